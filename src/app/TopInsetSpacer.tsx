@@ -1,0 +1,17 @@
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import orientation from '@/platform/orientation';
+import { isLandscape } from '@/platform/orientation.types';
+
+// Keeps content below the status bar in portrait; in landscape the camera reaches the top edge.
+export default function TopInsetSpacer() {
+  const [portrait, setPortrait] = useState(true);
+  const { top } = useSafeAreaInsets();
+  useEffect(
+    () => orientation.addInterfaceOrientationListener((name) => setPortrait(!isLandscape(name))),
+    [],
+  );
+  return <View style={{ height: portrait ? top : 0 }} testID="top-inset-spacer" />;
+}

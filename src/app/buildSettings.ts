@@ -1,0 +1,42 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+import type { BuildSettings } from '../../app.config';
+
+const extra = (Constants.expoConfig?.extra ?? {}) as Partial<BuildSettings>;
+
+// Where the reference server runs during development when no address was set:
+// the Android emulator reaches the host machine at 10.0.2.2.
+const nativeDevBase =
+  Platform.OS === 'android' ? 'http://10.0.2.2:8080/' : 'http://127.0.0.1:8080/';
+
+const resolveBase = (value: string | undefined): string => {
+  if (value) return value.endsWith('/') ? value : `${value}/`;
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
+    return `${window.location.origin}/`;
+  }
+  return nativeDevBase;
+};
+
+export const buildSettings = {
+  staticBaseUrl: resolveBase(extra.staticBaseUrl),
+  apiBaseUrl: resolveBase(extra.apiBaseUrl),
+  websiteUrl: extra.websiteUrl ?? 'https://dideduvorod.example/',
+  dataProviderUrl: extra.dataProviderUrl ?? 'https://pistalog.example/',
+  dataProviderName: extra.dataProviderName ?? 'PISTALOG.EXAMPLE',
+  locationToken: extra.locationToken ?? '0'.repeat(64),
+  admob: extra.admob ?? {
+    android: {
+      admobAppId: 'ca-app-pub-0000000000000000~0000000001',
+      banner: 'ca-app-pub-0000000000000000/0000000001',
+    },
+    ios: {
+      admobAppId: 'ca-app-pub-0000000000000000~0000000002',
+      banner: 'ca-app-pub-0000000000000000/0000000002',
+    },
+  },
+  appName: extra.appName ?? 'main',
+  embeddedFont: extra.embeddedFont ?? false,
+} as const;
+
+export const apiEndpoint = `${buildSettings.apiBaseUrl}dideduvorod.php`;

@@ -1,0 +1,103 @@
+import {
+  CardStyleInterpolators,
+  createStackNavigator,
+  TransitionPresets,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+
+import AboutScreen, { screenOptions as aboutOptions } from '@/screens/news/AboutScreen';
+import ArticlesScreen, { screenOptions as articlesOptions } from '@/screens/news/ArticlesScreen';
+import VideoScreen, { screenOptions as videoOptions } from '@/screens/news/VideoScreen';
+import LoginScreen, { screenOptions as loginOptions } from '@/screens/account/LoginScreen';
+import RegisterScreen, { screenOptions as registerOptions } from '@/screens/account/RegisterScreen';
+import RemindScreen, { screenOptions as remindOptions } from '@/screens/account/RemindScreen';
+import CameraScreen, { screenOptions as cameraOptions } from '@/screens/camera/CameraScreen';
+import HomeScreen, { screenOptions as homeOptions } from '@/screens/home/HomeScreen';
+import ResortCardTabs, { screenOptions as cardOptions } from '@/screens/resort-card/ResortCardTabs';
+import ResortsAll, { screenOptions as resortsAllOptions } from '@/screens/resorts/ResortsAll';
+import ResortsFavourite, {
+  screenOptions as favouritesOptions,
+} from '@/screens/resorts/ResortsFavourite';
+
+import Config from './Config';
+import type { RootStackParamList, RouteName } from './routes';
+
+type RouteOptions<Name extends RouteName> =
+  | StackNavigationOptions
+  | ((props: { route: { params: RootStackParamList[Name] } }) => StackNavigationOptions);
+
+type RouteEntry<Name extends RouteName> = {
+  // Each screen types its own props from RootStackParamList.
+  screen: ComponentType<any>;
+  title: string;
+  options: RouteOptions<Name>;
+};
+
+const own = <Name extends RouteName>(
+  screen: RouteEntry<Name>['screen'],
+  title: string,
+  options: RouteOptions<Name>,
+): RouteEntry<Name> => ({ screen, title, options });
+
+export const screens: { [Name in RouteName]: RouteEntry<Name> } = {
+  Home: own(HomeScreen, 'Home', homeOptions),
+  ResortsAll: own(ResortsAll, 'Ośrodki narciarskie', resortsAllOptions),
+  ResortsFavourite: own(ResortsFavourite, 'Obserwowane', favouritesOptions),
+  About: own(AboutScreen, 'O aplikacji', aboutOptions),
+  Articles: own(ArticlesScreen, 'Newsy', articlesOptions),
+  Video: own(VideoScreen, '', videoOptions),
+  ResortCard: own(ResortCardTabs.normal, '', cardOptions),
+  ResortCardNoMap: own(ResortCardTabs.noMap, '', cardOptions),
+  CameraCard: own(CameraScreen, '', cameraOptions),
+  AuthLoginCard: own(LoginScreen, 'Logowanie', loginOptions),
+  AuthRegisterCard: own(RegisterScreen, 'Rejestracja', registerOptions),
+  AuthRemindCard: own(RemindScreen, 'Przypomnij hasło', remindOptions),
+};
+
+const Navigator = createStackNavigator<RootStackParamList>();
+
+const defaultOptions = (title: string): StackNavigationOptions => ({
+  ...TransitionPresets.SlideFromRightIOS,
+  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+  headerStyle: {
+    backgroundColor: 'transparent',
+    shadowOpacity: 0,
+    shadowRadius: 0,
+    shadowOffset: { width: 0, height: 0 },
+    borderBottomWidth: 0,
+    elevation: 0,
+  },
+  headerTintColor: Config.colors.main.text,
+  headerTitleStyle: {},
+  title,
+  headerBackTitle: undefined,
+  headerBackButtonDisplayMode: 'minimal',
+});
+
+const routeNames = Object.keys(screens) as RouteName[];
+
+export function Stack() {
+  return (
+    <Navigator.Navigator initialRouteName="Home" screenOptions={{ headerMode: 'screen' }}>
+      {routeNames.map((name) => {
+        const entry = screens[name] as RouteEntry<RouteName>;
+        return (
+          <Navigator.Screen
+            key={name}
+            name={name}
+            component={entry.screen}
+            options={(props) => ({
+              ...defaultOptions(entry.title),
+              ...(typeof entry.options === 'function'
+                ? entry.options(
+                    props as Parameters<Exclude<typeof entry.options, StackNavigationOptions>>[0],
+                  )
+                : entry.options),
+            })}
+          />
+        );
+      })}
+    </Navigator.Navigator>
+  );
+}

@@ -1,0 +1,19 @@
+import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
+import { useFonts } from 'expo-font';
+
+import { buildSettings } from './buildSettings';
+import { FONT_FAMILY } from './fonts';
+import { registerExtraWeights } from './fontWeights';
+
+// The licensed face is built into native apps when its files are given at build time;
+// otherwise a free rounded face is registered under the same family name.
+const fallback: Record<string, number> = buildSettings.embeddedFont
+  ? {}
+  : { [FONT_FAMILY]: Nunito_400Regular };
+
+registerExtraWeights();
+
+export function useAppFonts(): boolean {
+  const [loaded, error] = useFonts(fallback);
+  return loaded || error !== null;
+}

@@ -1,0 +1,20 @@
+import { StyleSheet } from 'react-native';
+
+const CommonStyles = StyleSheet.create({
+  modalShadow: {
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 5 },
+    shadowOpacity: 0.74,
+    shadowRadius: 6.27,
+    elevation: 20,
+  },
+  itemShadow: {
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.2,
+    shadowRadius: 1.41,
+    elevation: 3,
+  },
+});
+
+export default CommonStyles;

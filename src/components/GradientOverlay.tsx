@@ -1,0 +1,47 @@
+import { memo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { cardSize } from './ScreenSize';
+
+type Props = { reverse?: boolean };
+
+let nextId = 0;
+
+function GradientOverlayBase({ reverse = false }: Props) {
+  // Measures and look are fixed at the first drawing.
+  const [look] = useState(() => {
+    const card = cardSize();
+    return { width: card.width, height: 0.3 * card.height, reverse, id: `fade${nextId++}` };
+  });
+  return (
+    <View
+      pointerEvents="none"
+      style={[
+        styles.overlay,
+        look.reverse ? styles.bottom : styles.top,
+        { width: look.width, height: look.height },
+      ]}
+    >
+      <Svg width={look.width} height={look.height}>
+        <Defs>
+          <LinearGradient id={look.id} x1="0" y1="1" x2="0" y2="0">
+            <Stop offset="0" stopColor="rgb(43,62,122)" stopOpacity={look.reverse ? 1 : 0} />
+            <Stop offset="1" stopColor="rgb(43,62,122)" stopOpacity={look.reverse ? 0 : 1} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width={look.width} height={look.height} fill={`url(#${look.id})`} />
+      </Svg>
+    </View>
+  );
+}
+
+// Never drawn again once drawn, whatever it is given later.
+const GradientOverlay = memo(GradientOverlayBase, () => true);
+export default GradientOverlay;
+
+const styles = StyleSheet.create({
+  overlay: { position: 'absolute', left: 0 },
+  top: { top: 0 },
+  bottom: { bottom: 0 },
+});

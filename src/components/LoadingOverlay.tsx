@@ -1,0 +1,30 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import Config from '@/app/Config';
+
+import CommonStyles from './CommonStyles';
+
+export default function LoadingOverlay() {
+  return (
+    <View style={styles.layer} accessibilityLabel="Ładowanie" testID="loading-overlay">
+      <View style={[styles.box, CommonStyles.itemShadow]}>
+        <ActivityIndicator size="large" color={Config.colors.primary} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 9999,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  box: {
+    padding: 16,
+    borderRadius: 50,
+    backgroundColor: 'rgba(255,255,255,0.8)',
+  },
+});

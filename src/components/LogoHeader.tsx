@@ -1,0 +1,46 @@
+import { Image, StyleSheet } from 'react-native';
+
+import { navigateTo } from '@/app/navigation';
+
+import HeaderBar from './HeaderBar';
+import Touchable from './Touchable';
+
+type Props = { navigation: Parameters<typeof navigateTo>[0] & { goBack(): void } };
+
+export default function LogoHeader({ navigation }: Props) {
+  return (
+    <HeaderBar
+      left={
+        <Touchable
+          style={styles.back}
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Wstecz"
+          testID="header-back"
+        >
+          <Image source={require('@/assets/images/icon-back.png')} style={styles.backIcon} />
+        </Touchable>
+      }
+      center={
+        <Touchable
+          style={styles.logoArea}
+          onPress={() => navigateTo(navigation, 'Home')}
+          accessibilityLabel="Strona główna"
+          testID="header-logo"
+        >
+          <Image
+            source={require('@/assets/images/logo.png')}
+            style={styles.logo}
+            resizeMode="contain"
+          />
+        </Touchable>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { height: 50, justifyContent: 'center', alignItems: 'center' },
+  backIcon: { width: 24, height: 24 },
+  logoArea: { height: 50, alignSelf: 'stretch', justifyContent: 'center', alignItems: 'center' },
+  logo: { width: 136, height: 28 },
+});

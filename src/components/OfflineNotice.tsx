@@ -1,0 +1,45 @@
+import NetInfo from '@react-native-community/netinfo';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+type Props = { text?: string; style?: StyleProp<ViewStyle> };
+
+export const OFFLINE_TEXT =
+  'Aplikacja wymaga połączenia z\u00a0internetem aby pobierać aktualne dane.';
+
+export default function OfflineNotice({ text = OFFLINE_TEXT, style }: Props) {
+  const [reachable, setReachable] = useState(false);
+
+  useEffect(() => {
+    let mounted = true;
+    const ask = () => {
+      NetInfo.fetch()
+        .then((state) => {
+          if (mounted) setReachable(state.isInternetReachable === true);
+        })
+        .catch(() => {});
+    };
+    const unsubscribe = NetInfo.addEventListener(ask);
+    ask();
+    return () => {
+      mounted = false;
+      unsubscribe();
+    };
+  }, []);
+
+  if (reachable) return null;
+  return (
+    <View style={[styles.box, style]} accessibilityRole="alert" testID="offline-notice">
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: '#ff0000',
+    borderRadius: 29,
+    padding: 16,
+  },
+  text: { color: '#ffffff', fontSize: 16, textAlign: 'center' },
+});

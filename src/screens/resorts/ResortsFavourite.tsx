@@ -1,0 +1,6 @@
+import { temporaryScreen } from '@/components/TemporaryScreen';
+
+const { Screen, screenOptions } = temporaryScreen<'ResortsFavourite'>('Obserwowane');
+
+export { screenOptions };
+export default Screen;
