@@ -1,0 +1,100 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+export type OutboxMessage = {
+  to: string;
+  subject: string;
+  text: string;
+  link: string;
+  time: string;
+};
+
+export type ReferenceServer = {
+  url: string;
+  dataDir: string;
+  outbox(): Promise<OutboxMessage[]>;
+  push(data: Record<string, unknown>, topic?: string): Promise<number>;
+};
+
+const READY = /DideduvoRod server listening on (http:\/\/\S+)/;
+
+const startServer = async (): Promise<{ child: ChildProcess; url: string; dataDir: string }> => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dideduvorod-e2e-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: dataDir,
+      WEB_DIR: process.env.E2E_WEB_DIR ?? 'dist',
+      DEV_TOOLS: '1',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    let err = '';
+    const timer = setTimeout(
+      () => reject(new Error(`server did not start:\n${out}${err}`)),
+      30_000,
+    );
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = READY.exec(out);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    child.stderr?.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited with ${code}:\n${out}${err}`));
+    });
+  });
+  return { child, url, dataDir };
+};
+
+export const test = base.extend<object, { server: ReferenceServer }>({
+  server: [
+    async ({}, use) => {
+      const { child, url, dataDir } = await startServer();
+      await use({
+        url,
+        dataDir,
+        async outbox() {
+          const reply = await fetch(new URL('dev/outbox', url));
+          return (await reply.json()) as OutboxMessage[];
+        },
+        async push(data, topic = 'allDevices') {
+          const reply = await fetch(new URL('push/send', url), {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ topic, data }),
+          });
+          const body = (await reply.json()) as { delivered?: number };
+          return body.delivered ?? 0;
+        },
+      });
+      child.kill();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+});
+
+export { expect };
+
+/** The in-app dialog shown on web in place of the platform's alert box. */
+export const dialog = (page: Page) => page.getByRole('alertdialog');
+
+/** Saves a screenshot under test-results/screens/ for a person to look at. */
+export const screenshot = async (page: Page, name: string): Promise<void> => {
+  await page.screenshot({ path: path.join('test-results', 'screens', `${name}.png`) });
+};
