@@ -1,0 +1,247 @@
+import { timingSafeEqual } from 'node:crypto';
+
+import type { Account, AccountStore } from './accounts';
+import { MIN_PASSWORD } from './pages';
+
+export const MSG = {
+  badJson: 'Nieprawidłowe zapytanie: treść nie jest poprawnym JSON-em.',
+  notObject: 'Nieprawidłowe zapytanie: oczekiwano obiektu JSON.',
+  unknownAction: 'Nieznana akcja.',
+  badField: (name: string) => `Brak pola „${name}” lub ma ono nieprawidłową wartość.`,
+  badEmail: 'Nieprawidłowy adres e-mail.',
+  shortPassword: `Hasło musi mieć co najmniej ${MIN_PASSWORD} znaków.`,
+  exists: 'Konto z tym adresem e-mail już istnieje.',
+  badLogin: 'Nieprawidłowy adres e-mail lub hasło.',
+  notConfirmed: 'Konto nie zostało jeszcze potwierdzone. Kliknij link z wiadomości e-mail.',
+  badToken: 'Sesja wygasła. Zaloguj się ponownie.',
+  badFavs: 'Lista ulubionych musi zawierać wyłącznie liczby całkowite.',
+  noSocial: 'Logowanie przez serwis społecznościowy nie jest dostępne.',
+  registered: 'Na podany adres e-mail wysłaliśmy link potwierdzający rejestrację.',
+  reminded:
+    'Jeśli konto z tym adresem istnieje, wysłaliśmy na nie link do ustawienia nowego hasła.',
+  locationDenied: 'Brak uprawnień do zapisania lokalizacji.',
+  tooLarge: 'Zapytanie jest zbyt duże.',
+  onlyPost: 'Dozwolone są tylko zapytania POST z treścią JSON.',
+  internal: 'Wystąpił błąd serwera. Spróbuj ponownie później.',
+} as const;
+
+export type ApiReply = { status: 'OK' | 'ERROR'; msg: string; [field: string]: unknown };
+export type ApiResult = { code: number; body: ApiReply };
+
+export type ApiContext = {
+  store: AccountStore;
+  origin: string;
+  nowSeconds: number;
+  locationToken: string;
+  mapTimes: () => Record<string, number>;
+};
+
+const ok = (fields: Record<string, unknown> = {}): ApiResult => ({
+  code: 200,
+  body: { status: 'OK', msg: '', ...fields },
+});
+
+export const refuse = (code: number, msg: string): ApiResult => ({
+  code,
+  body: { status: 'ERROR', msg },
+});
+
+class Invalid extends Error {
+  constructor(readonly result: ApiResult) {
+    super(result.body.msg);
+  }
+}
+
+type Body = Record<string, unknown>;
+
+const text = (body: Body, name: string, max: number, optional = false): string => {
+  const value = body[name];
+  if (value === undefined && optional) return '';
+  if (typeof value !== 'string' || value.length > max)
+    throw new Invalid(refuse(400, MSG.badField(name)));
+  return value;
+};
+
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+const email = (body: Body): string => {
+  const value = text(body, 'email', 254).trim();
+  if (!EMAIL.test(value)) throw new Invalid(refuse(400, MSG.badEmail));
+  return value;
+};
+
+const password = (body: Body, checkLength: boolean): string => {
+  const value = text(body, 'password', 200);
+  if (value === '') throw new Invalid(refuse(400, MSG.badField('password')));
+  if (checkLength && [...value].length < MIN_PASSWORD) {
+    throw new Invalid(refuse(400, MSG.shortPassword));
+  }
+  return value;
+};
+
+const MAX_FAVS = 1000;
+
+export const favList = (value: unknown): number[] | null =>
+  Array.isArray(value) &&
+  value.length <= MAX_FAVS &&
+  value.every((id) => typeof id === 'number' && Number.isSafeInteger(id) && id >= 0)
+    ? (value as number[])
+    : null;
+
+const coordinate = (body: Body, name: string, limit: number): number => {
+  const value = body[name];
+  if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > limit) {
+    throw new Invalid(refuse(400, MSG.badField(name)));
+  }
+  return value;
+};
+
+const sameSecret = (a: string, b: string): boolean => {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+};
+
+const accountReply = (account: Account, token: string, extra: Record<string, unknown> = {}) =>
+  ok({
+    isConfirmed: account.confirmed,
+    token,
+    premium_expires: account.premiumExpires,
+    name: account.name,
+    email: account.email,
+    myResort: account.myResort,
+    favs: account.favs ?? [],
+    ...extra,
+  });
+
+const session = (body: Body, ctx: ApiContext): Account => {
+  const token = body.token;
+  const account = typeof token === 'string' ? ctx.store.byToken(token) : null;
+  if (account === null) throw new Invalid(refuse(401, MSG.badToken));
+  return account;
+};
+
+type Handler = (body: Body, ctx: ApiContext) => Promise<ApiResult> | ApiResult;
+
+const actions: Record<string, Handler> = {
+  login: async (body, ctx) => {
+    const address = email(body);
+    const account = await ctx.store.checkPassword(address, password(body, false));
+    if (account === null) return refuse(401, MSG.badLogin);
+    // An unconfirmed account is answered but given no token: the app treats it as logged out.
+    if (!account.confirmed) return accountReply(account, '', { msg: MSG.notConfirmed });
+    return accountReply(account, ctx.store.issueToken(account.id));
+  },
+
+  register: async (body, ctx) => {
+    const address = email(body);
+    const secret = password(body, true);
+    const name = text(body, 'firstname', 100, true).trim();
+    const marketing = body.marketing;
+    if (marketing !== undefined && ![0, 1, true, false].includes(marketing as number)) {
+      return refuse(400, MSG.badField('marketing'));
+    }
+    const account = await ctx.store.create({
+      email: address,
+      password: secret,
+      name,
+      marketing: marketing === 1 || marketing === true,
+    });
+    if (account === null) return refuse(409, MSG.exists);
+    const link = `${ctx.origin}/account/confirm?key=${ctx.store.createKey(account.id, 'confirm')}`;
+    ctx.store.addMail({
+      to: account.email,
+      subject: 'Potwierdź rejestrację w DideduvoRod',
+      text: `Witaj${name === '' ? '' : ` ${name}`}! Aby potwierdzić konto w aplikacji DideduvoRod, otwórz link: ${link}`,
+      link,
+    });
+    return accountReply(account, '', { msg: MSG.registered });
+  },
+
+  remind: (body, ctx) => {
+    const account = ctx.store.byEmail(email(body));
+    if (account !== null) {
+      const link = `${ctx.origin}/account/reset?key=${ctx.store.createKey(account.id, 'reset')}`;
+      ctx.store.addMail({
+        to: account.email,
+        subject: 'Nowe hasło w DideduvoRod',
+        text: `Aby ustawić nowe hasło w aplikacji DideduvoRod, otwórz link (ważny przez godzinę): ${link}`,
+        link,
+      });
+    }
+    // The same answer either way, so that nobody learns which addresses have accounts.
+    return ok({ msg: MSG.reminded });
+  },
+
+  sync: (body, ctx) => {
+    const account = session(body, ctx);
+    const sent = body.favs === undefined ? [] : favList(body.favs);
+    if (sent === null) return refuse(400, MSG.badFavs);
+    if (account.favs === null) {
+      ctx.store.setFavs(account.id, sent);
+      account.favs = sent;
+    }
+    ctx.store.markSynced(account.id, ctx.nowSeconds);
+    return accountReply(account, body.token as string, { last_sync_date: ctx.nowSeconds });
+  },
+
+  'fav-update': (body, ctx) => {
+    const account = session(body, ctx);
+    const favs = favList(body.favs);
+    if (favs === null) return refuse(400, MSG.badFavs);
+    ctx.store.setFavs(account.id, favs);
+    return ok({ favs });
+  },
+
+  'fb-connect': (body) => {
+    text(body, 'fbAccessToken', 4096, true);
+    return refuse(400, MSG.noSocial);
+  },
+
+  location: (body, ctx) => {
+    const lat = coordinate(body, 'coordsLat', 90);
+    const lng = coordinate(body, 'coordsLng', 180);
+    const deviceToken = text(body, 'deviceToken', 256);
+    const platform = text(body, 'platform', 16);
+    if (!['android', 'ios', 'web'].includes(platform)) return refuse(400, MSG.badField('platform'));
+    const appBuild = text(body, 'appBuild', 32);
+    const appVersion = text(body, 'appVersion', 32);
+    const token = text(body, 'token', 128, true);
+    // A logged-out app sends an empty token: its report is accepted and not kept.
+    if (token === '') return ok({ stored: false });
+    let accountId: number | null = null;
+    if (!sameSecret(token, ctx.locationToken)) {
+      const account = ctx.store.byToken(token);
+      if (account === null) return refuse(401, MSG.locationDenied);
+      accountId = account.id;
+    }
+    ctx.store.storeLocation({ accountId, lat, lng, deviceToken, platform, appBuild, appVersion });
+    return ok({ stored: true });
+  },
+
+  'map-images-filemtime': (_body, ctx) => ok({ data: ctx.mapTimes() }),
+};
+
+export const handleApi = async (raw: unknown, ctx: ApiContext): Promise<ApiResult> => {
+  let body: unknown;
+  try {
+    body = typeof raw === 'string' ? JSON.parse(raw) : raw;
+  } catch {
+    return refuse(400, MSG.badJson);
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    return refuse(400, MSG.notObject);
+  }
+  const { action } = body as Body;
+  const handler =
+    typeof action === 'string' && Object.hasOwn(actions, action) ? actions[action] : undefined;
+  if (handler === undefined) return refuse(400, MSG.unknownAction);
+  const token = (body as Body).token;
+  if (token !== undefined && typeof token !== 'string') return refuse(400, MSG.badField('token'));
+  try {
+    return await handler(body as Body, ctx);
+  } catch (err) {
+    if (err instanceof Invalid) return err.result;
+    throw err;
+  }
+};

@@ -1,0 +1,159 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { buildArticles } from './demo/articles';
+import { demoResorts, imageUriOf, type DemoCam, type DemoResort } from './demo/resorts';
+import type {
+  ArticleRecord,
+  CameraRecord,
+  CamsContent,
+  ForecastPoint,
+  ResortRecord,
+} from './records';
+
+const DAY = 86400;
+const FORECAST_DAYS = 6;
+const STEP_HOURS = 3;
+
+// A small deterministic generator, so that a resort's forecast for a given calendar day is
+// the same on every run and every request.
+const seeded = (seed: string): (() => number) => {
+  let h = createHash('sha256').update(seed).digest().readUInt32LE(0);
+  return () => {
+    h = (h + 0x6d2b79f5) >>> 0;
+    let t = h;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+};
+
+const round1 = (value: number): number => Math.round(value * 10) / 10 + 0;
+
+// Midnight UTC of the day that `nowMs` falls on, in seconds. Every point of that day is on
+// the same calendar day in Poland too (local time is UTC+1 or UTC+2 and the last point is 21:00).
+export const dayStart = (nowMs: number): number => Math.floor(nowMs / 1000 / DAY) * DAY;
+
+export const buildForecast = (resortId: number | string, base: number, nowMs: number) => {
+  const first = dayStart(nowMs);
+  const points: ForecastPoint[] = [];
+  for (let d = 0; d < FORECAST_DAYS; d++) {
+    const day = first + d * DAY;
+    const random = seeded(`${String(resortId)}:${day / DAY}`);
+    const dayShift = (random() - 0.5) * 8;
+    for (let hour = 0; hour < 24; hour += STEP_HOURS) {
+      const daily = -3 * Math.cos(((hour - 15) / 24) * 2 * Math.PI);
+      const noise = (random() - 0.5) * 1.2;
+      points.push({
+        time: day + hour * 3600,
+        temperature: round1(base + dayShift + daily + noise),
+      });
+    }
+  }
+  return points;
+};
+
+export type DatasetOptions = {
+  origin: string;
+  nowMs: number;
+  mediaDir: string;
+  // Developer changes laid over the demo records, keyed by resort id.
+  overrides: ReadonlyMap<string, Record<string, unknown>>;
+};
+
+const fileTime = (file: string): number => {
+  try {
+    return Math.floor(fs.statSync(file).mtimeMs / 1000);
+  } catch {
+    return 0;
+  }
+};
+
+export const stillFile = (mediaDir: string, size: '800' | 'full', scene: number): string =>
+  path.join(mediaDir, 'stills', size, `scene-${String(scene).padStart(2, '0')}.jpg`);
+
+const camera = (resort: DemoResort, cam: DemoCam, options: DatasetOptions): CameraRecord => ({
+  id: cam.id,
+  name: cam.name,
+  main: cam.main,
+  image_uri: imageUriOf(resort, cam),
+  image_time: fileTime(stillFile(options.mediaDir, '800', cam.scene)),
+  hls: `${options.origin}/streams/${String(cam.id)}/index.m3u8`,
+  desc: cam.desc,
+});
+
+// A stamp that changes exactly when the rest of the record changes.
+const stamp = (record: Omit<ResortRecord, 'updated'>): string =>
+  createHash('sha1').update(JSON.stringify(record)).digest('hex').slice(0, 12);
+
+const resortRecord = (resort: DemoResort, options: DatasetOptions): ResortRecord => {
+  const location: ResortRecord['location'] = { lat: resort.lat, lng: resort.lng };
+  if (resort.street !== undefined) location.street = resort.street;
+  if (resort.zipcode !== undefined) location.zipcode = resort.zipcode;
+  if (resort.city !== undefined) location.city = resort.city;
+  const body: Omit<ResortRecord, 'updated'> = {
+    id: resort.id,
+    name: resort.name,
+    active: resort.active,
+    has_resort_map: resort.map,
+    location,
+    contact: { phones: [...resort.phones], www: resort.www },
+    cams: resort.cams.map((cam) => camera(resort, cam, options)),
+    lifts: {
+      active: resort.lifts.active,
+      total: resort.lifts.total,
+      has_drag_lift: resort.lifts.drag,
+      has_big_lift: resort.lifts.chair,
+      has_gondole_lift: resort.lifts.gondola,
+    },
+    routes: { ...resort.routes },
+    snow: { ...resort.snow },
+    weather: {
+      temperature: resort.temperature,
+      forecast: buildForecast(resort.id, resort.temperature, options.nowMs),
+    },
+    promoButtons: resort.promo.map((p) => ({ ...p })),
+  };
+  if (resort.search_helper !== undefined) body.search_helper = resort.search_helper;
+  const patched = { ...body, ...options.overrides.get(String(resort.id)) } as Omit<
+    ResortRecord,
+    'updated'
+  >;
+  return { ...patched, updated: stamp(patched) };
+};
+
+export const buildResorts = (options: DatasetOptions): Record<string, ResortRecord> => {
+  const content: Record<string, ResortRecord> = {};
+  for (const resort of demoResorts) content[String(resort.id)] = resortRecord(resort, options);
+  return content;
+};
+
+export const buildCams = (): CamsContent => {
+  const content: CamsContent = {};
+  for (const resort of demoResorts) {
+    for (const cam of resort.cams) if (cam.status !== null) content[String(cam.id)] = cam.status;
+  }
+  return content;
+};
+
+export const buildArticleList = (origin: string): ArticleRecord[] => buildArticles(origin);
+
+// Still picture file names that cameras publish, mapped to the generated scene they show.
+export const stillScenes = (): Map<string, number> => {
+  const scenes = new Map<string, number>();
+  for (const resort of demoResorts) {
+    for (const cam of resort.cams) scenes.set(imageUriOf(resort, cam), cam.scene);
+  }
+  return scenes;
+};
+
+// Cameras with a live demo stream, mapped to the stream source they play.
+export const liveCameras = (): Map<string, number> => {
+  const cams = new Map<string, number>();
+  let n = 0;
+  for (const resort of demoResorts) {
+    for (const cam of resort.cams) if (cam.stream) cams.set(String(cam.id), n++ % 3);
+  }
+  return cams;
+};

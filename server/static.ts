@@ -1,0 +1,112 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.pdf': 'application/pdf',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.m2t': 'video/mp2t',
+  '.mp4': 'video/mp4',
+};
+
+export const contentTypeOf = (file: string): string =>
+  TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+
+// The file under `root` that `relative` names, or null when the name would leave `root`,
+// names a hidden file, or does not exist as a regular file.
+export const resolveUnder = (root: string, relative: string): string | null => {
+  if (relative.includes('\0')) return null;
+  const base = path.resolve(root);
+  const target = path.resolve(base, `.${path.sep}${relative}`);
+  if (target !== base && !target.startsWith(base + path.sep)) return null;
+  if (
+    path
+      .relative(base, target)
+      .split(path.sep)
+      .some((part) => part.startsWith('.'))
+  ) {
+    return null;
+  }
+  try {
+    // Links may not point outside either.
+    const real = fs.realpathSync(target);
+    const realBase = fs.realpathSync(base);
+    if (!real.startsWith(realBase + path.sep)) return null;
+    return fs.statSync(real).isFile() ? real : null;
+  } catch {
+    return null;
+  }
+};
+
+// A request that forbids caches gets the whole file, never a "not modified".
+export const wantsFresh = (request: FastifyRequest): boolean => {
+  const control = String(request.headers['cache-control'] ?? '').toLowerCase();
+  const pragma = String(request.headers.pragma ?? '').toLowerCase();
+  return /no-cache|no-store|max-age=0/.test(control) || pragma.includes('no-cache');
+};
+
+export const allowAnyOrigin = (reply: FastifyReply): void => {
+  reply.header('access-control-allow-origin', '*');
+};
+
+type SendOptions = { type?: string; noStore?: boolean };
+
+export const sendFile = async (
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  options: SendOptions = {},
+): Promise<FastifyReply> => {
+  const stat = await fs.promises.stat(file);
+  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  reply.header('content-type', options.type ?? contentTypeOf(file));
+  reply.header('accept-ranges', 'bytes');
+  if (options.noStore === true) {
+    reply.header('cache-control', 'no-store');
+  } else {
+    reply.header('cache-control', 'no-cache');
+    reply.header('etag', etag);
+    reply.header('last-modified', stat.mtime.toUTCString());
+    if (!wantsFresh(request) && request.headers['if-none-match'] === etag) {
+      return reply.code(304).send();
+    }
+  }
+  const range = /^bytes=(\d*)-(\d*)$/.exec(String(request.headers.range ?? ''));
+  if (range !== null && (range[1] !== '' || range[2] !== '')) {
+    const start = range[1] === '' ? Math.max(0, stat.size - Number(range[2])) : Number(range[1]);
+    const end =
+      range[1] === '' || range[2] === ''
+        ? stat.size - 1
+        : Math.min(Number(range[2]), stat.size - 1);
+    if (start > end || start >= stat.size) {
+      reply.header('content-range', `bytes */${stat.size}`);
+      return reply.code(416).send();
+    }
+    reply.code(206);
+    reply.header('content-range', `bytes ${start}-${end}/${stat.size}`);
+    reply.header('content-length', end - start + 1);
+    return reply.send(fs.createReadStream(file, { start, end }));
+  }
+  reply.header('content-length', stat.size);
+  return reply.send(fs.createReadStream(file));
+};
