@@ -21,7 +21,9 @@ test('shows the offline notice only while the internet cannot be reached', async
   context,
 }) => {
   await page.goto('/');
-  const notice = page.getByText('Aplikacja wymaga połączenia z\u00a0internetem aby pobierać aktualne dane.');
+  const notice = page.getByText(
+    'Aplikacja wymaga połączenia z\u00a0internetem aby pobierać aktualne dane.',
+  );
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(notice).toHaveCount(0);
 

@@ -5,7 +5,9 @@ import GradientOverlay from './GradientOverlay';
 
 describe('GradientOverlay', () => {
   it('keeps its first look when reverse changes later', () => {
-    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height: 844, scale: 2, fontScale: 1 });
+    jest
+      .spyOn(Dimensions, 'get')
+      .mockReturnValue({ width: 390, height: 844, scale: 2, fontScale: 1 });
     const { rerender, toJSON } = render(<GradientOverlay />);
     const first = JSON.stringify(toJSON());
     rerender(<GradientOverlay reverse />);

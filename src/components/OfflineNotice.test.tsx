@@ -66,6 +66,8 @@ describe('OfflineNotice', () => {
   });
 
   it('has a non-breaking space between "z" and "internetem"', () => {
-    expect(OFFLINE_TEXT).toBe('Aplikacja wymaga połączenia z\u00a0internetem aby pobierać aktualne dane.');
+    expect(OFFLINE_TEXT).toBe(
+      'Aplikacja wymaga połączenia z\u00a0internetem aby pobierać aktualne dane.',
+    );
   });
 });

@@ -3,9 +3,7 @@ import { Dimensions } from 'react-native';
 import ScreenSize, { cardSize } from './ScreenSize';
 
 const setScreen = (width: number, height: number) =>
-  jest
-    .spyOn(Dimensions, 'get')
-    .mockReturnValue({ width, height, scale: 2, fontScale: 1 });
+  jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 2, fontScale: 1 });
 
 afterEach(() => jest.restoreAllMocks());
 
