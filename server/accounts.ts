@@ -81,7 +81,8 @@ export type OutboxMessage = {
   subject: string;
   text: string;
   link: string;
-  time: number;
+  // ISO 8601
+  time: string;
 };
 
 export type LocationReport = {
@@ -280,7 +281,7 @@ export class AccountStore {
       subject: r.subject,
       text: r.body,
       link: r.link,
-      time: r.sent_at,
+      time: new Date(r.sent_at * 1000).toISOString(),
     }));
   }
 }

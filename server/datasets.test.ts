@@ -1,0 +1,200 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { buildForecast, dayStart } from './datasets';
+import type { ArticleRecord, CameraRecord, CamsContent, ResortRecord } from './records';
+import { testServer, type TestServer } from './testing';
+
+const NOW = Date.UTC(2026, 0, 15, 10, 20); // a winter morning
+const ORIGIN = 'http://test.local:8080';
+
+const get = async (t: TestServer, name: string) =>
+  t.app.inject({
+    url: `/api-dideduvorod/${name}`,
+    headers: { host: 'test.local:8080', pragma: 'no-cache', 'cache-control': 'no-store' },
+  });
+
+const isText = (v: unknown) => typeof v === 'string';
+const isNumber = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
+const optionalText = (v: unknown) => v === undefined || isText(v);
+
+const checkCamera = (cam: CameraRecord) => {
+  assert.ok(isNumber(cam.id) || isText(cam.id));
+  assert.ok(isText(cam.name) && typeof cam.main === 'boolean');
+  assert.match(cam.image_uri, /^[a-z0-9-]+\.jpg$/);
+  assert.ok(isNumber(cam.image_time) || isText(cam.image_time));
+  assert.equal(cam.hls, `${ORIGIN}/streams/${String(cam.id)}/index.m3u8`);
+  assert.ok(isText(cam.desc));
+};
+
+const checkResort = (key: string, r: ResortRecord) => {
+  assert.equal(String(r.id), key);
+  assert.ok(typeof r.id === 'number' || /^\d+$/.test(r.id));
+  assert.ok(isText(r.name) && r.name !== '');
+  assert.equal(typeof r.active, 'boolean');
+  assert.ok(isText(r.updated));
+  assert.ok(isNumber(r.has_resort_map));
+  assert.ok(optionalText(r.search_helper));
+  assert.ok(isNumber(r.location.lat) && isNumber(r.location.lng));
+  for (const f of ['street', 'zipcode', 'city'] as const) assert.ok(optionalText(r.location[f]));
+  assert.ok(Array.isArray(r.contact.phones) && r.contact.phones.every(isText));
+  assert.ok(isText(r.contact.www));
+  r.cams.forEach(checkCamera);
+  for (const n of [r.lifts.active, r.lifts.total, r.routes.active, r.routes.total]) {
+    assert.ok(Number.isInteger(n) && n >= 0);
+  }
+  assert.ok(r.lifts.active <= r.lifts.total && r.routes.active <= r.routes.total);
+  for (const f of ['has_drag_lift', 'has_big_lift', 'has_gondole_lift'] as const) {
+    assert.equal(typeof r.lifts[f], 'boolean');
+  }
+  assert.ok(isNumber(r.snow.min) && r.snow.min <= r.snow.max);
+  assert.ok(isNumber(r.weather.temperature));
+  assert.ok(r.promoButtons.every((p) => isText(p.text) && /^https:\/\//.test(p.url)));
+};
+
+describe('datasets', () => {
+  let t: TestServer;
+  let resorts: Record<string, ResortRecord>;
+  before(async () => {
+    t = await testServer({ now: () => NOW });
+    resorts = (await get(t, 'resorts.json')).json();
+  });
+  after(() => t.close());
+
+  it('are JSON that no cache may keep', async () => {
+    for (const name of ['resorts.json', 'cams.json', 'articles-1.0.17.json']) {
+      const res = await get(t, name);
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-type'], 'application/json; charset=utf-8');
+      assert.equal(res.headers['cache-control'], 'no-store');
+      assert.equal(res.headers['access-control-allow-origin'], '*');
+    }
+  });
+
+  it('hold 40 or more resorts in the record format', () => {
+    const entries = Object.entries(resorts);
+    assert.ok(entries.length >= 40);
+    for (const [key, record] of entries) checkResort(key, record);
+  });
+
+  it('give every resort 3-hourly forecast points over six days from today', () => {
+    const first = dayStart(NOW);
+    for (const r of Object.values(resorts)) {
+      const times = r.weather.forecast.map((p) => p.time);
+      assert.equal(times.length, 48);
+      times.forEach((time, i) => assert.equal(time, first + i * 3 * 3600));
+      assert.ok(r.weather.forecast.every((p) => isNumber(p.temperature)));
+    }
+  });
+
+  it('give the same forecast for a calendar day whichever day it is asked on', () => {
+    const today = buildForecast(18, 2.25, NOW);
+    const tomorrow = buildForecast(18, 2.25, NOW + 86400_000);
+    assert.deepEqual(today.slice(8), tomorrow.slice(0, 40));
+    assert.deepEqual(buildForecast(18, 2.25, NOW), today);
+    assert.notDeepEqual(buildForecast(19, 2.25, NOW), today);
+  });
+
+  it('cover every state the screens show', () => {
+    const all = Object.values(resorts);
+    const mains = (r: ResortRecord) => r.cams.filter((c) => c.main).length;
+    const kinds = new Set(
+      all.map(
+        (r) => `${+r.lifts.has_drag_lift}${+r.lifts.has_big_lift}${+r.lifts.has_gondole_lift}`,
+      ),
+    );
+    const checks: [string, boolean][] = [
+      ['a closed resort', all.some((r) => !r.active)],
+      ['a resort without a main camera', all.some((r) => mains(r) === 0 && r.cams.length > 0)],
+      ['a resort without cameras', all.some((r) => r.cams.length === 0)],
+      ['a resort with two main cameras', all.some((r) => mains(r) === 2)],
+      ['a resort without a map', all.some((r) => r.has_resort_map === 0)],
+      ['a resort with promotions', all.some((r) => r.promoButtons.length > 0)],
+      ['an id as text of digits', all.some((r) => typeof r.id === 'string')],
+      ['empty phones', all.some((r) => r.contact.phones.length === 0)],
+      ['an empty first phone', all.some((r) => r.contact.phones[0] === '')],
+      ['an empty web site', all.some((r) => r.contact.www === '')],
+      ['every combination of lift kinds', kinds.size === 8],
+      [
+        'a camera description with entities',
+        all.some((r) => r.cams.some((c) => c.desc.includes('&nbsp;'))),
+      ],
+      ['Białka Tatrzańska', all.some((r) => r.location.city === 'Białka Tatrzańska')],
+      ['Zakopane', all.some((r) => r.location.city === 'Zakopane')],
+      ['Kasprowy Wierch', all.some((r) => r.name === 'Kasprowy Wierch')],
+    ];
+    for (const [what, holds] of checks) assert.ok(holds, what);
+  });
+
+  it('mark cameras as not working with 0, the text "1" and a missing entry', async () => {
+    const cams: CamsContent = (await get(t, 'cams.json')).json();
+    const ids = Object.values(resorts).flatMap((r) => r.cams.map((c) => String(c.id)));
+    const values: unknown[] = ids.map((id) => cams[id]);
+    assert.ok(values.includes(1));
+    assert.ok(values.includes(0));
+    assert.ok(values.includes('1'));
+    assert.ok(values.includes(undefined));
+  });
+
+  it('list articles of every kind, newest first, with this server as their media origin', async () => {
+    const list: ArticleRecord[] = (await get(t, 'articles-1.0.17.json')).json();
+    const index = list.findIndex((a) => a.id === 'blog:250');
+    assert.ok(index > 0 && index < list.length - 1, 'blog:250 in the middle of the feed');
+    assert.ok(list.some((a) => a.id.startsWith('video:') && !(Number(a.resort_id) > 0)));
+    assert.ok(list.some((a) => !a.id.startsWith('video:') && Number(a.resort_id) > 0));
+    assert.ok(list.some((a) => !a.id.startsWith('video:') && !(Number(a.resort_id) > 0)));
+    for (const a of list) {
+      assert.ok(a.image_url.startsWith(`${ORIGIN}/media/articles/`));
+      assert.ok(a.url.startsWith(`${ORIGIN}/`));
+    }
+    const ids = new Set(list.map((a) => a.id));
+    assert.equal(ids.size, list.length);
+    const time = (a: ArticleRecord) => {
+      const [d, m, y] = a.date.split('.').map(Number);
+      return Date.UTC(y, m - 1, d);
+    };
+    list.slice(1).forEach((a, i) => assert.ok(time(a) <= time(list[i]), a.id));
+  });
+
+  it('change a record’s updated stamp exactly when the record changes', async () => {
+    const patch = await t.app.inject({
+      method: 'POST',
+      url: '/dev/resorts/18',
+      payload: { routes: { active: 1, total: 22 } },
+    });
+    assert.equal(patch.statusCode, 200);
+    const fresh: Record<string, ResortRecord> = (await get(t, 'resorts.json')).json();
+    assert.deepEqual(fresh['18'].routes, { active: 1, total: 22 });
+    assert.notEqual(fresh['18'].updated, resorts['18'].updated);
+    assert.equal(fresh['1'].updated, resorts['1'].updated);
+    await t.app.inject({ method: 'DELETE', url: '/dev/resorts' });
+    const back: Record<string, ResortRecord> = (await get(t, 'resorts.json')).json();
+    assert.equal(back['18'].updated, resorts['18'].updated);
+  });
+});
+
+describe('dataset addresses', () => {
+  it('use PUBLIC_URL instead of the request origin when it is set', async () => {
+    const t = await testServer({ publicUrl: 'https://narty.example' });
+    try {
+      const resorts: Record<string, ResortRecord> = (await get(t, 'resorts.json')).json();
+      assert.ok(resorts['1'].cams[0].hls.startsWith('https://narty.example/streams/'));
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('ignore a Host header that is not a host name', async () => {
+    const t = await testServer({ host: '127.0.0.1', port: 8080 });
+    try {
+      const res = await t.app.inject({
+        url: '/api-dideduvorod/articles-1.0.17.json',
+        headers: { host: 'evil.example/"><script>' },
+      });
+      const list: ArticleRecord[] = res.json();
+      assert.ok(list[0].image_url.startsWith('http://127.0.0.1:8080/'));
+    } finally {
+      await t.close();
+    }
+  });
+});

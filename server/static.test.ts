@@ -1,0 +1,155 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { testServer, type TestServer } from './testing';
+
+describe('static files', () => {
+  let t: TestServer;
+  before(async () => {
+    t = await testServer();
+  });
+  after(() => t.close());
+
+  const files = [
+    ['/camsbig/800/kotelnica-bialczanska-101.jpg?nc=1797974511', 'image/jpeg'],
+    ['/camsbig/kotelnica-bialczanska-101.jpg', 'image/jpeg'],
+    ['/dideduvorod/resort-map-1.jpg?nc=123', 'image/jpeg'],
+    ['/dideduvorod/resort-map-33.jpg', 'image/jpeg'],
+    ['/peakview/hls.js-0.14.17.js', 'text/javascript; charset=utf-8'],
+    ['/peakview/regulamin-2019.04.10.pdf', 'application/pdf'],
+    ['/ads/house-ad.png', 'image/png'],
+    ['/media/articles/article-1.jpg', 'image/jpeg'],
+    ['/media/articles/video-1.mp4', 'video/mp4'],
+    ['/news/przygotowanie-nart', 'text/html; charset=utf-8'],
+  ] as const;
+
+  for (const [url, type] of files) {
+    it(`serves ${url} as ${type} to any origin`, async () => {
+      const res = await t.app.inject({ url, headers: { origin: 'null' } });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-type'], type);
+      assert.equal(res.headers['access-control-allow-origin'], '*');
+      assert.ok(res.rawPayload.length > 0);
+    });
+  }
+
+  it('serves the big picture larger than the 800 one', async () => {
+    const small = await t.app.inject({ url: '/camsbig/800/kasprowy-wierch-201.jpg' });
+    const big = await t.app.inject({ url: '/camsbig/kasprowy-wierch-201.jpg' });
+    assert.ok(big.rawPayload.length > small.rawPayload.length);
+  });
+
+  it('serves the installed hls.js 0.14.17 build', async () => {
+    const res = await t.app.inject({ url: '/peakview/hls.js-0.14.17.js' });
+    const file = require.resolve('hls.js/dist/hls.min.js');
+    assert.ok(res.rawPayload.equals(fs.readFileSync(file)));
+    assert.match(res.body, /0\.14\.17/);
+  });
+
+  it('serves a real PDF', async () => {
+    const res = await t.app.inject({ url: '/peakview/regulamin-2019.04.10.pdf' });
+    assert.ok(res.body.startsWith('%PDF-'));
+    assert.ok(res.body.trimEnd().endsWith('%%EOF'));
+  });
+
+  it('answers "not modified" only when the request allows caches', async () => {
+    const url = '/dideduvorod/resort-map-2.jpg';
+    const { etag } = (await t.app.inject({ url })).headers;
+    const cached = await t.app.inject({ url, headers: { 'if-none-match': String(etag) } });
+    assert.equal(cached.statusCode, 304);
+    for (const fresh of [{ pragma: 'no-cache' }, { 'cache-control': 'no-cache' }]) {
+      const res = await t.app.inject({ url, headers: { 'if-none-match': String(etag), ...fresh } });
+      assert.equal(res.statusCode, 200);
+    }
+  });
+
+  it('serves byte ranges for video players', async () => {
+    const res = await t.app.inject({
+      url: '/media/articles/video-1.mp4',
+      headers: { range: 'bytes=0-99' },
+    });
+    assert.equal(res.statusCode, 206);
+    assert.equal(res.rawPayload.length, 100);
+    assert.match(String(res.headers['content-range']), /^bytes 0-99\/\d+$/);
+  });
+
+  const outside = [
+    '/camsbig/..%2F..%2F..%2Fpackage.json',
+    '/camsbig/800/..%2F..%2Fapp.ts',
+    '/dideduvorod/..%2F..%2Fapp.ts',
+    '/dideduvorod/resort-map-36.jpg', // the flag is set, the file does not exist
+    '/dideduvorod/resort-map-1.png',
+    '/media/articles/..%2F..%2F..%2Fapp.ts',
+    '/media/articles/%2e%2e%2f%2e%2e%2fresorts.ts',
+    '/media/articles/.hidden',
+    '/camsbig/800/unknown.jpg',
+    '/news/..%2F..%2Fapp.ts',
+  ];
+  for (const url of outside) {
+    it(`refuses ${url}`, async () => {
+      assert.equal((await t.app.inject({ url })).statusCode, 404);
+    });
+  }
+
+  it('answers the reachability check cheaply', async () => {
+    const res = await t.app.inject({ url: '/ping' });
+    assert.equal(res.statusCode, 204);
+    assert.equal(res.headers['cache-control'], 'no-store');
+  });
+
+  it('lets only the configured dev origin call the API from another page', async () => {
+    const preflight = (origin: string) =>
+      t.app.inject({ method: 'OPTIONS', url: '/dideduvorod.php', headers: { origin } });
+    const dev = await preflight('http://localhost:8081');
+    assert.equal(dev.headers['access-control-allow-origin'], 'http://localhost:8081');
+    const other = await preflight('https://evil.example');
+    assert.equal(other.headers['access-control-allow-origin'], undefined);
+  });
+});
+
+describe('web build', () => {
+  let web: string;
+  let t: TestServer;
+  before(async () => {
+    web = fs.mkdtempSync(path.join(os.tmpdir(), 'dideduvorod-web-'));
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
+    fs.mkdirSync(path.join(web, '_expo'));
+    fs.writeFileSync(path.join(web, '_expo', 'entry.js'), 'console.log(1)');
+    t = await testServer({ webDir: web });
+  });
+  after(async () => {
+    await t.close();
+    fs.rmSync(web, { recursive: true, force: true });
+  });
+
+  const cases = [
+    { url: '/', accept: '*/*', code: 200, body: /<title>app/ },
+    { url: '/_expo/entry.js', accept: '*/*', code: 200, body: /console/ },
+    { url: '/ResortsAll', accept: 'text/html', code: 200, body: /<title>app/ },
+    { url: '/konto/ustawienia?x=1', accept: 'text/html,*/*', code: 200, body: /<title>app/ },
+    { url: '/missing.js', accept: 'text/html', code: 404, body: /Nie znaleziono/ },
+    { url: '/ResortsAll', accept: 'application/json', code: 404, body: /Nie znaleziono/ },
+    { url: '/%2e%2e/%2e%2e/package.json', accept: '*/*', code: 404, body: /Nie znaleziono/ },
+  ];
+  for (const c of cases) {
+    it(`answers GET ${c.url} (Accept ${c.accept}) with ${c.code}`, async () => {
+      const res = await t.app.inject({ url: c.url, headers: { accept: c.accept } });
+      assert.equal(res.statusCode, c.code);
+      assert.match(res.body, c.body);
+    });
+  }
+
+  it('explains how to build the app when there is no web build', async () => {
+    const bare = await testServer();
+    try {
+      const res = await bare.app.inject({ url: '/' });
+      assert.equal(res.statusCode, 200);
+      assert.match(res.body, /npm run build:web/);
+    } finally {
+      await bare.close();
+    }
+  });
+});
