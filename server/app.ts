@@ -56,10 +56,9 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
   }) as unknown as DideduvoServer;
   app.decorate('store', store);
   app.decorate('push', push);
-  app.addHook('onClose', async () => {
-    push.close();
-    db.close();
-  });
+  // Event streams never end by themselves: end them before the server waits for its connections.
+  app.addHook('preClose', async () => push.close());
+  app.addHook('onClose', async () => db.close());
 
   const originOf = (request: FastifyRequest): string => {
     if (settings.publicUrl !== '') return settings.publicUrl;
