@@ -30,8 +30,8 @@ const setup = () => {
   );
   const go = (name: string, params?: object) =>
     act(() => navigateTo(top, name as never, params as never));
-  const stack = () => ref.getRootState().routes.map((route) => route.name);
-  const paramsOf = (name: string) => ref.getRootState().routes.find((r) => r.name === name)?.params;
+  const stack = () => ref.getRootState()!.routes.map((route) => route.name);
+  const paramsOf = (name: string) => ref.getRootState()!.routes.find((r) => r.name === name)?.params;
   return { go, stack, paramsOf };
 };
 

@@ -1,9 +1,9 @@
 import { Alert } from 'react-native';
 
-import type { DialogsAdapter } from './dialogs.types';
+import type { DialogButton, DialogsAdapter } from './dialogs.types';
 
 const dialogs = {
-  showAlert(title, message, buttons) {
+  showAlert(title: string, message?: string, buttons?: DialogButton[]) {
     Alert.alert(title, message, buttons);
   },
   DialogHost: () => null,

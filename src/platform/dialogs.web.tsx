@@ -51,7 +51,7 @@ function DialogHostView() {
 }
 
 const dialogs = {
-  showAlert(title, message, buttons) {
+  showAlert(title: string, message?: string, buttons?: DialogButton[]) {
     queue = [
       ...queue,
       {
