@@ -1,6 +1,80 @@
-import { temporaryScreen } from '@/components/TemporaryScreen';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
-const { Screen, screenOptions } = temporaryScreen<'About'>('O aplikacji');
+import Config from '@/app/Config';
+import { FONT_FAMILY } from '@/app/fonts';
+import LogoHeader from '@/components/LogoHeader';
+import PillButton from '@/components/PillButton';
+import ScreenBackground from '@/components/ScreenBackground';
+import SectionTitle from '@/components/SectionTitle';
 
-export { screenOptions };
-export default Screen;
+import {
+  ABOUT_TEXT,
+  DATA_PROVIDER_NAME,
+  DATA_PROVIDER_URL,
+  DATA_SOURCE_TEXT,
+  PORTAL_NAME,
+  PORTAL_URL,
+} from './aboutTexts';
+import { openWebPage } from './openWebPage';
+
+const LOGO_WIDTH = 180;
+const LOGO_HEIGHT = (LOGO_WIDTH * 46) / 227;
+
+export default function AboutScreen() {
+  const openPortal = () => void openWebPage(PORTAL_URL);
+  return (
+    <ScreenBackground>
+      <View style={styles.content} testID="about-screen">
+        <SectionTitle text="O" bold="aplikacji" />
+        <Image
+          source={require('@/assets/images/logo.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="DideduvoRod"
+        />
+        <Text style={styles.body}>{ABOUT_TEXT}</Text>
+        <PillButton style={styles.button} onPress={openPortal}>
+          {`przejdź na ${PORTAL_NAME}`}
+        </PillButton>
+        <View style={styles.section}>
+          <SectionTitle text="Autor" bold="aplikacji" />
+        </View>
+        <Text style={[styles.body, styles.sectionText]}>
+          Aplikacji została napisana przez ekipę portalu
+        </Text>
+        <Image
+          source={require('@/assets/images/logo-portal.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel={PORTAL_NAME}
+        />
+        <PillButton style={styles.button} onPress={openPortal}>
+          {`przejdź na ${PORTAL_NAME}`}
+        </PillButton>
+        <Text style={[styles.body, styles.source]}>{DATA_SOURCE_TEXT}</Text>
+        <PillButton style={styles.button} onPress={() => void openWebPage(DATA_PROVIDER_URL)}>
+          {`przejdź na ${DATA_PROVIDER_NAME}`}
+        </PillButton>
+        <Text style={styles.version}>
+          {`DideduvoRod\nWersja: ${Config.app.version} (build: ${Config.app.build})`}
+        </Text>
+      </View>
+    </ScreenBackground>
+  );
+}
+
+export const screenOptions: StackNavigationOptions = {
+  header: ({ navigation }) => <LogoHeader navigation={navigation} />,
+};
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 30, paddingHorizontal: 15 },
+  logo: { width: LOGO_WIDTH, height: LOGO_HEIGHT, alignSelf: 'center', marginVertical: 15 },
+  body: { fontFamily: FONT_FAMILY, fontSize: 15, color: Config.colors.primary },
+  button: { alignSelf: 'center', marginTop: 15 },
+  section: { marginTop: 40 },
+  sectionText: { marginTop: 20 },
+  source: { marginTop: 20 },
+  version: { marginTop: 50, color: Config.colors.primary },
+});

@@ -1,6 +1,125 @@
-import { temporaryScreen } from '@/components/TemporaryScreen';
+import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-const { Screen, screenOptions } = temporaryScreen<'Articles'>('Newsy');
+import Config from '@/app/Config';
+import { FONT_FAMILY } from '@/app/fonts';
+import type { RootStackParamList } from '@/app/routes';
+import LoadingOverlay from '@/components/LoadingOverlay';
+import LogoHeader from '@/components/LogoHeader';
+import ScreenBackground from '@/components/ScreenBackground';
+import ScreenSize, { cardSize, type PortraitSize } from '@/components/ScreenSize';
+import SectionTitle from '@/components/SectionTitle';
+import { ArticlesData } from '@/services/ArticlesData';
+import type { ArticleRecord } from '@/services/records';
 
-export { screenOptions };
-export default Screen;
+import ArticleEntry from './ArticleEntry';
+
+type Props = StackScreenProps<RootStackParamList, 'Articles'>;
+
+// The last article of the 2019/2020 season; the older ones follow under a season bar.
+const SEASON_END_ID = 'blog:250';
+const LIST_INSET = 15;
+const FRAME_INSET = 10;
+const COLUMN_GAP = 10;
+
+type Layout = { columns: number; size: PortraitSize };
+
+// Worked out once per screen: one column on phones, two from a portrait width above 460,
+// where each card gives up width so that two fit side by side and keeps its 16:9 shape.
+export const articleListLayout = (): Layout => {
+  const card = cardSize();
+  const { width } = ScreenSize.get();
+  if (width <= 460) return { columns: 1, size: card };
+  const room = Math.floor((width - 2 * FRAME_INSET - 2 * LIST_INSET - COLUMN_GAP) / 2);
+  const cardWidth = Math.min(card.width, room);
+  return {
+    columns: 2,
+    size: { width: cardWidth, height: Math.floor(cardWidth / 1.7777777777777777) },
+  };
+};
+
+const isArticle = (value: unknown): value is ArticleRecord =>
+  typeof value === 'object' && value !== null;
+
+const keyOf = (article: ArticleRecord, index: number): string =>
+  typeof article.id === 'string' || typeof article.id === 'number'
+    ? String(article.id)
+    : `#${index}`;
+
+export default function ArticlesScreen({ navigation }: Props) {
+  const [articles, setArticles] = useState<ArticleRecord[] | undefined>(undefined);
+  const [layout] = useState(articleListLayout);
+
+  useEffect(() => {
+    let shown = true;
+    ArticlesData.loadData()
+      .then((content) => {
+        // Nothing usable leaves the busy indicator up until the screen is opened again.
+        if (shown && Array.isArray(content)) setArticles(content.filter(isArticle));
+      })
+      .catch(() => {});
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  return (
+    <ScreenBackground noScroll>
+      {articles === undefined ? (
+        <LoadingOverlay />
+      ) : (
+        <FlatList
+          testID="articles-list"
+          data={articles}
+          key={`columns-${layout.columns}`}
+          numColumns={layout.columns}
+          keyExtractor={keyOf}
+          columnWrapperStyle={layout.columns > 1 ? styles.row : undefined}
+          contentContainerStyle={styles.content}
+          ListHeaderComponent={
+            <View style={styles.header}>
+              <SectionTitle text="Nasze" bold="newsy" />
+            </View>
+          }
+          initialNumToRender={5}
+          maxToRenderPerBatch={10}
+          windowSize={3}
+          renderItem={({ item }) => (
+            <View>
+              <ArticleEntry article={item} navigation={navigation} size={layout.size} />
+              {item.id === SEASON_END_ID ? (
+                <View style={[styles.season, { width: layout.size.width }]}>
+                  <Text style={styles.seasonText}>sezon 2019/2020</Text>
+                </View>
+              ) : null}
+            </View>
+          )}
+        />
+      )}
+    </ScreenBackground>
+  );
+}
+
+export const screenOptions: StackNavigationOptions = {
+  header: ({ navigation }) => <LogoHeader navigation={navigation} />,
+};
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: LIST_INSET, paddingBottom: 10 },
+  header: { paddingVertical: 30 },
+  row: { justifyContent: 'space-between' },
+  season: {
+    backgroundColor: Config.colors.primary,
+    borderRadius: 29,
+    paddingVertical: 20,
+    marginTop: 50,
+    marginBottom: 30,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.18,
+    shadowRadius: 1,
+  },
+  seasonText: { fontFamily: FONT_FAMILY, fontSize: 20, color: '#ffffff', textAlign: 'center' },
+});

@@ -1,6 +1,92 @@
-import { temporaryScreen } from '@/components/TemporaryScreen';
+import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
+import { useEventListener } from 'expo';
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
-const { Screen, screenOptions } = temporaryScreen<'Video'>('Wideo');
+import { FONT_FAMILY } from '@/app/fonts';
+import type { RootStackParamList } from '@/app/routes';
+import LogoHeader from '@/components/LogoHeader';
+import ScreenBackground from '@/components/ScreenBackground';
+import { cardSize } from '@/components/ScreenSize';
+import Touchable from '@/components/Touchable';
 
-export { screenOptions };
-export default Screen;
+import RichParagraph from './RichParagraph';
+
+type Props = StackScreenProps<RootStackParamList, 'Video'>;
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export default function VideoScreen({ route }: Props) {
+  const props = route.params?.props ?? {};
+  const title = textOf(props.title);
+  const address = textOf(props.url);
+  const poster = textOf(props.image_url);
+  const [size] = useState(cardSize);
+  const [started, setStarted] = useState(false);
+
+  // Paused until the user starts it; never handed to an outside screen.
+  const player = useVideoPlayer(address === '' ? null : address, (created) => {
+    created.loop = false;
+    created.allowsExternalPlayback = false;
+  });
+  useEventListener(player, 'playingChange', ({ isPlaying }) => {
+    if (isPlaying) setStarted(true);
+  });
+
+  const handleStart = () => {
+    setStarted(true);
+    player.play();
+  };
+
+  return (
+    <ScreenBackground>
+      <View style={styles.content} testID="video-screen">
+        {title !== '' ? (
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+        ) : null}
+        <RichParagraph runs={props.lead} />
+        <View style={[styles.player, size]}>
+          <VideoView
+            style={StyleSheet.absoluteFill}
+            player={player}
+            nativeControls
+            contentFit="contain"
+            allowsPictureInPicture={false}
+          />
+          {!started ? (
+            <Touchable
+              style={styles.poster}
+              onPress={handleStart}
+              accessibilityLabel="Odtwórz film"
+              testID="video-poster"
+            >
+              {poster !== '' ? (
+                <Image source={{ uri: poster }} style={styles.posterPicture} resizeMode="contain" />
+              ) : null}
+              <Image source={require('@/assets/images/icon-play.png')} style={styles.playIcon} />
+            </Touchable>
+          ) : null}
+        </View>
+        {/* AdBanner slot: the first banner goes here once the banner widget is in. */}
+        <RichParagraph runs={props.desc} />
+        {/* AdBanner slot: the second banner goes here once the banner widget is in. */}
+      </View>
+    </ScreenBackground>
+  );
+}
+
+export const screenOptions: StackNavigationOptions = {
+  header: ({ navigation }) => <LogoHeader navigation={navigation} />,
+};
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 30, paddingHorizontal: 15 },
+  title: { fontFamily: FONT_FAMILY, fontSize: 24, marginBottom: 20 },
+  player: { marginBottom: 20, backgroundColor: '#000000', alignSelf: 'center' },
+  poster: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
+  posterPicture: { ...StyleSheet.absoluteFill },
+  playIcon: { width: 64, height: 64 },
+});
