@@ -60,9 +60,10 @@ const startServer = async (): Promise<{ child: ChildProcess; url: string; dataDi
 
 export const test = base.extend<object, { server: ReferenceServer }>({
   server: [
-    async ({}, use) => {
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for
+    async ({}, provide) => {
       const { child, url, dataDir } = await startServer();
-      await use({
+      await provide({
         url,
         dataDir,
         async outbox() {
@@ -84,8 +85,8 @@ export const test = base.extend<object, { server: ReferenceServer }>({
     },
     { scope: 'worker' },
   ],
-  baseURL: async ({ server }, use) => {
-    await use(server.url);
+  baseURL: async ({ server }, provide) => {
+    await provide(server.url);
   },
 });
 

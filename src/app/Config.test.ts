@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each case loads the module afresh */
 import { Platform } from 'react-native';
 
 const loadConfig = (os: 'android' | 'ios') => {

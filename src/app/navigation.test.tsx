@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { navigateTo } from './navigation';
@@ -13,7 +14,9 @@ const Stack = createStackNavigator<ParamListBase>();
 // The navigation of the screen drawn last, which is the one on top.
 let top: StackScreenProps<ParamListBase>['navigation'];
 const Screen = ({ route, navigation }: StackScreenProps<ParamListBase>) => {
-  if (navigation.isFocused()) top = navigation;
+  useEffect(() => {
+    top = navigation;
+  }, [navigation]);
   return <Text>{route.name}</Text>;
 };
 
@@ -31,7 +34,8 @@ const setup = () => {
   const go = (name: string, params?: object) =>
     act(() => navigateTo(top, name as never, params as never));
   const stack = () => ref.getRootState()!.routes.map((route) => route.name);
-  const paramsOf = (name: string) => ref.getRootState()!.routes.find((r) => r.name === name)?.params;
+  const paramsOf = (name: string) =>
+    ref.getRootState()!.routes.find((r) => r.name === name)?.params;
   return { go, stack, paramsOf };
 };
 
