@@ -3,6 +3,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ConsentHost } from '@/platform/adsConsent';
 import { DialogHost } from '@/platform/dialogs';
 
 import Config from './Config';
@@ -27,6 +28,7 @@ export default function RootView() {
           ) : null}
         </View>
         <DialogHost />
+        <ConsentHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -1,0 +1,26 @@
+// Push messaging and the installation identifier.
+export type PushPermission = 'authorized' | 'provisional' | 'denied' | 'not-determined';
+
+/** A message that reaches the running app; `data` holds the data message's fields. */
+export type PushMessage = { data?: Record<string, unknown> | null };
+
+export type PushAdapter = {
+  /** Whether notification permission is held, and how. */
+  getPermission(): Promise<PushPermission>;
+  /** Asks the user for notification permission; the answer. */
+  requestPermission(): Promise<PushPermission>;
+  /** The device's messaging token, or null when none could be had. */
+  getToken(): Promise<string | null>;
+  subscribeToTopic(topic: string): Promise<void>;
+  /** Messages that reach the app while it runs; returns the unsubscribe. */
+  onMessage(handler: (message: PushMessage) => void): () => void;
+  /** A notification tapped while the app was in the background; returns the unsubscribe. */
+  onNotificationOpenedApp(handler: (message: PushMessage) => void): () => void;
+  /** The notification that launched the app, if any. */
+  getInitialNotification(): Promise<PushMessage | null>;
+  /** The identifier of this installation of the app. */
+  getInstallationId(): Promise<string>;
+};
+
+export const isPermitted = (permission: PushPermission): boolean =>
+  permission === 'authorized' || permission === 'provisional';

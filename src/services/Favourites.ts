@@ -1,0 +1,83 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { ResortId } from './records';
+import { UserAccount } from './UserAccount';
+
+export const FAVOURITES_KEY = 'Favourites';
+
+const toNumber = (id: ResortId): number => Number(id);
+
+/**
+ * The favourite resort ids, on the device and handed to the account service (Part 2.2).
+ * Changes run one after another in call order: each starts from the list that the change
+ * before it left, so any burst of presses ends with the stored list equal to the last one shown.
+ */
+export class Favourites {
+  static data: number[] = [];
+
+  // The end of the chain of changes (and loads) still under way.
+  private static queue: Promise<unknown> = Promise.resolve();
+
+  private static enqueue<R>(job: () => Promise<R>): Promise<R> {
+    const run = this.queue.then(job);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** The current list, the store's own. */
+  static get(): number[] {
+    return this.data;
+  }
+
+  /** Whether the id's number value is a favourite. */
+  static check(id: ResortId): boolean {
+    return this.data.includes(toNumber(id));
+  }
+
+  static add(id: ResortId): Promise<boolean> {
+    const value = toNumber(id);
+    return this.enqueue(async () => {
+      if (this.data.includes(value)) return true;
+      return this.write([...this.data, value]);
+    });
+  }
+
+  static remove(id: ResortId): Promise<boolean> {
+    const value = toNumber(id);
+    return this.enqueue(async () => {
+      if (!this.data.includes(value)) return true;
+      return this.write(this.data.filter((favourite) => favourite !== value));
+    });
+  }
+
+  /** Stores a whole list and makes it current; true once stored. */
+  static saveData(list: number[]): Promise<boolean> {
+    return this.enqueue(() => this.write(list));
+  }
+
+  /** The stored list made current; an empty list (and `data` unchanged) when none is stored. */
+  static loadData(): Promise<number[]> {
+    // Queued too, so that a load called after a change reads what that change wrote.
+    return this.enqueue(async () => {
+      const text = await AsyncStorage.getItem(FAVOURITES_KEY);
+      if (!text) return [];
+      const list: unknown = JSON.parse(text);
+      if (!Array.isArray(list)) throw new Error('The stored favourites are not a list');
+      this.data = list as number[];
+      return list as number[];
+    });
+  }
+
+  private static async write(list: number[]): Promise<boolean> {
+    await AsyncStorage.setItem(FAVOURITES_KEY, JSON.stringify(list));
+    this.data = list;
+    UserAccount.saveFavs(list).catch(() => {});
+    return true;
+  }
+
+  /** Tests only: the state of a fresh process. */
+  static resetForTests(): void {
+    this.data = [];
+    this.queue = Promise.resolve();
+  }
+}

@@ -1,0 +1,262 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { apiEndpoint } from '@/app/buildSettings';
+import secureStorage from '@/platform/secureStorage';
+
+import { Favourites } from './Favourites';
+import { postJson } from './postJson';
+
+/** The account record held in memory and handed to listeners (Part 6.1). */
+export type UserData = {
+  isLogged: boolean;
+  isPremium: boolean;
+  isConfirmed: boolean;
+  /** End of the premium right, Unix time in seconds, as the server sent it. */
+  premiumExpireDate: number;
+  name: string;
+  token: string;
+  myResort: number;
+  favs: number[];
+};
+
+export type UserDataListener = (data: UserData) => void;
+
+/** Fields of one app API request; `action` names it. */
+export type RequestFields = { action: string } & Record<string, unknown>;
+
+export type SendRequestOptions = {
+  /** Send the caller's own `token` instead of the account's (the location report only). */
+  keepCallerToken?: boolean;
+};
+
+/** The record that the server sent, or that was read back from storage. */
+export type AccountRecord = Record<string, unknown>;
+
+// Kept in the platform's secure storage (Keychain, Keystore; localStorage on web).
+export const LOGIN_TOKEN_KEY = 'login_token';
+// Kept in the key-value store; only ever written.
+export const LAST_SYNC_KEY = 'login_token_last_sync';
+
+export const accountTexts = {
+  syncFailed: 'Synchronizacja z serwerem nie udała się.',
+  loginFailed: 'Nie udało się zalogować.',
+  registerFailed: 'Nie udało się zarejestrować.',
+  remindFailed: 'Nie udało się wysłać wiadomości z linkiem do resetu hasła.',
+  favsFailed: 'Nie udało się zapisać ulubionych na serwerze.',
+} as const;
+
+/**
+ * A failure of an account operation. `message` is the Polish text to show the user unchanged;
+ * it is empty for `sync` while logged out, which fails with no reason.
+ */
+export class AccountError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AccountError';
+  }
+}
+
+const defaults = (): UserData => ({
+  isLogged: false,
+  isPremium: false,
+  isConfirmed: false,
+  premiumExpireDate: 0,
+  name: '',
+  token: '',
+  myResort: 0,
+  favs: [],
+});
+
+const isRecord = (value: unknown): value is AccountRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const numberOr = (value: unknown, fallback: number): number => {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) {
+    return Number(value);
+  }
+  return fallback;
+};
+
+/** The derivation rules of Part 6.1: every field at once, from record R. */
+export const deriveUserData = (record: AccountRecord, now: number = Date.now()): UserData => {
+  const isConfirmed = Boolean(record.isConfirmed);
+  const token = typeof record.token === 'string' ? record.token : '';
+  const expires = record.premium_expires;
+  return {
+    isLogged: isConfirmed && token !== '',
+    isPremium: expires !== undefined && expires !== null && now < 1000 * Number(expires),
+    isConfirmed,
+    premiumExpireDate: numberOr(expires, 0),
+    name: typeof record.name === 'string' ? record.name : '',
+    token,
+    myResort: numberOr(record.myResort, 0),
+    favs: Array.isArray(record.favs) ? (record.favs as number[]) : [],
+  };
+};
+
+let userData: UserData = defaults();
+let listeners: UserDataListener[] = [];
+
+const copy = (): UserData => ({ ...userData });
+
+const notify = () => {
+  for (const listener of [...listeners]) {
+    try {
+      listener(copy());
+    } catch {
+      // One listener's failure does not keep the others from hearing.
+    }
+  }
+};
+
+const resetUserData = () => {
+  userData = defaults();
+  notify();
+};
+
+const storeUserData = async (record: AccountRecord): Promise<void> => {
+  try {
+    await secureStorage.setItem(LOGIN_TOKEN_KEY, JSON.stringify(record));
+  } catch {
+    resetUserData();
+    return;
+  }
+  userData = deriveUserData(record);
+  notify();
+};
+
+const writeLastSync = (value: unknown) => AsyncStorage.setItem(LAST_SYNC_KEY, String(value));
+
+/** Runs `work`; any failure becomes the operation's fixed text. */
+const withText = async (text: string, work: () => Promise<void>): Promise<void> => {
+  try {
+    await work();
+  } catch {
+    throw new AccountError(text);
+  }
+};
+
+/** The account service and the only client of the app API (Part 6.1). */
+export const UserAccount = {
+  /** Sends one app API request; the reply when its `status` is "OK". */
+  async sendRequest(
+    fields: RequestFields,
+    options: SendRequestOptions = {},
+  ): Promise<AccountRecord> {
+    const body: Record<string, unknown> = { ...fields };
+    if (!(options.keepCallerToken && 'token' in fields)) body.token = userData.token;
+    const reply = await postJson(apiEndpoint, body);
+    if (!isRecord(reply) || reply.status === undefined || reply.status === null) {
+      throw new AccountError(accountTexts.syncFailed);
+    }
+    if (reply.status === 'ERROR') {
+      throw new AccountError(typeof reply.msg === 'string' ? reply.msg : accountTexts.syncFailed);
+    }
+    if (reply.status !== 'OK') throw new AccountError(accountTexts.syncFailed);
+    return reply;
+  },
+
+  /** Restores the stored record; never fails (a read failure is the result itself). */
+  async setupUserData(): Promise<UserData | Error | undefined> {
+    let parsed: unknown;
+    try {
+      const text = await secureStorage.getItem(LOGIN_TOKEN_KEY);
+      if (!text) {
+        resetUserData();
+        return undefined;
+      }
+      parsed = JSON.parse(text);
+    } catch (failure) {
+      return failure instanceof Error ? failure : new Error(String(failure));
+    }
+    if (!isRecord(parsed)) {
+      resetUserData();
+      return undefined;
+    }
+    userData = deriveUserData(parsed);
+    notify();
+    return copy();
+  },
+
+  async sync(): Promise<void> {
+    if (!userData.isLogged) throw new AccountError('');
+    const reply = await UserAccount.sendRequest({ action: 'sync', favs: userData.favs ?? [] });
+    await storeUserData(reply);
+    await writeLastSync(reply.last_sync_date);
+    if (Array.isArray(reply.favs)) Favourites.saveData(reply.favs as number[]).catch(() => {});
+  },
+
+  login(email: string, password: string): Promise<void> {
+    return withText(accountTexts.loginFailed, async () => {
+      await storeUserData(await UserAccount.sendRequest({ action: 'login', email, password }));
+      await UserAccount.sync();
+    });
+  },
+
+  fbConnect(fbAccessToken: string): Promise<void> {
+    return withText(accountTexts.loginFailed, async () => {
+      await storeUserData(await UserAccount.sendRequest({ action: 'fb-connect', fbAccessToken }));
+      await UserAccount.sync();
+    });
+  },
+
+  register(email: string, password: string, firstname: string, marketing: boolean): Promise<void> {
+    return withText(accountTexts.registerFailed, async () => {
+      const reply = await UserAccount.sendRequest({
+        action: 'register',
+        email,
+        password,
+        firstname,
+        marketing: marketing ? 1 : 0,
+      });
+      await storeUserData(reply);
+    });
+  },
+
+  remind(email: string): Promise<void> {
+    return withText(accountTexts.remindFailed, async () => {
+      await UserAccount.sendRequest({ action: 'remind', email });
+    });
+  },
+
+  /** Logs out at once: the device's favourites are emptied, nothing is sent. */
+  logout(): void {
+    Favourites.saveData([]).catch(() => {});
+    resetUserData();
+    storeUserData({ ...defaults() }).catch(() => {});
+  },
+
+  /** Sends the list to the server when a user is logged in. */
+  async saveFavs(list: readonly number[]): Promise<void> {
+    if (!userData.isLogged) return;
+    await withText(accountTexts.favsFailed, async () => {
+      await UserAccount.sendRequest({ action: 'fav-update', favs: [...list] });
+    });
+    await writeLastSync(Math.floor(Date.now() / 1000)).catch(() => {});
+  },
+
+  /** The server's favourites of the current record. */
+  getFavs(): number[] {
+    return userData.favs;
+  },
+
+  /** A copy of the current record (its `favs` list is shared). */
+  getData(): UserData {
+    return copy();
+  },
+
+  addEventListener(listener: UserDataListener): void {
+    if (!listeners.includes(listener)) listeners = [...listeners, listener];
+  },
+
+  removeEventListener(listener: UserDataListener): void {
+    listeners = listeners.filter((entry) => entry !== listener);
+  },
+
+  /** Tests only: the state of a fresh process. */
+  resetForTests(): void {
+    userData = defaults();
+    listeners = [];
+  },
+};
