@@ -60,7 +60,8 @@ export class AsyncDataStorage {
   }
 
   /**
-   * Serves the stored copy when it is younger than 15 minutes and the load is not forced;
+   * Serves the stored copy (through the same reading as `getFromFile`) when it is younger
+   * than 15 minutes, holds content and the load is not forced;
    * otherwise fetches. When the fetch fails, a readable stored copy is served, whatever its age.
    */
   static async loadData<T extends DatasetClass>(
@@ -71,7 +72,8 @@ export class AsyncDataStorage {
     const storedTime = await this.readStoredTime();
     if (!force && storedTime !== null && storedTime + FRESH_FOR_MS > Date.now()) {
       const copy = await this.readStoredCopy();
-      if (copy !== undefined) {
+      // An empty copy counts as absent, as empty content in memory does.
+      if (copy !== undefined && isPresent(copy)) {
         this.data = copy;
         this.lastLoadTime = storedTime;
         return copy;

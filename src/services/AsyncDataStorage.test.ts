@@ -1,0 +1,257 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { installFakeFetch, networkFailure, type FakeFetch } from '@/test/fakeFetch';
+
+import { ArticlesData } from './ArticlesData';
+import { AsyncDataStorage, FRESH_FOR_MS } from './AsyncDataStorage';
+import { CamsData } from './CamsData';
+import { ResortsData } from './ResortsData';
+import StaticFiles from './StaticFiles';
+
+const RESORTS_URL = StaticFiles.dataset('resorts.json');
+const CAMS_URL = StaticFiles.dataset('cams.json');
+const ARTICLES_URL = StaticFiles.dataset('articles-1.0.17.json');
+const RESORTS_KEY = 'AsyncDataStorage:resortData.json';
+const RESORTS_TIME_KEY = 'AsyncDataStorage:resortData.json:time';
+const START = new Date('2025-01-10T08:00:00Z').getTime();
+
+const resorts = { 1: { id: 1, name: 'Kasprowy Wierch' }, 7: { id: '7', name: 'Szrenica' } };
+const newerResorts = { 1: { id: 1, name: 'Kasprowy Wierch', updated: 2 } };
+
+const reset = (service: typeof AsyncDataStorage, empty: unknown) => {
+  service.data = empty;
+  service.lastLoadTime = 0;
+};
+
+let network: FakeFetch;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: START });
+  reset(ResortsData, {});
+  reset(CamsData, {});
+  reset(ArticlesData, []);
+  await AsyncStorage.clear();
+  network = installFakeFetch();
+});
+
+afterEach(() => {
+  network.restore();
+  jest.useRealTimers();
+});
+
+describe('fetching', () => {
+  it('sends a GET with no body and the headers that forbid every cache', async () => {
+    network.on(RESORTS_URL, { body: resorts });
+    await ResortsData.getData();
+    expect(network.requests).toHaveLength(1);
+    const [request] = network.requests;
+    expect(request.url).toBe(RESORTS_URL);
+    expect(request.method).toBe('GET');
+    expect(request.body).toBeUndefined();
+    expect(request.headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      Pragma: 'no-cache',
+      'Cache-Control': 'no-store',
+      Expires: '0',
+    });
+  });
+
+  it.each([
+    { service: ResortsData, url: RESORTS_URL, content: resorts },
+    { service: CamsData, url: CAMS_URL, content: { 11: 1, 12: 0 } },
+    { service: ArticlesData, url: ARTICLES_URL, content: [{ id: 'blog:1', title: 'Nowość' }] },
+  ] satisfies { service: typeof AsyncDataStorage; url: string; content: unknown }[])(
+    '$url: keeps its own content and time',
+    async ({ service, url, content }) => {
+      network.on(url, { body: content });
+      await expect(service.getData()).resolves.toEqual(content);
+      expect(service.data).toEqual(content);
+      expect(service.lastLoadTime).toBe(START);
+      expect(network.requestsTo(url)).toHaveLength(1);
+      const others = [ResortsData, CamsData, ArticlesData].filter((other) => other !== service);
+      for (const other of others) expect(other.lastLoadTime).toBe(0);
+    },
+  );
+
+  it('takes a body that parses whatever the HTTP status', async () => {
+    network.on(RESORTS_URL, { status: 500, body: resorts });
+    await expect(ResortsData.loadData()).resolves.toEqual(resorts);
+  });
+
+  it('stores the bare JSON text of the content and the time of the copy', async () => {
+    network.on(RESORTS_URL, { body: resorts });
+    await ResortsData.loadData();
+    expect(await AsyncStorage.getItem(RESORTS_KEY)).toBe(JSON.stringify(resorts));
+    expect(await AsyncStorage.getItem(RESORTS_TIME_KEY)).toBe(String(START));
+  });
+});
+
+describe('the 15 minutes in memory', () => {
+  it('hands out the same object without a request until exactly 900000 ms have passed', async () => {
+    network.on(RESORTS_URL, { body: resorts });
+    const first = await ResortsData.getData();
+    jest.setSystemTime(START + FRESH_FOR_MS - 1);
+    await expect(ResortsData.getData()).resolves.toBe(first);
+    expect(network.requests).toHaveLength(1);
+
+    network.on(RESORTS_URL, { body: newerResorts });
+    jest.setSystemTime(START + FRESH_FOR_MS);
+    await expect(ResortsData.getData()).resolves.toEqual(newerResorts);
+    expect(network.requests).toHaveLength(2);
+  });
+
+  it.each([
+    { service: ResortsData, url: RESORTS_URL, empty: {} },
+    { service: ArticlesData, url: ARTICLES_URL, empty: [] },
+  ] satisfies { service: typeof AsyncDataStorage; url: string; empty: unknown }[])(
+    'counts empty content as absent: every getData fetches ($url)',
+    async ({ service, url, empty }) => {
+      network.on(url, { body: empty });
+      await service.getData();
+      await service.getData();
+      expect(network.requestsTo(url)).toHaveLength(2);
+    },
+  );
+});
+
+describe('loadData and the stored copy', () => {
+  it('fetches with the force flag even when fresh content and a fresh copy exist', async () => {
+    network.on(RESORTS_URL, { body: resorts });
+    await ResortsData.loadData();
+    network.on(RESORTS_URL, { body: newerResorts });
+    await expect(ResortsData.loadData(true)).resolves.toEqual(newerResorts);
+    expect(network.requests).toHaveLength(2);
+  });
+
+  it('serves a copy younger than 15 minutes without a request, with the copy’s time', async () => {
+    await AsyncStorage.setItem(RESORTS_KEY, JSON.stringify(resorts));
+    await AsyncStorage.setItem(RESORTS_TIME_KEY, String(START - 60000));
+    await expect(ResortsData.loadData()).resolves.toEqual(resorts);
+    expect(network.requests).toHaveLength(0);
+    expect(ResortsData.data).toEqual(resorts);
+    expect(ResortsData.lastLoadTime).toBe(START - 60000);
+    // getData then counts the content as fresh until the copy is 15 minutes old.
+    jest.setSystemTime(START - 60000 + FRESH_FOR_MS - 1);
+    await ResortsData.getData();
+    expect(network.requests).toHaveLength(0);
+  });
+
+  it.each([
+    { name: 'an old copy', time: String(START - FRESH_FOR_MS), text: JSON.stringify(resorts) },
+    { name: 'a copy without a time', time: null, text: JSON.stringify(resorts) },
+    { name: 'a copy that is not JSON', time: String(START), text: '{"1": ' },
+    { name: 'a copy of the wrong shape', time: String(START), text: '[1, 2]' },
+  ])('fetches instead of serving $name', async ({ time, text }) => {
+    await AsyncStorage.setItem(RESORTS_KEY, text);
+    if (time !== null) await AsyncStorage.setItem(RESORTS_TIME_KEY, time);
+    network.on(RESORTS_URL, { body: newerResorts });
+    await expect(ResortsData.loadData()).resolves.toEqual(newerResorts);
+    expect(network.requests).toHaveLength(1);
+    expect(ResortsData.lastLoadTime).toBe(START);
+  });
+
+  it('getFromFile makes the copy the content without changing lastLoadTime', async () => {
+    await AsyncStorage.setItem(RESORTS_KEY, JSON.stringify(resorts));
+    await expect(ResortsData.getFromFile()).resolves.toEqual(resorts);
+    expect(ResortsData.data).toEqual(resorts);
+    expect(ResortsData.lastLoadTime).toBe(0);
+    expect(network.requests).toHaveLength(0);
+  });
+
+  it('getFromFile fetches when the copy cannot be read', async () => {
+    network.on(RESORTS_URL, { body: resorts });
+    await expect(ResortsData.getFromFile()).resolves.toEqual(resorts);
+    expect(network.requests).toHaveLength(1);
+  });
+});
+
+describe('failures', () => {
+  it('offline, serves the stored copy whatever its age', async () => {
+    network.on(RESORTS_URL, { body: resorts });
+    await ResortsData.loadData();
+    ResortsData.data = {};
+    ResortsData.lastLoadTime = 0;
+    jest.setSystemTime(START + 10 * FRESH_FOR_MS);
+    network.on(RESORTS_URL, networkFailure());
+    await expect(ResortsData.getData()).resolves.toEqual(resorts);
+    expect(ResortsData.data).toEqual(resorts);
+    // Not counted as fresh: the next call tries the network again.
+    await ResortsData.getData();
+    expect(network.requests).toHaveLength(3);
+  });
+
+  it('offline with a forced load serves the stored copy too', async () => {
+    network.on(RESORTS_URL, { body: resorts });
+    await ResortsData.loadData();
+    network.on(RESORTS_URL, networkFailure());
+    await expect(ResortsData.loadData(true)).resolves.toEqual(resorts);
+  });
+
+  it('offline without a stored copy resolves with nothing and keeps the stale content', async () => {
+    ResortsData.data = resorts;
+    ResortsData.lastLoadTime = START - 2 * FRESH_FOR_MS;
+    network.on(RESORTS_URL, networkFailure());
+    await expect(ResortsData.getData()).resolves.toBeUndefined();
+    expect(ResortsData.data).toBe(resorts);
+    expect(ResortsData.lastLoadTime).toBe(START - 2 * FRESH_FOR_MS);
+  });
+
+  it.each([
+    { name: 'a body that is not JSON', reply: { text: '<html>502</html>' } },
+    { name: 'a list of resorts', reply: { body: [resorts[1]] } },
+    { name: 'a number', reply: { body: 5 } },
+    { name: 'a text', reply: { body: 'resorts' } },
+    { name: 'null', reply: { text: 'null' } },
+  ])('counts $name as a failed fetch: memory stays', async ({ reply }) => {
+    ResortsData.data = resorts;
+    ResortsData.lastLoadTime = 1;
+    network.on(RESORTS_URL, reply);
+    await expect(ResortsData.getAndSaveExternalData()).resolves.toBeUndefined();
+    expect(ResortsData.data).toBe(resorts);
+    expect(ResortsData.lastLoadTime).toBe(1);
+    expect(await AsyncStorage.getItem(RESORTS_KEY)).toBeNull();
+  });
+
+  it.each([
+    { service: CamsData, url: CAMS_URL, wrong: [1, 1] },
+    { service: ArticlesData, url: ARTICLES_URL, wrong: { 'blog:1': {} } },
+  ] satisfies { service: typeof AsyncDataStorage; url: string; wrong: unknown }[])(
+    '$url: a reply of the wrong shape is a failure',
+    async ({ service, url, wrong }) => {
+      network.on(url, { body: wrong });
+      await expect(service.loadData(true)).resolves.toBeUndefined();
+      expect(service.lastLoadTime).toBe(0);
+    },
+  );
+
+  it('a failed write keeps the fetched content in memory and resolves with nothing', async () => {
+    network.on(RESORTS_URL, { body: resorts });
+    const setItem = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('full'));
+    await expect(ResortsData.getAndSaveExternalData()).resolves.toBeUndefined();
+    expect(ResortsData.data).toEqual(resorts);
+    expect(ResortsData.lastLoadTime).toBe(START);
+    setItem.mockRestore();
+  });
+
+  it('records with missing fields are kept as they come', async () => {
+    network.on(RESORTS_URL, { body: { 3: { id: 3 }, 4: null } });
+    await expect(ResortsData.loadData()).resolves.toEqual({ 3: { id: 3 }, 4: null });
+  });
+});
+
+describe('ResortsData.getById', () => {
+  it('gives null before any load', () => {
+    expect(ResortsData.getById(1)).toBeNull();
+  });
+
+  it('gives the record stored under the id, by text or number, never fetching', async () => {
+    network.on(RESORTS_URL, { body: resorts });
+    await ResortsData.loadData();
+    expect(ResortsData.getById(7)).toEqual(resorts[7]);
+    expect(ResortsData.getById('1')).toEqual(resorts[1]);
+    expect(ResortsData.getById(99)).toBeNull();
+    expect(ResortsData.getById('constructor')).toBeNull();
+    expect(network.requests).toHaveLength(1);
+  });
+});
