@@ -1,6 +1,165 @@
-import { temporaryScreen } from '@/components/TemporaryScreen';
+import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
+import { useRef, useState } from 'react';
+import { Linking, StyleSheet, Text, View } from 'react-native';
 
-const { Screen, screenOptions } = temporaryScreen<'AuthRegisterCard'>('Rejestracja');
+import { FONT_FAMILY } from '@/app/fonts';
+import { navigateTo } from '@/app/navigation';
+import type { RootStackParamList } from '@/app/routes';
+import LoadingOverlay from '@/components/LoadingOverlay';
+import LogoHeader from '@/components/LogoHeader';
+import OfflineNotice from '@/components/OfflineNotice';
+import PillButton from '@/components/PillButton';
+import ScreenBackground from '@/components/ScreenBackground';
+import SectionTitle from '@/components/SectionTitle';
+import { showAlert } from '@/platform/dialogs';
+import StaticFiles from '@/services/StaticFiles';
+import { accountTexts, UserAccount } from '@/services/UserAccount';
 
-export { screenOptions };
-export default Screen;
+import accountStyles from './accountStyles';
+import CheckRow from './CheckRow';
+import FormField, { type FormFieldHandle } from './FormField';
+import { registrationProblem } from './registrationProblem';
+
+type Props = StackScreenProps<RootStackParamList, 'AuthRegisterCard'>;
+
+export const CONFIRMATION_TITLE = 'Wymagane potwierdzenie konta';
+export const CONFIRMATION_TEXT =
+  'Na podany adres e-mail została wysłana wiadomość z linkiem potwierdzającym rejestrację. Prosimy kliknąć w ten link i zalogować się do aplikacji.';
+
+const CONSENT_TEXT =
+  '* Zgadzam się na przetwarzanie moich danych osobowych (adres email) przez Usługodawcę - PEAKVIEW MEDIA sp. z o.o. (ul. Jaworowa 8 lok 2, 45-001 Opole) w celach marketingowych.';
+
+// Straight to the system's opener: the terms are our own document, so nothing is asked first.
+const openTerms = () => {
+  Linking.openURL(StaticFiles.terms).catch(() => {});
+};
+
+export default function RegisterScreen({ navigation }: Props) {
+  const [email, setEmail] = useState('');
+  // Held here only for the request; never written anywhere.
+  const [password, setPassword] = useState('');
+  const [firstName, setFirstName] = useState('');
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [consentGiven, setConsentGiven] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState('');
+  const emailField = useRef<FormFieldHandle>(null);
+  const passwordField = useRef<FormFieldHandle>(null);
+
+  const handleRegister = async () => {
+    const problem = registrationProblem({ email, password, termsAccepted, consentGiven });
+    if (problem !== null) {
+      showAlert('Błąd przy rejestracji', problem);
+      return;
+    }
+    setBusy(true);
+    try {
+      await UserAccount.register(email, password, firstName, consentGiven);
+      setMessage('');
+      if (UserAccount.getData().isConfirmed) {
+        navigation.goBack();
+      } else {
+        showAlert(CONFIRMATION_TITLE, CONFIRMATION_TEXT, [
+          { text: 'cofnij', style: 'cancel', onPress: () => navigation.goBack() },
+          { text: 'zaloguj się', onPress: () => navigateTo(navigation, 'AuthLoginCard') },
+        ]);
+      }
+    } catch {
+      setMessage(accountTexts.registerFailed);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <ScreenBackground>
+      <View style={accountStyles.screen} testID="register-screen">
+        <SectionTitle text="Zarejestruj się" bold="" />
+        <OfflineNotice style={accountStyles.notice} />
+        <View style={accountStyles.form}>
+          <FormField
+            label="Imię"
+            returnKey="next"
+            content="givenName"
+            onChange={setFirstName}
+            onSubmit={() => emailField.current?.focus()}
+          />
+          <FormField
+            ref={emailField}
+            label="E-mail *"
+            keyboard="email-address"
+            validate="email"
+            returnKey="next"
+            content="email"
+            onChange={setEmail}
+            onSubmit={() => passwordField.current?.focus()}
+          />
+          <FormField
+            ref={passwordField}
+            label="Hasło *"
+            hidden
+            returnKey="go"
+            content="newPassword"
+            onChange={setPassword}
+          />
+          <CheckRow
+            style={styles.termsRow}
+            accessibilityLabel="Akceptuję regulamin i politykę prywatności"
+            onChange={setTermsAccepted}
+          >
+            <Text style={styles.label}>
+              {'* Zapoznałem się z '}
+              <Text style={styles.link} accessibilityRole="link" onPress={openTerms}>
+                Regulaminem
+              </Text>
+              {'i akceptuję jego postanowienia oraz że zapoznałem się z '}
+              <Text style={styles.link} accessibilityRole="link" onPress={openTerms}>
+                Polityką Prywatności
+              </Text>
+              {'.'}
+            </Text>
+          </CheckRow>
+          <CheckRow
+            accessibilityLabel="Zgoda na przetwarzanie danych w celach marketingowych"
+            onChange={setConsentGiven}
+          >
+            <Text style={styles.label}>{CONSENT_TEXT}</Text>
+          </CheckRow>
+          <PillButton style={accountStyles.submit} onPress={() => void handleRegister()}>
+            zarejestruj się
+          </PillButton>
+          {busy ? <LoadingOverlay /> : null}
+        </View>
+        {message !== '' ? (
+          <Text style={accountStyles.message} accessibilityLiveRegion="polite">
+            {message}
+          </Text>
+        ) : null}
+        <View style={accountStyles.links}>
+          <PillButton
+            style={accountStyles.link}
+            onPress={() => navigateTo(navigation, 'AuthLoginCard')}
+          >
+            zaloguj się
+          </PillButton>
+          <PillButton
+            style={accountStyles.link}
+            onPress={() => navigateTo(navigation, 'AuthRemindCard')}
+          >
+            przypomnij hasło
+          </PillButton>
+        </View>
+      </View>
+    </ScreenBackground>
+  );
+}
+
+export const screenOptions: StackNavigationOptions = {
+  header: ({ navigation }) => <LogoHeader navigation={navigation} />,
+};
+
+const styles = StyleSheet.create({
+  termsRow: { marginBottom: 10 },
+  label: { fontFamily: FONT_FAMILY, fontSize: 16 },
+  link: { textDecorationLine: 'underline' },
+});

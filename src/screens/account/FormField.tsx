@@ -1,0 +1,100 @@
+import { useEffect, useEffectEvent, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { FONT_FAMILY } from '@/app/fonts';
+
+import { isValidEmail } from './isValidEmail';
+
+export type FormFieldHandle = { focus(): void };
+
+// What the field holds, so that password managers and the keyboard's suggestions fill it in.
+export type FormFieldContent = 'email' | 'password' | 'newPassword' | 'givenName';
+
+const autofill: Record<
+  FormFieldContent,
+  Pick<TextInputProps, 'autoComplete' | 'textContentType'>
+> = {
+  email: { autoComplete: 'email', textContentType: 'emailAddress' },
+  password: { autoComplete: 'current-password', textContentType: 'password' },
+  newPassword: { autoComplete: 'new-password', textContentType: 'newPassword' },
+  givenName: { autoComplete: 'given-name', textContentType: 'givenName' },
+};
+
+type Props = {
+  label?: string;
+  onChange?: (text: string) => void;
+  onSubmit?: () => void;
+  returnKey?: 'go' | 'next';
+  initialValue?: string;
+  validate?: string;
+  keyboard?: 'default' | 'email-address';
+  hidden?: boolean;
+  content?: FormFieldContent;
+  ref?: Ref<FormFieldHandle>;
+};
+
+const INVALID_BORDER = '#ff0000';
+
+const isInvalid = (text: string, validate: string): boolean =>
+  validate === 'email' && text !== '' && !isValidEmail(text);
+
+export default function FormField({
+  label,
+  onChange,
+  onSubmit,
+  returnKey = 'go',
+  initialValue = '',
+  validate = '',
+  keyboard = 'default',
+  hidden = false,
+  content,
+  ref,
+}: Props) {
+  const [text, setText] = useState(initialValue);
+  const input = useRef<TextInput>(null);
+  const reportChange = useEffectEvent((value: string) => onChange?.(value));
+
+  useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
+
+  // Also runs once on the first drawing, so the screen starts from the initial value.
+  useEffect(() => {
+    reportChange(text);
+  }, [text]);
+
+  const invalid = isInvalid(text, validate);
+  return (
+    <View style={styles.field}>
+      {label !== undefined ? <Text style={styles.label}>{`${label}:`}</Text> : null}
+      <TextInput
+        ref={input}
+        style={[styles.input, invalid && styles.invalid]}
+        value={text}
+        onChangeText={setText}
+        onSubmitEditing={onSubmit}
+        returnKeyType={returnKey}
+        submitBehavior={returnKey === 'next' ? 'submit' : 'blurAndSubmit'}
+        keyboardType={keyboard}
+        secureTextEntry={hidden}
+        autoCapitalize="none"
+        autoCorrect={false}
+        accessibilityLabel={label}
+        aria-invalid={invalid}
+        {...(content ? autofill[content] : {})}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 10 },
+  label: { fontFamily: FONT_FAMILY, fontSize: 14, marginBottom: 4 },
+  input: {
+    height: 50,
+    borderWidth: 1,
+    borderColor: '#000000',
+    backgroundColor: '#ffffff',
+    paddingHorizontal: 12,
+    fontSize: 16,
+  },
+  invalid: { borderColor: INVALID_BORDER },
+});
