@@ -1,3 +1,6 @@
+// Every test sees the local days of one fixed zone, whatever the machine is set to.
+process.env.TZ = 'Europe/Warsaw';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',

@@ -18,6 +18,13 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
+// The tabs of the resort card; each sees the card's own parameter.
+export type ResortCardTabParamList = {
+  Resort: { resort: ResortRecord };
+  Cams: { resort: ResortRecord };
+  Map: { resort: ResortRecord };
+};
+
 // A resort opens on the card with the map tab only when it has a piste map.
 export const resortRoute = (resort: {
   has_resort_map?: unknown;

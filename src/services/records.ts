@@ -11,8 +11,8 @@ export type CameraRecord = {
   image_time: number | string;
   hls: string;
   desc?: string;
-  // Set by the cameras tab on its own copies.
-  disabled?: boolean;
+  // Set by the cameras tab on its own copies: 0 works, 1 does not (a number or numeric text).
+  disabled?: number | string | boolean;
 };
 
 export type ForecastPoint = { time: number | string; temperature: number };

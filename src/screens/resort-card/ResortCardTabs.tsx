@@ -1,9 +1,109 @@
-import { temporaryScreen } from '@/components/TemporaryScreen';
+import {
+  createMaterialTopTabNavigator,
+  type MaterialTopTabNavigationOptions,
+} from '@react-navigation/material-top-tabs';
+import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
+import { StyleSheet } from 'react-native';
 
-const card = temporaryScreen<'ResortCard'>('Ośrodek');
-const cardNoMap = temporaryScreen<'ResortCardNoMap'>('Ośrodek');
+import Config from '@/app/Config';
+import { FONT_FAMILY } from '@/app/fonts';
+import type { ResortCardTabParamList, RootStackParamList } from '@/app/routes';
 
-export const screenOptions = card.screenOptions;
+import ResortCamsTab from './ResortCamsTab';
+import ResortHeader from './ResortHeader';
+import ResortMapTab from './ResortMapTab';
+import ResortOverview from './ResortOverview';
 
-const ResortCardTabs = { normal: card.Screen, noMap: cardNoMap.Screen };
+const Tabs = createMaterialTopTabNavigator<ResortCardTabParamList>();
+
+const tabOptions: MaterialTopTabNavigationOptions = {
+  // Every tab is built with the card, so all of them start loading at once.
+  lazy: false,
+  // Panning the zoomed map must not turn the page; tabs change by their labels.
+  swipeEnabled: false,
+  tabBarStyle: {
+    height: 50,
+    borderRadius: 25,
+    marginHorizontal: 10,
+    marginBottom: 10,
+    backgroundColor: Config.colors.light,
+    elevation: 0,
+    shadowOpacity: 0,
+    overflow: 'hidden',
+  },
+  tabBarIndicatorStyle: {
+    height: '100%',
+    borderRadius: 25,
+    backgroundColor: Config.colors.primary,
+  },
+  tabBarLabelStyle: {
+    fontFamily: FONT_FAMILY,
+    fontWeight: '700',
+    fontSize: 12,
+    textTransform: 'uppercase',
+  },
+  tabBarInactiveTintColor: '#ffffff',
+  tabBarActiveTintColor: Config.colors.light,
+  tabBarPressColor: 'transparent',
+};
+
+type CardProps<Name extends 'ResortCard' | 'ResortCardNoMap'> = StackScreenProps<
+  RootStackParamList,
+  Name
+>;
+
+function ResortCardNormal({ route }: CardProps<'ResortCard'>) {
+  return (
+    <Tabs.Navigator backBehavior="none" screenOptions={tabOptions} style={styles.card}>
+      <Tabs.Screen name="Resort" component={ResortOverview} initialParams={route.params} />
+      <Tabs.Screen
+        name="Cams"
+        component={ResortCamsTab}
+        initialParams={route.params}
+        options={{ title: 'kamery' }}
+      />
+      <Tabs.Screen
+        name="Map"
+        component={ResortMapTab}
+        initialParams={route.params}
+        options={{ title: 'mapa' }}
+      />
+    </Tabs.Navigator>
+  );
+}
+
+function ResortCardNoMap({ route }: CardProps<'ResortCardNoMap'>) {
+  return (
+    <Tabs.Navigator backBehavior="none" screenOptions={tabOptions} style={styles.card}>
+      <Tabs.Screen name="Resort" component={ResortOverview} initialParams={route.params} />
+      <Tabs.Screen
+        name="Cams"
+        component={ResortCamsTab}
+        initialParams={route.params}
+        options={{ title: 'kamery' }}
+      />
+    </Tabs.Navigator>
+  );
+}
+
+/** The card draws its own header: the resort's name and the heart. */
+export const screenOptions = ({
+  route,
+}: {
+  route: { params: RootStackParamList['ResortCard'] };
+}): StackNavigationOptions => ({
+  header: ({ navigation }) => (
+    <ResortHeader
+      navigation={navigation}
+      title={String(route.params.resort.name ?? '')}
+      resort={route.params.resort}
+    />
+  ),
+});
+
+const ResortCardTabs = { normal: ResortCardNormal, noMap: ResortCardNoMap };
 export default ResortCardTabs;
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#ffffff' },
+});

@@ -1,0 +1,70 @@
+import { useEffect, useState } from 'react';
+import { StatusBar, StyleSheet } from 'react-native';
+
+import { navigateTo } from '@/app/navigation';
+import OfflineNotice from '@/components/OfflineNotice';
+import type { CameraRecord } from '@/services/records';
+import { UserAccount, type UserData } from '@/services/UserAccount';
+import { CAMERA_OFFLINE_TEXT } from '@/screens/camera/cameraTexts';
+
+import { camListContent, isWorkingCamera } from './camList';
+import CamTile from './CamTile';
+import LockedCamTile from './LockedCamTile';
+import LoginPrompt from './LoginPrompt';
+
+// AdBanner slot: replaced by '@/components/AdBanner' as soon as the banner lands.
+const AdBanner = () => null;
+
+type Props = { cams: readonly CameraRecord[]; navigation: Parameters<typeof navigateTo>[0] };
+
+export default function CamList({ cams, navigation }: Props) {
+  const [isLogged, setLogged] = useState(() => UserAccount.getData().isLogged);
+
+  useEffect(() => {
+    const handleUserDataUpdate = (data: UserData) => setLogged(data.isLogged);
+    UserAccount.addEventListener(handleUserDataUpdate);
+    return () => UserAccount.removeEventListener(handleUserDataUpdate);
+  }, []);
+
+  if (cams.length === 0) return null;
+  const { main, others } = camListContent(cams);
+  const openCamera = (cam: CameraRecord) =>
+    navigateTo(navigation, 'CameraCard', { camera: { ...cam } });
+  const tile = (cam: CameraRecord) => (
+    <CamTile
+      key={String(cam.id)}
+      active={isWorkingCamera(cam)}
+      name={String(cam.name ?? '')}
+      image={cam.image_uri}
+      imageTime={cam.image_time}
+      onPress={() => openCamera(cam)}
+    />
+  );
+
+  return (
+    <>
+      <StatusBar hidden={false} />
+      <OfflineNotice text={CAMERA_OFFLINE_TEXT} style={styles.notice} />
+      {main ? tile(main) : null}
+      {isLogged ? null : <LoginPrompt navigation={navigation} />}
+      {others.map((cam) =>
+        isLogged ? (
+          tile(cam)
+        ) : (
+          <LockedCamTile
+            key={String(cam.id)}
+            active={isWorkingCamera(cam)}
+            name={String(cam.name ?? '')}
+            image={cam.image_uri}
+            imageTime={cam.image_time}
+          />
+        ),
+      )}
+      <AdBanner />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { marginBottom: 10 },
+});

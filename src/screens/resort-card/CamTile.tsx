@@ -1,0 +1,95 @@
+import { memo, type ReactNode } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import Config from '@/app/Config';
+import { FONT_FAMILY } from '@/app/fonts';
+import GradientOverlay from '@/components/GradientOverlay';
+import { cardSize } from '@/components/ScreenSize';
+import Touchable from '@/components/Touchable';
+import StaticFiles from '@/services/StaticFiles';
+
+export type CamTileProps = {
+  active: boolean;
+  name: string;
+  image: unknown;
+  imageTime: unknown;
+  onPress?: () => void;
+};
+
+/** The tile's picture, gradient and name, shared by both kinds of tile. */
+export function CamTileFrame({
+  name,
+  image,
+  imageTime,
+  children,
+}: Pick<CamTileProps, 'name' | 'image' | 'imageTime'> & { children?: ReactNode }) {
+  const size = cardSize();
+  return (
+    <View style={[styles.box, size]}>
+      <Image
+        source={{ uri: StaticFiles.cameraStill({ image_uri: image, image_time: imageTime }) }}
+        style={size}
+        resizeMode="cover"
+      />
+      <GradientOverlay />
+      <Text style={styles.name} numberOfLines={1}>
+        {name}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+function CamTileBase({ active, name, image, imageTime, onPress }: CamTileProps) {
+  if (!active) {
+    return (
+      <View style={styles.tile} accessibilityLabel={`${name}, kamera nieaktywna`}>
+        <CamTileFrame name={name} image={image} imageTime={imageTime}>
+          <Text style={styles.inactive}>NIEAKTYWNA</Text>
+        </CamTileFrame>
+      </View>
+    );
+  }
+  return (
+    <Touchable style={styles.tile} onPress={onPress} accessibilityLabel={name}>
+      <CamTileFrame name={name} image={image} imageTime={imageTime}>
+        <View style={styles.playLayer} pointerEvents="none">
+          <Image source={require('@/assets/images/icon-play.png')} style={styles.play} />
+        </View>
+      </CamTileFrame>
+    </Touchable>
+  );
+}
+
+// A tile whose inputs stay the same keeps its loaded picture.
+const CamTile = memo(CamTileBase);
+export default CamTile;
+
+const styles = StyleSheet.create({
+  tile: { alignSelf: 'center', marginBottom: 10, borderRadius: 29 },
+  box: { borderRadius: 29, overflow: 'hidden', backgroundColor: Config.colors.light },
+  name: {
+    position: 'absolute',
+    top: 15,
+    left: 20,
+    right: 20,
+    fontFamily: FONT_FAMILY,
+    fontWeight: '700',
+    fontSize: 14,
+    textTransform: 'uppercase',
+    color: '#ffffff',
+  },
+  playLayer: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
+  play: { width: 48, height: 48 },
+  inactive: {
+    position: 'absolute',
+    bottom: 15,
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    fontFamily: FONT_FAMILY,
+    fontWeight: '700',
+    fontSize: 14,
+    color: Config.colors.red,
+  },
+});

@@ -1,0 +1,117 @@
+import { memo, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Svg, { G, Line, Path, Text as SvgText } from 'react-native-svg';
+
+import Config from '@/app/Config';
+import { FONT_FAMILY } from '@/app/fonts';
+import ScreenSize from '@/components/ScreenSize';
+
+import {
+  getBezierLinePoints,
+  getLabelPoints,
+  groupForecastByDay,
+  type ChartBox,
+  type ForecastDay,
+} from './forecastChartGeometry';
+import { chartTemperatureText } from './temperatureText';
+
+type Props = { forecast: unknown };
+
+const CHART_HEIGHT = 120;
+const SURFACE_HEIGHT = 140;
+
+const daysOf = (forecast: unknown): ForecastDay[] => {
+  try {
+    return groupForecastByDay(forecast);
+  } catch {
+    return [];
+  }
+};
+
+function ForecastChartBase({ forecast }: Props) {
+  const width = ScreenSize.get().width - 50;
+  const chart = useMemo(() => {
+    const days = daysOf(forecast);
+    if (days.length === 0) return null;
+    const values = days.map((day) => day.temperature);
+    const box = (paddingTop: number): ChartBox => ({
+      width,
+      height: CHART_HEIGHT,
+      paddingTop,
+      paddingLeft: 20,
+      paddingRight: 20,
+    });
+    return {
+      days,
+      line: getBezierLinePoints(values, box(30)),
+      shadow: getBezierLinePoints(values, box(34)),
+      labels: getLabelPoints(values, box(30)),
+    };
+  }, [forecast, width]);
+
+  if (!chart) return null;
+  return (
+    <View style={styles.block} testID="forecast-chart">
+      <Svg width={width} height={SURFACE_HEIGHT}>
+        {chart.days.map((day, i) => {
+          const { x, y } = chart.labels[i];
+          return (
+            <G key={day.key}>
+              <Line
+                x1={x}
+                y1={y}
+                x2={x}
+                y2={CHART_HEIGHT}
+                stroke={Config.colors.gray}
+                strokeWidth={1}
+              />
+              <SvgText
+                x={x}
+                y={135}
+                textAnchor="middle"
+                fill={Config.colors.gray}
+                fontFamily={FONT_FAMILY}
+                fontSize={14}
+              >
+                {day.dayName.shortNoDot}
+              </SvgText>
+              <SvgText
+                x={x}
+                y={y - 10}
+                textAnchor="middle"
+                fill={Config.colors.primary}
+                fontFamily={FONT_FAMILY}
+                fontSize={14}
+                fontWeight="700"
+              >
+                {`${chartTemperatureText(day.temperature)}°`}
+              </SvgText>
+            </G>
+          );
+        })}
+        <Path
+          d={chart.line}
+          stroke={Config.colors.primary}
+          strokeWidth={6}
+          strokeLinecap="round"
+          fill="none"
+        />
+        <Path
+          d={chart.shadow}
+          stroke={Config.colors.primary}
+          strokeOpacity={0.3}
+          strokeWidth={6}
+          strokeLinecap="round"
+          fill="none"
+        />
+      </Svg>
+    </View>
+  );
+}
+
+const ForecastChart = memo(ForecastChartBase);
+export default ForecastChart;
+
+const styles = StyleSheet.create({
+  block: { marginVertical: 15, alignItems: 'center' },
+});

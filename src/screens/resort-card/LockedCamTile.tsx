@@ -1,0 +1,39 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { FONT_FAMILY } from '@/app/fonts';
+import GradientOverlay from '@/components/GradientOverlay';
+
+import { CamTileFrame, type CamTileProps } from './CamTile';
+
+export const LOCKED_CAMERA_TEXT = 'Kamera dostępna wyłącznie dla zalogowanych użytkowników';
+
+// Whether the camera works or not, a guest sees the same tile, and it does not open.
+function LockedCamTileBase({ name, image, imageTime }: CamTileProps) {
+  return (
+    <View style={styles.tile} testID="locked-cam-tile">
+      <CamTileFrame name={name} image={image} imageTime={imageTime}>
+        <GradientOverlay reverse />
+        <Text style={styles.text}>{LOCKED_CAMERA_TEXT}</Text>
+      </CamTileFrame>
+    </View>
+  );
+}
+
+const LockedCamTile = memo(LockedCamTileBase);
+export default LockedCamTile;
+
+const styles = StyleSheet.create({
+  tile: { alignSelf: 'center', marginBottom: 10 },
+  text: {
+    position: 'absolute',
+    bottom: 12,
+    left: 20,
+    right: 20,
+    textAlign: 'center',
+    fontFamily: FONT_FAMILY,
+    fontWeight: '700',
+    fontSize: 16,
+    color: '#ffffff',
+  },
+});

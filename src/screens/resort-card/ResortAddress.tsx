@@ -1,0 +1,42 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import Config from '@/app/Config';
+import { FONT_FAMILY } from '@/app/fonts';
+import type { ResortRecord } from '@/services/records';
+
+import { formatAddress } from './formatAddress';
+
+type Props = { location: ResortRecord['location'] | undefined; contact?: ResortRecord['contact'] };
+
+export default function ResortAddress({ location }: Props) {
+  const address = formatAddress(location);
+  if (address === undefined) return null;
+  return (
+    <View style={styles.block} testID="resort-address">
+      <Image
+        source={require('@/assets/images/icon-nav-color.png')}
+        style={styles.icon}
+        resizeMode="contain"
+      />
+      <Text style={styles.heading}>
+        Adres stacji:{'\n'}
+        <Text style={styles.address}>{address}</Text>
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 15, paddingTop: 15 },
+  icon: { width: 20, height: 20, marginRight: 10, transform: [{ rotate: '30deg' }] },
+  heading: {
+    flexShrink: 1,
+    fontFamily: FONT_FAMILY,
+    fontWeight: '700',
+    fontSize: 12,
+    lineHeight: 18,
+    textTransform: 'uppercase',
+    color: Config.colors.primary,
+  },
+  address: { textTransform: 'none', color: Config.colors.light },
+});

@@ -1,0 +1,127 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  fitContainer,
+  ResumableZoom,
+  type ResumableZoomRefType,
+  type Size,
+} from 'react-native-zoom-toolkit';
+
+import ScreenSize from '@/components/ScreenSize';
+import StaticFiles from '@/services/StaticFiles';
+
+import { getMapFileTime } from './getMapFileTime';
+
+type Props = { id: unknown; onLoadStart?: () => void; onLoad?: () => void };
+
+const MAX_ZOOM = 10;
+const WHEEL_STEP = 1.25;
+
+type WheelTarget = {
+  addEventListener(type: 'wheel', listener: (event: WheelEvent) => void, options: object): void;
+  removeEventListener(type: 'wheel', listener: (event: WheelEvent) => void): void;
+  getBoundingClientRect(): { left: number; top: number };
+};
+
+// In a browser the wheel zooms about the pointer, as pinching does on a phone.
+function useWheelZoom(
+  frame: React.RefObject<View | null>,
+  child: React.RefObject<View | null>,
+  zoom: React.RefObject<ResumableZoomRefType | null>,
+) {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = frame.current as unknown as WheelTarget | null;
+    if (!node) return;
+    const handleWheel = (event: WheelEvent) => {
+      const viewer = zoom.current;
+      if (!viewer) return;
+      event.preventDefault();
+      const { scale } = viewer.getState();
+      const next = event.deltaY < 0 ? scale * WHEEL_STEP : scale / WHEEL_STEP;
+      const box = (child.current as unknown as WheelTarget | null)?.getBoundingClientRect();
+      viewer.zoom(
+        next,
+        box
+          ? { x: (event.clientX - box.left) / scale, y: (event.clientY - box.top) / scale }
+          : undefined,
+      );
+    };
+    node.addEventListener('wheel', handleWheel, { passive: false });
+    return () => node.removeEventListener('wheel', handleWheel);
+  }, [frame, child, zoom]);
+}
+
+/** The piste map, fitted and centred, zoomable up to ten times. */
+export default function ResortMapImage({ id, onLoadStart, onLoad }: Props) {
+  const [uri, setUri] = useState(() => StaticFiles.resortMap(id));
+  const [frameSize, setFrameSize] = useState<Size<number> | null>(null);
+  const [pictureSize, setPictureSize] = useState<Size<number> | null>(null);
+  const frame = useRef<View>(null);
+  const child = useRef<View>(null);
+  const zoom = useRef<ResumableZoomRefType>(null);
+  useWheelZoom(frame, child, zoom);
+
+  useEffect(() => {
+    let present = true;
+    getMapFileTime(id)
+      .then((time) => {
+        if (present && time !== null) setUri(StaticFiles.resortMap(id, time));
+      })
+      .catch(() => {});
+    return () => {
+      present = false;
+    };
+  }, [id]);
+
+  const handleLayout = ({ nativeEvent }: LayoutChangeEvent) => {
+    const { width, height } = nativeEvent.layout;
+    if (width > 0 && height > 0) setFrameSize({ width, height });
+  };
+
+  const handleLoad = () => {
+    Image.getSize(
+      uri,
+      (width, height) => {
+        if (width > 0 && height > 0) setPictureSize({ width, height });
+      },
+      () => {},
+    );
+    onLoad?.();
+  };
+
+  const pictureBox =
+    frameSize && pictureSize
+      ? fitContainer(pictureSize.width / pictureSize.height, frameSize)
+      : frameSize;
+
+  return (
+    <View
+      ref={frame}
+      style={[styles.frame, { width: ScreenSize.get().width }]}
+      onLayout={handleLayout}
+      testID="resort-map"
+    >
+      {pictureBox ? (
+        <ResumableZoom ref={zoom} maxScale={MAX_ZOOM} style={styles.fill}>
+          <View ref={child} collapsable={false}>
+            <Image
+              source={{ uri }}
+              style={pictureBox}
+              resizeMode="contain"
+              onLoadStart={onLoadStart}
+              onLoad={handleLoad}
+              accessibilityLabel="Mapa tras"
+              testID="resort-map-picture"
+            />
+          </View>
+        </ResumableZoom>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, alignSelf: 'center', overflow: 'hidden' },
+  fill: { flex: 1 },
+});

@@ -1,0 +1,28 @@
+import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ResortCardTabParamList } from '@/app/routes';
+import LoadingOverlay from '@/components/LoadingOverlay';
+
+import ResortMapImage from './ResortMapImage';
+
+type Props = MaterialTopTabScreenProps<ResortCardTabParamList, 'Map'>;
+
+export default function ResortMapTab({ route }: Props) {
+  const [showIndicator, setShowIndicator] = useState(false);
+  return (
+    <View style={styles.tab}>
+      <ResortMapImage
+        id={route.params.resort.id}
+        onLoadStart={() => setShowIndicator(true)}
+        onLoad={() => setShowIndicator(false)}
+      />
+      {showIndicator ? <LoadingOverlay /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { flex: 1, backgroundColor: '#ffffff' },
+});

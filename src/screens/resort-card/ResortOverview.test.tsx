@@ -1,0 +1,120 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { ResortCardTabParamList } from '@/app/routes';
+import type { ResortRecord } from '@/services/records';
+import { ResortsData } from '@/services/ResortsData';
+
+import ResortOverview from './ResortOverview';
+
+const resort = (extra: Partial<ResortRecord> = {}): ResortRecord => ({
+  id: 7,
+  name: 'Biały Jar',
+  active: true,
+  location: { lat: 50.7, lng: 15.7, street: 'Turystyczna 1', city: 'Karpacz' },
+  contact: { phones: ['+48 75 000 00 00'], www: 'https://bialy-jar.example/' },
+  cams: [
+    {
+      id: 70,
+      name: 'Dolna',
+      main: true,
+      image_uri: 'a.jpg',
+      image_time: 1,
+      hls: 'https://s.example/a.m3u8',
+    },
+  ],
+  lifts: { active: 2, total: 3, has_drag_lift: true, has_big_lift: false, has_gondole_lift: false },
+  routes: { active: 4, total: 5 },
+  snow: { min: 20, max: 50 },
+  weather: { temperature: 2.25, forecast: [] },
+  promoButtons: [],
+  ...extra,
+});
+
+const Tabs = createMaterialTopTabNavigator<ResortCardTabParamList>();
+
+function CamsPlaceholder() {
+  return <Text>kamery-tab</Text>;
+}
+
+const renderOverview = (record: ResortRecord) => {
+  const view = render(
+    <NavigationContainer>
+      <Tabs.Navigator screenOptions={{ lazy: false }}>
+        <Tabs.Screen name="Resort" component={ResortOverview} initialParams={{ resort: record }} />
+        <Tabs.Screen name="Cams" component={CamsPlaceholder} initialParams={{ resort: record }} />
+      </Tabs.Navigator>
+    </NavigationContainer>,
+  );
+  // The pager finishes building its scenes on a timer.
+  act(() => jest.runOnlyPendingTimers());
+  return view;
+};
+
+const deferredLoad = () => {
+  let resolve!: (content: Record<string, ResortRecord> | undefined) => void;
+  jest
+    .spyOn(ResortsData, 'loadData')
+    .mockReturnValue(new Promise((r) => (resolve = r)) as ReturnType<typeof ResortsData.loadData>);
+  return (content: Record<string, ResortRecord> | undefined) =>
+    act(async () => {
+      resolve(content);
+    });
+};
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('ResortOverview', () => {
+  it('shows the route record, then redraws from the reloaded one', async () => {
+    const finish = deferredLoad();
+    renderOverview(resort());
+    expect(screen.getByText('CZYNNY')).toBeOnTheScreen();
+    expect(screen.getByText('2,3°C')).toBeOnTheScreen();
+    expect(screen.getByText('STACJA Z ORCZYKIEM')).toBeOnTheScreen();
+    await finish({ 7: resort({ active: false, weather: { temperature: -3, forecast: [] } }) });
+    expect(screen.getByText('NIECZYNNY')).toBeOnTheScreen();
+    expect(screen.getByText('LIVE')).toBeOnTheScreen();
+    expect(screen.getByText('-3°C')).toBeOnTheScreen();
+  });
+
+  it.each([
+    { name: 'a failed reload', content: undefined },
+    { name: 'a reload without the resort', content: { 8: resort({ id: 8, active: false }) } },
+  ])('keeps the route record after $name', async ({ content }) => {
+    const finish = deferredLoad();
+    renderOverview(resort());
+    await finish(content);
+    expect(screen.getByText('CZYNNY')).toBeOnTheScreen();
+  });
+
+  it('draws nothing for a resort without a main camera', () => {
+    deferredLoad();
+    renderOverview(resort({ cams: [{ ...resort().cams[0], main: false }] }));
+    expect(screen.queryByText('LIVE')).toBeNull();
+    expect(screen.queryByText('TRASY')).toBeNull();
+  });
+
+  it('shows the promotions, the actions that apply, and jumps to the cameras from the picture', () => {
+    deferredLoad();
+    renderOverview(
+      resort({
+        promoButtons: [{ text: 'Karnety -20%', url: 'https://promo.example/' }],
+        location: { lat: 0, lng: 15.7, city: 'Karpacz' },
+        contact: { phones: [''], www: 'https://bialy-jar.example/' },
+      }),
+    );
+    expect(screen.getByLabelText('Karnety -20%')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('gps')).toBeNull();
+    expect(screen.queryByLabelText('zadzwoń')).toBeNull();
+    expect(screen.getByLabelText('www')).toBeOnTheScreen();
+    expect(screen.getByText('Karpacz')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Kamery ośrodka'));
+    expect(screen.getByText('kamery-tab')).toBeVisible();
+  });
+});

@@ -1,0 +1,120 @@
+import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ResortCardTabParamList } from '@/app/routes';
+import PillButton from '@/components/PillButton';
+import ScreenBackground from '@/components/ScreenBackground';
+import Touchable from '@/components/Touchable';
+import type { CameraRecord, ResortRecord } from '@/services/records';
+import { ResortsData } from '@/services/ResortsData';
+
+import ForecastChart from './ForecastChart';
+import {
+  gpsLink,
+  hasGpsLocation,
+  hasPhone,
+  linkFailures,
+  openOutsideLink,
+  phoneLink,
+} from './outsideLinks';
+import ResortAddress from './ResortAddress';
+import ResortPicture from './ResortPicture';
+import ResortStats from './ResortStats';
+
+type Props = MaterialTopTabScreenProps<ResortCardTabParamList, 'Resort'>;
+
+/** The picture of a resort: the last of its cameras marked main. */
+export const mainCameraOf = (resort: Pick<ResortRecord, 'cams'>): CameraRecord | undefined =>
+  Array.isArray(resort.cams) ? resort.cams.filter((cam) => cam?.main === true).pop() : undefined;
+
+export default function ResortOverview({ route, navigation }: Props) {
+  const [resort, setResort] = useState<ResortRecord>(route.params.resort);
+
+  useEffect(() => {
+    let present = true;
+    const id = String(route.params.resort.id);
+    ResortsData.loadData()
+      .then((content) => {
+        const fresh = content?.[id];
+        if (present && fresh) setResort(fresh);
+      })
+      .catch(() => {});
+    return () => {
+      present = false;
+    };
+  }, [route.params.resort.id]);
+
+  const handleResortImagePress = () => navigation.jumpTo('Cams', route.params);
+  const openGpsLocation = () => openOutsideLink(gpsLink(resort), linkFailures.gps);
+  const openPhoneCall = () => openOutsideLink(phoneLink(resort), linkFailures.phone);
+  const openWebsite = (url: string) => openOutsideLink(url, linkFailures.website);
+
+  const mainCamera = mainCameraOf(resort);
+  if (!mainCamera) return null;
+  const promoButtons = Array.isArray(resort.promoButtons) ? resort.promoButtons : [];
+  const www = typeof resort.contact?.www === 'string' ? resort.contact.www : '';
+
+  return (
+    <ScreenBackground>
+      <Touchable
+        onPress={handleResortImagePress}
+        accessibilityLabel="Kamery ośrodka"
+        style={styles.picture}
+        testID="resort-picture"
+      >
+        <ResortPicture
+          image={mainCamera.image_uri}
+          imageTime={mainCamera.image_time}
+          active={resort.active === true}
+        />
+      </Touchable>
+      {promoButtons.length > 0 ? (
+        <View style={styles.promoRow}>
+          {promoButtons.map((promo, index) => (
+            <PillButton
+              key={`${index}:${promo.url}`}
+              style={styles.promoButton}
+              onPress={() => openWebsite(promo.url)}
+            >
+              {String(promo.text ?? '')}
+            </PillButton>
+          ))}
+        </View>
+      ) : null}
+      <ForecastChart forecast={resort.weather?.forecast} />
+      <ResortStats resort={resort} />
+      <View style={styles.actions}>
+        {hasGpsLocation(resort) ? (
+          <PillButton alt style={styles.action} onPress={openGpsLocation}>
+            gps
+          </PillButton>
+        ) : null}
+        {hasPhone(resort) ? (
+          <PillButton style={styles.action} onPress={openPhoneCall}>
+            zadzwoń
+          </PillButton>
+        ) : null}
+        {www ? (
+          <PillButton style={styles.action} onPress={() => openWebsite(www)}>
+            www
+          </PillButton>
+        ) : null}
+      </View>
+      <ResortAddress location={resort.location} contact={resort.contact} />
+    </ScreenBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { alignSelf: 'center', marginTop: 15, borderRadius: 29 },
+  promoRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    marginTop: 15,
+  },
+  promoButton: { margin: 4 },
+  actions: { flexDirection: 'row', paddingHorizontal: 15, paddingTop: 10 },
+  action: { marginRight: 10 },
+});

@@ -1,0 +1,78 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ResortRecord } from '@/services/records';
+
+import StatLine from './StatLine';
+import { statTemperatureText } from './temperatureText';
+
+type Props = { resort: ResortRecord };
+
+const asText = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+export default function ResortStats({ resort }: Props) {
+  const { routes, lifts, snow, weather } = resort;
+  return (
+    <View style={styles.block} testID="resort-stats">
+      <View style={styles.row}>
+        <View style={styles.half}>
+          <StatLine
+            icon={require('@/assets/images/icon-route-color.png')}
+            label="TRASY"
+            value={`${asText(routes?.active)}/${asText(routes?.total)}`}
+          />
+        </View>
+        <View style={styles.half}>
+          <StatLine
+            icon={require('@/assets/images/icon-lift-color.png')}
+            label="WYCIĄGI"
+            value={`${asText(lifts?.active)}/${asText(lifts?.total)}`}
+          />
+        </View>
+      </View>
+      <StatLine
+        icon={require('@/assets/images/icon-thermometer-color.png')}
+        label="TEMPERATURA"
+        value={`${statTemperatureText(weather?.temperature)}°C`}
+      />
+      <StatLine
+        icon={require('@/assets/images/icon-snow-color.png')}
+        label="GR. POKRYWY ŚNIEŻNEJ"
+        value={
+          <>
+            <Text style={styles.small}>od </Text>
+            {asText(snow?.min)}
+            <Text style={styles.small}>cm do </Text>
+            {asText(snow?.max)}
+            <Text style={styles.small}>cm</Text>
+          </>
+        }
+      />
+      {lifts?.has_drag_lift ? (
+        <StatLine
+          icon={require('@/assets/images/icon-check-color.png')}
+          label="STACJA Z ORCZYKIEM"
+        />
+      ) : null}
+      {lifts?.has_big_lift ? (
+        <StatLine
+          icon={require('@/assets/images/icon-check-color.png')}
+          label="STACJA Z WYCIĄGIEM KRZESEŁKOWYM"
+        />
+      ) : null}
+      {lifts?.has_gondole_lift ? (
+        <StatLine
+          icon={require('@/assets/images/icon-check-color.png')}
+          label="STACJA Z WYCIĄGIEM GONDOLOWYM"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { paddingHorizontal: 15, paddingVertical: 5 },
+  row: { flexDirection: 'row' },
+  half: { flex: 1 },
+  small: { fontSize: 8 },
+});

@@ -1,0 +1,115 @@
+import type { ForecastPoint } from '@/services/records';
+
+export type DayName = { full: string; short: string; shortNoDot: string };
+
+// Indexed by weekday number, Sunday first.
+export const DayNames: readonly DayName[] = [
+  { full: 'niedziela', short: 'niedz.', shortNoDot: 'nd' },
+  { full: 'poniedziałek', short: 'pon.', shortNoDot: 'pon' },
+  { full: 'wtorek', short: 'wt.', shortNoDot: 'wt' },
+  { full: 'środa', short: 'śr.', shortNoDot: 'śr' },
+  { full: 'czwartek', short: 'czw.', shortNoDot: 'czw' },
+  { full: 'piątek', short: 'pt.', shortNoDot: 'pt' },
+  { full: 'sobota', short: 'sb.', shortNoDot: 'sb' },
+];
+
+export type ForecastDay = { key: string; day: number; dayName: DayName; temperature: number };
+
+export type ChartBox = {
+  width: number;
+  height: number;
+  paddingTop?: number;
+  paddingLeft?: number;
+  paddingRight?: number;
+};
+
+export type Point = { x: number; y: number };
+
+/** One decimal place, halves upward. */
+export const roundToTenth = (value: number): number => Math.round(10 * value) / 10;
+
+const pad = (value: number): string => String(value).padStart(2, '0');
+
+const localDateKey = (date: Date): string =>
+  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+
+/**
+ * Daily mean temperatures by local calendar day, in order of each day's first entry; the
+ * last day is left out, since it usually holds only part of its forecast.
+ */
+export function groupForecastByDay(forecast: unknown): ForecastDay[] {
+  if (!Array.isArray(forecast)) throw new TypeError('forecast is not a list');
+  const days = new Map<string, { day: number; temperatures: number[] }>();
+  for (const entry of forecast as Partial<ForecastPoint>[]) {
+    const date = new Date(Number(entry?.time) * 1000);
+    const key = localDateKey(date);
+    let group = days.get(key);
+    if (!group) {
+      group = { day: date.getDay(), temperatures: [] };
+      days.set(key, group);
+    }
+    group.temperatures.push(Number(entry?.temperature));
+  }
+  const result = [...days.entries()].map(([key, { day, temperatures }]) => ({
+    key,
+    day,
+    dayName: DayNames[day],
+    temperature: roundToTenth(temperatures.reduce((sum, t) => sum + t, 0) / temperatures.length),
+  }));
+  return result.slice(0, -1);
+}
+
+// The scale runs from the smallest to the largest value; three quarters of the height are used.
+const verticalScale = (values: readonly number[], box: ChartBox) => {
+  const { height, paddingTop = 0 } = box;
+  const min = Math.min(...values);
+  const max = Math.max(...values);
+  const range = max === min ? 1 : max - min;
+  let baseline: number;
+  let scaled: (v: number) => number;
+  if (min >= 0 && max >= 0) {
+    baseline = height;
+    scaled = (v) => (height * (v - min)) / range;
+  } else if (min < 0 && max <= 0) {
+    baseline = 0;
+    scaled = (v) => (height * (v - max)) / range;
+  } else {
+    baseline = (height * max) / range;
+    scaled = (v) => (height * v) / range;
+  }
+  return (v: number): number => ((baseline - scaled(v)) / 4) * 3 + paddingTop;
+};
+
+const horizontalPosition = (index: number, count: number, box: ChartBox): number => {
+  const { width, paddingLeft = 0, paddingRight = 0 } = box;
+  // A single day has no neighbour to space it from: it sits in the middle.
+  if (count === 1) return width / 2;
+  return paddingRight + (index * (width - paddingRight - paddingLeft)) / (count - 1);
+};
+
+export function getLabelPoints(values: readonly number[], box: ChartBox): Point[] {
+  if (values.length === 0) return [];
+  const y = verticalScale(values, box);
+  return values.map((value, index) => ({
+    x: horizontalPosition(index, values.length, box),
+    y: y(value),
+  }));
+}
+
+/** A smooth line through the values, level at each value and turning halfway between them. */
+export function getBezierLinePoints(values: readonly number[], box: ChartBox): string {
+  if (values.length === 0) return 'M0,0';
+  const points = getLabelPoints(values, box).map(({ x, y }) => ({
+    x: Math.floor(x),
+    y: Math.floor(y),
+  }));
+  let path = `M${points[0].x},${points[0].y}`;
+  for (let i = 0; i + 1 < points.length; i++) {
+    const from = points[i];
+    const to = points[i + 1];
+    const mid = { x: (from.x + to.x) / 2, y: (from.y + to.y) / 2 };
+    path += ` Q${(mid.x + from.x) / 2},${from.y} ${mid.x},${mid.y}`;
+    path += ` Q${(mid.x + to.x) / 2},${to.y} ${to.x},${to.y}`;
+  }
+  return path;
+}
