@@ -227,11 +227,10 @@ describe('failures', () => {
 
   it('a failed write keeps the fetched content in memory and resolves with nothing', async () => {
     network.on(RESORTS_URL, { body: resorts });
-    const setItem = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('full'));
+    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('full'));
     await expect(ResortsData.getAndSaveExternalData()).resolves.toBeUndefined();
     expect(ResortsData.data).toEqual(resorts);
     expect(ResortsData.lastLoadTime).toBe(START);
-    setItem.mockRestore();
   });
 
   it('records with missing fields are kept as they come', async () => {
