@@ -1,6 +1,199 @@
-import { temporaryScreen } from '@/components/TemporaryScreen';
+import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Dimensions,
+  Platform,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-const { Screen, screenOptions } = temporaryScreen<'CameraCard'>('Kamera');
+import Config from '@/app/Config';
+import type { RootStackParamList } from '@/app/routes';
+import ScreenBackground from '@/components/ScreenBackground';
+import ScreenSize from '@/components/ScreenSize';
+import orientation from '@/platform/orientation';
+import { isLandscape, type OrientationName } from '@/platform/orientation.types';
+import StaticFiles from '@/services/StaticFiles';
 
-export { screenOptions };
-export default Screen;
+import CameraError from './CameraError';
+import CameraHeader from './CameraHeader';
+import { CAMERA_ERROR_TEXT } from './cameraTexts';
+import CameraWatermark from './CameraWatermark';
+import { getPadding } from './getPadding';
+import StreamPlayer from './StreamPlayer';
+
+// AdBanner slot: replaced by '@/components/AdBanner' as soon as the banner lands.
+const AdBanner = (_props: { style?: object }) => null;
+
+type Props = StackScreenProps<RootStackParamList, 'CameraCard'>;
+
+type ViewerState = {
+  videoLoaded: boolean;
+  videoError: boolean;
+  videoErrorMessage: string;
+  isVideoFullscreen: boolean;
+};
+
+const initialState: ViewerState = {
+  videoLoaded: false,
+  videoError: false,
+  videoErrorMessage: '',
+  isVideoFullscreen: false,
+};
+
+// The whole display in landscape: in a browser that is the window, on a phone the screen.
+const landscapeSize = () => {
+  const { width, height } = Dimensions.get(Platform.OS === 'web' ? 'window' : 'screen');
+  return { width: Math.max(width, height), height: Math.min(width, height) };
+};
+
+/** "&nbsp;" in a description is a non-breaking space; other entities stay as written. */
+export const descriptionText = (desc: unknown): string =>
+  typeof desc === 'string' ? desc.replace(/&nbsp;/g, '\u00a0') : '';
+
+/** Turning the device sideways turns the app too, when the system lets it rotate. */
+export async function handleDeviceOrientationChange(device: OrientationName): Promise<void> {
+  const rotationAllowed = await orientation.isAutoRotateEnabled();
+  if (rotationAllowed && isLandscape(device)) {
+    if (Platform.OS === 'android') await orientation.setImmersiveMode(true);
+    await orientation.lockToLandscape();
+  } else {
+    if (Platform.OS === 'android') await orientation.setImmersiveMode(false);
+    await orientation.lockToPortrait();
+  }
+}
+
+export default function CameraScreen({ route, navigation }: Props) {
+  const { camera } = route.params;
+  const [state, setState] = useState<ViewerState>(initialState);
+  const [, redraw] = useState(0);
+  const mounted = useRef(true);
+
+  const resetState = useCallback(() => {
+    if (mounted.current) {
+      setState((s) => ({ ...s, videoLoaded: false, videoError: false, videoErrorMessage: '' }));
+    }
+  }, []);
+
+  // Both listeners are in place before the screen is first shown.
+  useLayoutEffect(() => {
+    mounted.current = true;
+    const handleOrientationChange = (drawn: OrientationName) => {
+      const isVideoFullscreen = isLandscape(drawn);
+      setState((s) => ({ ...s, isVideoFullscreen }));
+      navigation.setParams({ isVideoFullscreen });
+    };
+    const removeDevice = orientation.addDeviceOrientationListener((device) => {
+      handleDeviceOrientationChange(device).catch(() => {});
+    });
+    const removeInterface = orientation.addInterfaceOrientationListener(handleOrientationChange);
+    // A new window size also changes the letterbox.
+    const sizeChange = Dimensions.addEventListener('change', () => redraw((n) => n + 1));
+    return () => {
+      removeDevice();
+      removeInterface();
+      sizeChange.remove();
+      resetState();
+      mounted.current = false;
+    };
+  }, [navigation, resetState]);
+
+  const handleVideoLoad = useCallback(() => setState((s) => ({ ...s, videoLoaded: true })), []);
+  const handleVideoError = useCallback(
+    () => setState((s) => ({ ...s, videoError: true, videoErrorMessage: CAMERA_ERROR_TEXT })),
+    [],
+  );
+
+  const { videoLoaded, videoError, videoErrorMessage, isVideoFullscreen } = state;
+  const screen = landscapeSize();
+  const padding = getPadding(isVideoFullscreen, screen);
+  const portraitWidth = ScreenSize.get().width;
+  const description = descriptionText(camera.desc);
+
+  return (
+    <ScreenBackground
+      style={isVideoFullscreen ? [styles.fullFrame, screen] : undefined}
+      innerStyle={isVideoFullscreen ? styles.fullInner : undefined}
+    >
+      <StatusBar hidden={isVideoFullscreen} />
+      {videoError ? null : (
+        <View
+          style={isVideoFullscreen ? screen : styles.playerBox}
+          key="player"
+          testID="camera-player-box"
+        >
+          <StreamPlayer
+            poster={StaticFiles.cameraPoster(camera)}
+            streamUrl={camera.hls}
+            onLoad={handleVideoLoad}
+            onError={handleVideoError}
+            title={camera.name}
+            style={isVideoFullscreen ? [styles.fullPlayer, screen] : styles.portraitPlayer}
+          />
+          {videoLoaded ? null : (
+            <View style={styles.busy} pointerEvents="none">
+              <ActivityIndicator
+                size="large"
+                color={Config.colors.primary}
+                accessibilityLabel="Ładowanie obrazu z kamery"
+              />
+            </View>
+          )}
+        </View>
+      )}
+      {videoError ? <CameraError camera={camera} message={videoErrorMessage} /> : null}
+      {videoLoaded ? (
+        <CameraWatermark
+          width={isVideoFullscreen ? screen.width - 2 * padding.paddingHorizontal : portraitWidth}
+          style={
+            isVideoFullscreen
+              ? {
+                  marginHorizontal: padding.paddingHorizontal,
+                  marginVertical: padding.paddingVertical,
+                }
+              : { marginHorizontal: 0, marginVertical: 0 }
+          }
+        />
+      ) : null}
+      {!isVideoFullscreen && description ? (
+        <Text style={styles.description}>{description}</Text>
+      ) : null}
+      {isVideoFullscreen ? null : <AdBanner style={styles.banner} />}
+    </ScreenBackground>
+  );
+}
+
+/** No header while the stream fills the screen. */
+export const screenOptions = ({
+  route,
+}: {
+  route: { params: RootStackParamList['CameraCard'] };
+}): StackNavigationOptions =>
+  route.params?.isVideoFullscreen
+    ? { headerShown: false }
+    : {
+        headerShown: true,
+        header: ({ navigation }) => (
+          <CameraHeader navigation={navigation} title={String(route.params?.camera?.name ?? '')} />
+        ),
+      };
+
+const styles = StyleSheet.create({
+  fullFrame: {
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    paddingHorizontal: 0,
+    backgroundColor: '#000000',
+  },
+  fullInner: { paddingBottom: 0 },
+  playerBox: {},
+  portraitPlayer: { borderTopLeftRadius: 40, borderTopRightRadius: 40 },
+  fullPlayer: { borderRadius: 0 },
+  busy: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
+  description: { fontSize: 16, lineHeight: 22.4, paddingHorizontal: 10, paddingTop: 15 },
+  banner: { marginTop: 15 },
+});

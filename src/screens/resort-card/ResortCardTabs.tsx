@@ -3,7 +3,8 @@ import {
   type MaterialTopTabNavigationOptions,
 } from '@react-navigation/material-top-tabs';
 import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
-import { StyleSheet } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import Config from '@/app/Config';
 import { FONT_FAMILY } from '@/app/fonts';
@@ -52,37 +53,51 @@ type CardProps<Name extends 'ResortCard' | 'ResortCardNoMap'> = StackScreenProps
   Name
 >;
 
+// In a browser the stack lets a screen grow with its content; the tabs sit side by side, so
+// they get a box of the screen's own size that their content cannot stretch.
+function CardFrame({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.frame}>
+      <View style={StyleSheet.absoluteFill}>{children}</View>
+    </View>
+  );
+}
+
 function ResortCardNormal({ route }: CardProps<'ResortCard'>) {
   return (
-    <Tabs.Navigator backBehavior="none" screenOptions={tabOptions} style={styles.card}>
-      <Tabs.Screen name="Resort" component={ResortOverview} initialParams={route.params} />
-      <Tabs.Screen
-        name="Cams"
-        component={ResortCamsTab}
-        initialParams={route.params}
-        options={{ title: 'kamery' }}
-      />
-      <Tabs.Screen
-        name="Map"
-        component={ResortMapTab}
-        initialParams={route.params}
-        options={{ title: 'mapa' }}
-      />
-    </Tabs.Navigator>
+    <CardFrame>
+      <Tabs.Navigator backBehavior="none" screenOptions={tabOptions} style={styles.card}>
+        <Tabs.Screen name="Resort" component={ResortOverview} initialParams={route.params} />
+        <Tabs.Screen
+          name="Cams"
+          component={ResortCamsTab}
+          initialParams={route.params}
+          options={{ title: 'kamery' }}
+        />
+        <Tabs.Screen
+          name="Map"
+          component={ResortMapTab}
+          initialParams={route.params}
+          options={{ title: 'mapa' }}
+        />
+      </Tabs.Navigator>
+    </CardFrame>
   );
 }
 
 function ResortCardNoMap({ route }: CardProps<'ResortCardNoMap'>) {
   return (
-    <Tabs.Navigator backBehavior="none" screenOptions={tabOptions} style={styles.card}>
-      <Tabs.Screen name="Resort" component={ResortOverview} initialParams={route.params} />
-      <Tabs.Screen
-        name="Cams"
-        component={ResortCamsTab}
-        initialParams={route.params}
-        options={{ title: 'kamery' }}
-      />
-    </Tabs.Navigator>
+    <CardFrame>
+      <Tabs.Navigator backBehavior="none" screenOptions={tabOptions} style={styles.card}>
+        <Tabs.Screen name="Resort" component={ResortOverview} initialParams={route.params} />
+        <Tabs.Screen
+          name="Cams"
+          component={ResortCamsTab}
+          initialParams={route.params}
+          options={{ title: 'kamery' }}
+        />
+      </Tabs.Navigator>
+    </CardFrame>
   );
 }
 
@@ -105,5 +120,6 @@ const ResortCardTabs = { normal: ResortCardNormal, noMap: ResortCardNoMap };
 export default ResortCardTabs;
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#ffffff' },
+  frame: { flex: 1, backgroundColor: '#ffffff' },
+  card: { flex: 1, backgroundColor: '#ffffff' },
 });
