@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useVideoPlayer } from 'expo-video';
 
 import type { VideoProps } from '@/services/records';
+import { UserAccount, type UserData } from '@/services/UserAccount';
 import { renderInStack } from '@/test/renderInStack';
 
 import VideoScreen from './VideoScreen';
@@ -19,6 +20,8 @@ const open = (videoProps: VideoProps) =>
     { name: 'Home' },
     { name: 'Video', params: { props: videoProps } },
   ]);
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('VideoScreen', () => {
   it('shows the title, the lead above the player and the description below', () => {
@@ -42,6 +45,26 @@ describe('VideoScreen', () => {
     open({ ...props, title: '', lead: undefined, desc: undefined });
     expect(screen.queryByRole('header')).toBeNull();
     expect(screen.queryByText('Zobacz pierwszy zjazd')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Odtwórz film' })).toBeOnTheScreen();
+  });
+
+  it('places a banner under the player and another under the description', () => {
+    const { toJSON } = open(props);
+    const drawn = JSON.stringify(toJSON());
+    const at = (part: string, from = 0) => drawn.indexOf(part, from);
+    const firstBanner = at('"ad-banner"');
+    const description = at('Nagranie powstało rano.');
+    expect(at('"video-view"')).toBeLessThan(firstBanner);
+    expect(firstBanner).toBeLessThan(description);
+    expect(at('"ad-banner"', firstBanner + 1)).toBeGreaterThan(description);
+  });
+
+  it('gives no room to banners for a premium account', () => {
+    jest
+      .spyOn(UserAccount, 'getData')
+      .mockReturnValue({ ...UserAccount.getData(), isPremium: true } as UserData);
+    open(props);
+    expect(screen.queryAllByTestId('ad-banner')).toHaveLength(0);
     expect(screen.getByRole('button', { name: 'Odtwórz film' })).toBeOnTheScreen();
   });
 });

@@ -6,6 +6,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { FONT_FAMILY } from '@/app/fonts';
 import type { RootStackParamList } from '@/app/routes';
+import AdBanner from '@/components/AdBanner';
 import LogoHeader from '@/components/LogoHeader';
 import ScreenBackground from '@/components/ScreenBackground';
 import { cardSize } from '@/components/ScreenSize';
@@ -70,9 +71,9 @@ export default function VideoScreen({ route }: Props) {
             </Touchable>
           ) : null}
         </View>
-        {/* AdBanner slot: the first banner goes here once the banner widget is in. */}
+        <AdBanner />
         <RichParagraph runs={props.desc} />
-        {/* AdBanner slot: the second banner goes here once the banner widget is in. */}
+        <AdBanner />
       </View>
     </ScreenBackground>
   );
