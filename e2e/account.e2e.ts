@@ -134,7 +134,12 @@ test('a wrong password is refused under the form', async ({ page, server }) => {
   const email = newAddress();
   await confirmedAccount(server, email, 'dobre-haslo');
   await openLogin(page);
-  await logIn(page, email, 'złe-haslo');
+  // The e-mail field's return key moves on to the password, whose return key sends.
+  await field(page, 'E-mail').fill(email);
+  await field(page, 'E-mail').press('Enter');
+  await expect(field(page, 'Hasło')).toBeFocused();
+  await page.keyboard.type('złe-haslo');
+  await page.keyboard.press('Enter');
   await expect(shown(page.getByText('Nie udało się zalogować.'))).toBeVisible();
   await expect(field(page, 'E-mail')).toHaveValue(email);
   await expect(field(page, 'Hasło')).toHaveAttribute('autocomplete', 'current-password');

@@ -59,12 +59,23 @@ test('the feed shows its title and the season bar right after the 2019/2020 summ
   await screenshot(page, 'news-list-season');
 });
 
-test('a resort article opens the card of its resort', async ({ page }) => {
-  await openNews(page);
-  await entry(page, 'Kotelnica Białczańska otwiera sezon').click();
-  await expect(page.getByTestId('articles-list')).toBeHidden();
-  await expect(shown(page.getByText(/Kotelnica Białczańska|^Ośrodek$/)).first()).toBeVisible();
-  await screenshot(page, 'news-resort-card');
+test.describe('a resort article opens the card of its resort', () => {
+  for (const [title, resort, withMap] of [
+    ['Kotelnica Białczańska otwiera sezon', 'Kotelnica Białczańska', true],
+    ['Małe Ciche przed sezonem', 'Małe Ciche', false],
+  ] as const) {
+    test(`${withMap ? 'with' : 'without'} a map tab: ${resort}`, async ({ page }) => {
+      await openNews(page);
+      const article = entry(page, title);
+      await scrollTo(page, article);
+      await article.click();
+      await expect(page.getByTestId('articles-list')).toBeHidden();
+      await expect(shown(page.getByText(resort, { exact: true })).first()).toBeVisible();
+      await expect(shown(page.getByRole('tab', { name: /kamery/i }))).toBeVisible();
+      await expect(shown(page.getByRole('tab', { name: /mapa/i }))).toHaveCount(withMap ? 1 : 0);
+      await screenshot(page, `news-resort-card-${withMap ? 'map' : 'no-map'}`);
+    });
+  }
 });
 
 test('an article about a resort missing from the dataset leads nowhere', async ({ page }) => {
