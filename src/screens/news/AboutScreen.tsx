@@ -1,5 +1,5 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import Config from '@/app/Config';
 import { FONT_FAMILY } from '@/app/fonts';
@@ -20,6 +20,7 @@ import { openWebPage } from './openWebPage';
 
 const LOGO_WIDTH = 180;
 const LOGO_HEIGHT = (LOGO_WIDTH * 46) / 227;
+const LINE_HEIGHT = 20;
 
 export default function AboutScreen() {
   const openPortal = () => void openWebPage(PORTAL_URL);
@@ -33,7 +34,7 @@ export default function AboutScreen() {
           resizeMode="contain"
           accessibilityLabel="DideduvoRod"
         />
-        <Text style={styles.body}>{ABOUT_TEXT}</Text>
+        <Text style={[styles.body, Platform.OS === 'web' && styles.closingLine]}>{ABOUT_TEXT}</Text>
         <PillButton style={styles.button} onPress={openPortal}>
           {`przejdź na ${PORTAL_NAME}`}
         </PillButton>
@@ -71,7 +72,14 @@ export const screenOptions: StackNavigationOptions = {
 const styles = StyleSheet.create({
   content: { paddingTop: 30, paddingHorizontal: 15 },
   logo: { width: LOGO_WIDTH, height: LOGO_HEIGHT, alignSelf: 'center', marginVertical: 15 },
-  body: { fontFamily: FONT_FAMILY, fontSize: 15, color: Config.colors.primary },
+  body: {
+    fontFamily: FONT_FAMILY,
+    fontSize: 15,
+    lineHeight: LINE_HEIGHT,
+    color: Config.colors.primary,
+  },
+  // Browsers draw no line after a closing line break; the empty line is kept by hand.
+  closingLine: { paddingBottom: LINE_HEIGHT },
   button: { alignSelf: 'center', marginTop: 15 },
   section: { marginTop: 40 },
   sectionText: { marginTop: 20 },
