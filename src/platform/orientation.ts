@@ -38,7 +38,8 @@ const orientation = {
     );
     return () => subscription.remove();
   },
-  async isAutoRotateEnabled() {
+  // No installed module reads the system's rotation setting; the system applies it itself.
+  async isAutoRotateEnabled(): Promise<boolean> {
     return true;
   },
   async setImmersiveMode(on) {

@@ -12,6 +12,7 @@ import {
 
 import Config from '@/app/Config';
 import type { RootStackParamList } from '@/app/routes';
+import AdBanner from '@/components/AdBanner';
 import ScreenBackground from '@/components/ScreenBackground';
 import ScreenSize from '@/components/ScreenSize';
 import orientation from '@/platform/orientation';
@@ -24,9 +25,6 @@ import { CAMERA_ERROR_TEXT } from './cameraTexts';
 import CameraWatermark from './CameraWatermark';
 import { getPadding } from './getPadding';
 import StreamPlayer from './StreamPlayer';
-
-// AdBanner slot: replaced by '@/components/AdBanner' as soon as the banner lands.
-const AdBanner = (_props: { style?: object }) => null;
 
 type Props = StackScreenProps<RootStackParamList, 'CameraCard'>;
 

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 
 import { navigateTo } from '@/app/navigation';
+import AdBanner from '@/components/AdBanner';
 import OfflineNotice from '@/components/OfflineNotice';
 import type { CameraRecord } from '@/services/records';
 import { UserAccount, type UserData } from '@/services/UserAccount';
@@ -11,9 +12,6 @@ import { camListContent, isWorkingCamera } from './camList';
 import CamTile from './CamTile';
 import LockedCamTile from './LockedCamTile';
 import LoginPrompt from './LoginPrompt';
-
-// AdBanner slot: replaced by '@/components/AdBanner' as soon as the banner lands.
-const AdBanner = () => null;
 
 type Props = { cams: readonly CameraRecord[]; navigation: Parameters<typeof navigateTo>[0] };
 

@@ -1,0 +1,131 @@
+import { act, screen } from '@testing-library/react-native';
+
+import orientation from '@/platform/orientation';
+import type { OrientationListener } from '@/platform/orientation.types';
+import type { CameraRecord } from '@/services/records';
+import { renderInStack } from '@/test/renderInStack';
+
+import CameraScreen, { handleDeviceOrientationChange } from './CameraScreen';
+
+jest.mock('@/components/AdBanner', () => ({ __esModule: true, default: () => null }));
+
+// The page posts through this stand-in for the web view.
+let postFromPage: ((text: string) => void) | undefined;
+jest.mock('@/platform/webView', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { View } = require('react-native');
+  return {
+    __esModule: true,
+    default: {
+      WebPage: ({ onMessage }: { onMessage: (text: string) => void }) => {
+        postFromPage = onMessage;
+        return <View testID="web-page" />;
+      },
+    },
+  };
+});
+
+jest.mock('@/platform/orientation', () => ({
+  __esModule: true,
+  default: {
+    lockToPortrait: jest.fn(async () => {}),
+    lockToLandscape: jest.fn(async () => {}),
+    getInterfaceOrientation: jest.fn(async () => 'PORTRAIT'),
+    addInterfaceOrientationListener: jest.fn(() => () => {}),
+    addDeviceOrientationListener: jest.fn(() => () => {}),
+    isAutoRotateEnabled: jest.fn(async () => true),
+    setImmersiveMode: jest.fn(async () => {}),
+  },
+}));
+
+const camera: CameraRecord = {
+  id: 101,
+  name: 'Dolna stacja',
+  main: true,
+  image_uri: '101.jpg',
+  image_time: 5,
+  hls: 'https://s.example/101/index.m3u8',
+  desc: 'Kolej&nbsp;i&nbsp;wypożyczalnia &amp; parking',
+  disabled: 0,
+};
+
+const open = () => {
+  const view = renderInStack({ CameraCard: CameraScreen }, [
+    { name: 'ResortCard' },
+    { name: 'CameraCard', params: { camera } },
+  ]);
+  act(() => jest.runOnlyPendingTimers());
+  const interfaceListener = jest.mocked(orientation.addInterfaceOrientationListener).mock
+    .calls[0][0] as OrientationListener;
+  return { view, interfaceListener };
+};
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.clearAllMocks();
+});
+
+describe('CameraScreen', () => {
+  it('shows the busy indicator until the page reports the stream loaded, then the logo', () => {
+    open();
+    expect(screen.getByLabelText('Ładowanie obrazu z kamery')).toBeOnTheScreen();
+    act(() => postFromPage?.('{"event":"other"}'));
+    act(() => postFromPage?.('not json'));
+    expect(screen.getByLabelText('Ładowanie obrazu z kamery')).toBeOnTheScreen();
+    act(() => postFromPage?.('{"event":"loaded"}'));
+    expect(screen.queryByLabelText('Ładowanie obrazu z kamery')).toBeNull();
+    expect(screen.getByTestId('camera-watermark')).toBeOnTheScreen();
+    expect(screen.getByText('Kolej\u00a0i\u00a0wypożyczalnia &amp; parking')).toBeOnTheScreen();
+  });
+
+  it('replaces the player by the still and the message on an error, even after loading', async () => {
+    open();
+    act(() => postFromPage?.('{"event":"loaded"}'));
+    act(() => postFromPage?.('{"event":"error","msg":"hlsError"}'));
+    // The offline notice of the error view asks for the network state.
+    await act(async () => {});
+    expect(screen.queryByTestId('web-page')).toBeNull();
+    expect(screen.getByText('Kamera nie odpowiada')).toBeOnTheScreen();
+    expect(screen.getByTestId('camera-watermark')).toBeOnTheScreen();
+  });
+
+  it('fills the screen in landscape and hides the description, keeping the same player', () => {
+    const { view, interfaceListener } = open();
+    const player = screen.getByTestId('web-page');
+    act(() => interfaceListener('LANDSCAPE-RIGHT'));
+    expect(view.paramsOf('CameraCard')).toMatchObject({ isVideoFullscreen: true });
+    expect(screen.queryByText(/wypożyczalnia/)).toBeNull();
+    expect(screen.getByTestId('web-page')).toBe(player);
+    act(() => interfaceListener('PORTRAIT'));
+    expect(view.paramsOf('CameraCard')).toMatchObject({ isVideoFullscreen: false });
+    expect(screen.getByText(/wypożyczalnia/)).toBeOnTheScreen();
+  });
+
+  it('removes both listeners when it closes', () => {
+    const removeDevice = jest.fn();
+    const removeInterface = jest.fn();
+    jest.mocked(orientation.addDeviceOrientationListener).mockReturnValueOnce(removeDevice);
+    jest.mocked(orientation.addInterfaceOrientationListener).mockReturnValueOnce(removeInterface);
+    const { view } = open();
+    view.unmount();
+    expect(removeDevice).toHaveBeenCalled();
+    expect(removeInterface).toHaveBeenCalled();
+  });
+});
+
+describe('handleDeviceOrientationChange', () => {
+  it.each([
+    { rotation: true, device: 'LANDSCAPE-LEFT', lock: 'landscape' },
+    { rotation: true, device: 'LANDSCAPE-RIGHT', lock: 'landscape' },
+    { rotation: false, device: 'LANDSCAPE-LEFT', lock: 'portrait' },
+    { rotation: true, device: 'FACE-UP', lock: 'portrait' },
+    { rotation: true, device: 'PORTRAIT-UPSIDEDOWN', lock: 'portrait' },
+    { rotation: true, device: 'UNKNOWN', lock: 'portrait' },
+  ] as const)('rotation $rotation, device $device: $lock', async ({ rotation, device, lock }) => {
+    jest.mocked(orientation.isAutoRotateEnabled).mockResolvedValueOnce(rotation);
+    await handleDeviceOrientationChange(device);
+    expect(orientation.lockToLandscape).toHaveBeenCalledTimes(lock === 'landscape' ? 1 : 0);
+    expect(orientation.lockToPortrait).toHaveBeenCalledTimes(lock === 'portrait' ? 1 : 0);
+  });
+});

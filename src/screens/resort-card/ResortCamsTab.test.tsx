@@ -1,0 +1,134 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { ResortCardTabParamList } from '@/app/routes';
+import { CamsData } from '@/services/CamsData';
+import type { CameraRecord, ResortRecord } from '@/services/records';
+import { UserAccount, type UserData } from '@/services/UserAccount';
+import { renderInStack } from '@/test/renderInStack';
+
+import ResortCamsTab from './ResortCamsTab';
+
+jest.mock('@/components/AdBanner', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Text } = require('react-native');
+  return { __esModule: true, default: () => <Text>reklama</Text> };
+});
+
+const cam = (id: number, name: string, main = false): CameraRecord => ({
+  id,
+  name,
+  main,
+  image_uri: `${id}.jpg`,
+  image_time: 1,
+  hls: `https://s.example/${id}.m3u8`,
+});
+
+const resort = {
+  id: 1,
+  name: 'Kotelnica',
+  cams: [cam(11, 'Parking'), cam(10, 'Dolna stacja', true), cam(12, 'Trasa')],
+} as unknown as ResortRecord;
+
+const Tabs = createMaterialTopTabNavigator<ResortCardTabParamList>();
+
+function Card() {
+  return (
+    <Tabs.Navigator>
+      <Tabs.Screen name="Cams" component={ResortCamsTab} initialParams={{ resort }} />
+    </Tabs.Navigator>
+  );
+}
+
+const LOCKED = 'Kamera dostępna wyłącznie dla zalogowanych użytkowników';
+const PROMPT = 'Poniższe kamery są dostępne wyłącznie dla zalogowanych użytkowników.';
+
+const statuses = (content: Record<string, unknown> | undefined) => {
+  let resolve!: (value: Record<string, unknown> | undefined) => void;
+  jest
+    .spyOn(CamsData, 'loadData')
+    .mockReturnValue(new Promise((r) => (resolve = r)) as ReturnType<typeof CamsData.loadData>);
+  return () =>
+    act(async () => {
+      resolve(content);
+    });
+};
+
+const account = (isLogged: boolean): UserData => ({ ...UserAccount.getData(), isLogged });
+
+beforeEach(() => {
+  UserAccount.resetForTests();
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const open = () => {
+  const view = renderInStack({ ResortCard: Card }, [
+    { name: 'Home' },
+    { name: 'ResortCard', params: { resort } },
+  ]);
+  act(() => jest.runOnlyPendingTimers());
+  return view;
+};
+
+// The offline notice asks for the network state when it is drawn.
+const settle = () => act(async () => {});
+
+describe('ResortCamsTab', () => {
+  it('locks the other cameras for a guest, opens them after a login and locks them at logout', async () => {
+    statuses(undefined);
+    const listen = jest.spyOn(UserAccount, 'addEventListener');
+    const view = open();
+    await settle();
+
+    expect(screen.getByLabelText('Dolna stacja')).toBeOnTheScreen();
+    expect(screen.getByText(PROMPT)).toBeOnTheScreen();
+    expect(screen.getAllByText(LOCKED)).toHaveLength(2);
+    expect(screen.queryByLabelText('Parking')).toBeNull();
+    expect(screen.getByText('reklama')).toBeOnTheScreen();
+
+    const handleUserDataUpdate = listen.mock.calls[0][0];
+    act(() => handleUserDataUpdate(account(true)));
+    expect(screen.queryByText(PROMPT)).toBeNull();
+    expect(screen.queryByText(LOCKED)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Parking'));
+    act(() => jest.runOnlyPendingTimers());
+    expect(view.stack()).toEqual(['Home', 'ResortCard', 'CameraCard']);
+    expect(view.paramsOf('CameraCard')).toEqual({ camera: resort.cams[0] });
+    expect((view.paramsOf('CameraCard') as { camera: object }).camera).not.toBe(resort.cams[0]);
+
+    act(() => view.ref.goBack());
+    act(() => jest.runOnlyPendingTimers());
+    act(() => handleUserDataUpdate(account(false)));
+    expect(screen.getByText(PROMPT)).toBeOnTheScreen();
+    expect(screen.getAllByText(LOCKED)).toHaveLength(2);
+  });
+
+  it('moves cameras that do not work after the others, marked and closed', async () => {
+    const finish = statuses({ 10: 0, 11: '1', 12: 1 });
+    jest.spyOn(UserAccount, 'getData').mockReturnValue(account(true));
+    const view = open();
+    // Before the statuses arrive every camera opens.
+    expect(screen.getByLabelText('Dolna stacja')).toBeOnTheScreen();
+
+    await finish();
+    expect(screen.getAllByText('NIEAKTYWNA')).toHaveLength(2);
+    const names = screen.getAllByText(/Dolna stacja|Parking|Trasa/).map((n) => n.props.children);
+    expect(names).toEqual(['Dolna stacja', 'Trasa', 'Parking']);
+    expect(screen.queryByLabelText('Dolna stacja')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Trasa'));
+    act(() => jest.runOnlyPendingTimers());
+    expect(view.paramsOf('CameraCard')).toEqual({ camera: { ...resort.cams[2], disabled: 0 } });
+  });
+
+  it('removes its account listener when the card closes', () => {
+    statuses(undefined);
+    const remove = jest.spyOn(UserAccount, 'removeEventListener');
+    const view = open();
+    view.unmount();
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
