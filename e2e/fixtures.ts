@@ -58,7 +58,26 @@ const startServer = async (): Promise<{ child: ChildProcess; url: string; dataDi
   return { child, url, dataDir };
 };
 
-export const test = base.extend<object, { server: ReferenceServer }>({
+/** What the web consent dialog is taken to have been answered before the page loads. */
+export type AdConsentAnswer = 'PERSONALIZED' | 'NON_PERSONALIZED' | null;
+
+// The key under which the web build keeps the consent answer (src/platform/adsConsent.web.tsx).
+export const AD_CONSENT_KEY = 'AdsConsent:status';
+
+export const test = base.extend<{ adConsentAnswer: AdConsentAnswer }, { server: ReferenceServer }>({
+  // The consent dialog would cover every first start; tests that look at it set null.
+  adConsentAnswer: ['NON_PERSONALIZED', { option: true }],
+  context: async ({ context, adConsentAnswer }, provide) => {
+    if (adConsentAnswer !== null) {
+      await context.addInitScript(
+        ([key, value]) => {
+          if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
+        },
+        [AD_CONSENT_KEY, adConsentAnswer] as const,
+      );
+    }
+    await provide(context);
+  },
   server: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for
     async ({}, provide) => {

@@ -127,7 +127,9 @@ export { ConsentHost };
 
 const styles = StyleSheet.create({
   backdrop: {
-    position: 'absolute',
+    // Over the whole window, whatever the page scrolls.
+    position: 'fixed' as 'absolute',
+    zIndex: 100000,
     top: 0,
     left: 0,
     right: 0,

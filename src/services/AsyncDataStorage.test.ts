@@ -6,6 +6,7 @@ import { ArticlesData } from './ArticlesData';
 import { AsyncDataStorage, FRESH_FOR_MS } from './AsyncDataStorage';
 import { CamsData } from './CamsData';
 import { ResortsData } from './ResortsData';
+import type { ResortsContent } from './records';
 import StaticFiles from './StaticFiles';
 
 const RESORTS_URL = StaticFiles.dataset('resorts.json');
@@ -15,7 +16,11 @@ const RESORTS_KEY = 'AsyncDataStorage:resortData.json';
 const RESORTS_TIME_KEY = 'AsyncDataStorage:resortData.json:time';
 const START = new Date('2025-01-10T08:00:00Z').getTime();
 
-const resorts = { 1: { id: 1, name: 'Kasprowy Wierch' }, 7: { id: '7', name: 'Szrenica' } };
+// Partial records: the service keeps whatever fields come.
+const resorts = {
+  1: { id: 1, name: 'Kasprowy Wierch' },
+  7: { id: '7', name: 'Szrenica' },
+} as unknown as ResortsContent;
 const newerResorts = { 1: { id: 1, name: 'Kasprowy Wierch', updated: 2 } };
 
 const reset = (service: typeof AsyncDataStorage, empty: unknown) => {
