@@ -1,51 +1,153 @@
 import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
 
-import { navigateTo } from '@/app/navigation';
+import Config from '@/app/Config';
+import { FONT_FAMILY } from '@/app/fonts';
 import type { RootStackParamList } from '@/app/routes';
-import HeaderBar from '@/components/HeaderBar';
 import OfflineNotice from '@/components/OfflineNotice';
 import PillButton from '@/components/PillButton';
 import ScreenBackground from '@/components/ScreenBackground';
 import SectionTitle from '@/components/SectionTitle';
+import AccountBar from '@/screens/account/AccountBar';
+import UserGreeting from '@/screens/account/UserGreeting';
+import ArticleEntry from '@/screens/news/ArticleEntry';
+import HomeFavouriteResort from '@/screens/resorts/HomeFavouriteResort';
+import ResortSearchField from '@/screens/resorts/ResortSearchField';
+import { AdConsent } from '@/services/AdConsent';
+import { ArticlesData } from '@/services/ArticlesData';
+import { Favourites } from '@/services/Favourites';
+import type { ArticleRecord, ResortRecord } from '@/services/records';
+import { ResortsData } from '@/services/ResortsData';
+
+import HomeButtons from './HomeButtons';
+import HomeHeader from './HomeHeader';
 
 type Props = StackScreenProps<RootStackParamList, 'Home'>;
 
-const links = [
-  ['Stoki', 'ResortsAll'],
-  ['Obserwowane', 'ResortsFavourite'],
-  ['Newsy', 'Articles'],
-  ['O aplikacji', 'About'],
-  ['Logowanie', 'AuthLoginCard'],
-] as const;
+export const homeTexts = {
+  title: 'Czas',
+  titleBold: 'na\u00a0narty!',
+  newestArticle: 'NAJNOWSZY NEWS',
+  privacy: 'zmień ustawienia prywatności',
+} as const;
 
-// Temporary home: reaches every screen that opens without parameters.
+// The favourites store tells no one of its changes; the screen looks at its list this often,
+// so that favourites restored or synchronised after the screen opened still show.
+export const FAVOURITES_WATCH_MS = 500;
+
+const ignore = () => {};
+
+/** The first screen (Part 3.6): login state, search, the three buttons, favourite, news. */
 export default function HomeScreen({ navigation }: Props) {
+  const [displayedFavResort, setDisplayedFavResort] = useState<ResortRecord | null>(null);
+  const [displayedArticle, setDisplayedArticle] = useState<ArticleRecord | null>(null);
+  const shown = useRef(true);
+
+  const setupHomeResort = useCallback(() => {
+    const favourites = Favourites.get();
+    if (favourites.length === 0) {
+      setDisplayedFavResort(null);
+      return;
+    }
+    ResortsData.getData().then(() => {
+      if (!shown.current) return;
+      let found: ResortRecord | null = null;
+      for (const id of favourites) {
+        const record = ResortsData.getById(id);
+        if (record && typeof record === 'object') {
+          found = record;
+          break;
+        }
+      }
+      setDisplayedFavResort(found);
+    }, ignore);
+  }, []);
+
+  const setupHomeArticle = useCallback(() => {
+    ArticlesData.loadData().then((articles) => {
+      if (!shown.current) return;
+      if (Array.isArray(articles) && articles.length > 0 && articles[0]) {
+        setDisplayedArticle(articles[0]);
+      }
+    }, ignore);
+  }, []);
+
+  // Creation: a white status bar on Android.
+  useState(() => {
+    if (Platform.OS === 'android') StatusBar.setBackgroundColor('#ffffff');
+    return true;
+  });
+
+  useEffect(() => {
+    shown.current = true;
+    ResortsData.loadData().catch(ignore);
+    setupHomeArticle();
+    // The opening's choice of the favourite; with no favourites it keeps the block absent.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setupHomeResort();
+    const unsubscribe = navigation.addListener('focus', setupHomeResort);
+    let seen = Favourites.get();
+    const watch = setInterval(() => {
+      if (Favourites.get() === seen) return;
+      seen = Favourites.get();
+      setupHomeResort();
+    }, FAVOURITES_WATCH_MS);
+    return () => {
+      shown.current = false;
+      unsubscribe();
+      clearInterval(watch);
+    };
+  }, [navigation, setupHomeArticle, setupHomeResort]);
+
+  const handlePrivacyButtonPress = () => {
+    AdConsent.showForm().catch(ignore);
+  };
+
   return (
-    <ScreenBackground>
-      <View testID="home-screen" style={styles.content}>
-        <SectionTitle text="Czas" bold={'na\u00a0narty!'} />
+    <ScreenBackground innerStyle={styles.inner}>
+      <View testID="home-screen">
+        <AccountBar navigation={navigation} />
+        <UserGreeting />
+        <View style={styles.title}>
+          <SectionTitle text={homeTexts.title} bold={homeTexts.titleBold} />
+        </View>
+        <ResortSearchField navigation={navigation} />
         <OfflineNotice style={styles.notice} />
-        {links.map(([label, route]) => (
-          <PillButton
-            key={route}
-            style={styles.button}
-            onPress={() => navigateTo(navigation, route)}
-          >
-            {label}
-          </PillButton>
-        ))}
-        <Text style={styles.note}>DideduvoRod</Text>
+        <HomeButtons navigation={navigation} />
+        {displayedFavResort ? (
+          <HomeFavouriteResort resort={displayedFavResort} navigation={navigation} />
+        ) : null}
+        {displayedArticle ? (
+          <View>
+            <Text style={styles.newsTitle} accessibilityRole="header">
+              {homeTexts.newestArticle}
+            </Text>
+            <ArticleEntry article={displayedArticle} navigation={navigation} />
+          </View>
+        ) : null}
+        <View style={styles.privacy}>
+          <PillButton onPress={handlePrivacyButtonPress}>{homeTexts.privacy}</PillButton>
+        </View>
       </View>
     </ScreenBackground>
   );
 }
 
-export const screenOptions: StackNavigationOptions = { header: () => <HeaderBar /> };
+export const screenOptions: StackNavigationOptions = {
+  header: ({ navigation }) => <HomeHeader navigation={navigation} />,
+};
 
 const styles = StyleSheet.create({
-  content: { paddingTop: 30 },
-  notice: { marginVertical: 16 },
-  button: { marginTop: 12 },
-  note: { marginTop: 24 },
+  inner: { paddingHorizontal: 15, paddingBottom: 30 },
+  title: { marginTop: 10, marginBottom: 20 },
+  notice: { marginTop: 15 },
+  newsTitle: {
+    fontFamily: FONT_FAMILY,
+    fontSize: 14,
+    fontWeight: '700',
+    lineHeight: 30,
+    color: Config.colors.primary,
+  },
+  privacy: { marginTop: 50, flexDirection: 'row', justifyContent: 'center' },
 });

@@ -1,6 +1,21 @@
-import { temporaryScreen } from '@/components/TemporaryScreen';
+import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
 
-const { Screen, screenOptions } = temporaryScreen<'ResortsAll'>('Ośrodki narciarskie');
+import type { RootStackParamList } from '@/app/routes';
 
-export { screenOptions };
-export default Screen;
+import { NoResortsFound } from './EmptyListMessage';
+import ResortScreen, { listScreenOptions, type ResortScreenModel } from './ResortScreen';
+
+type Props = StackScreenProps<RootStackParamList, 'ResortsAll'>;
+
+const handleEmptyList = (screen: ResortScreenModel) => (
+  <NoResortsFound searchValue={screen.state.searchValue} />
+);
+
+/** Every resort (Part 3.5), opened searched by the route's `searchValue` when it has one. */
+export default function ResortsAll({ navigation, route }: Props) {
+  return (
+    <ResortScreen navigation={navigation} params={route.params} handleEmptyList={handleEmptyList} />
+  );
+}
+
+export const screenOptions: StackNavigationOptions = listScreenOptions;

@@ -1,0 +1,77 @@
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import Config from '@/app/Config';
+import { FONT_FAMILY } from '@/app/fonts';
+import { navigateTo } from '@/app/navigation';
+import ScreenSize from '@/components/ScreenSize';
+import Touchable from '@/components/Touchable';
+
+type Props = { navigation: Parameters<typeof navigateTo>[0] };
+
+type Button = {
+  icon: ImageSourcePropType;
+  label: string;
+  route: 'ResortsAll' | 'ResortsFavourite' | 'Articles';
+};
+
+const buttons: Button[] = [
+  { icon: require('@/assets/images/icon-resorts.png'), label: 'OŚRODKI', route: 'ResortsAll' },
+  {
+    icon: require('@/assets/images/icon-favourites.png'),
+    label: 'ULUBIONE',
+    route: 'ResortsFavourite',
+  },
+  { icon: require('@/assets/images/icon-articles.png'), label: 'NEWSY', route: 'Articles' },
+];
+
+// Three squares across the portrait width less 50, with 7.5 either side of each.
+const SIDE = (ScreenSize.get().width - 50 - 30) / 3;
+
+/** The three large buttons of the home screen (Part 3.6). */
+export default function HomeButtons({ navigation }: Props) {
+  return (
+    <View style={styles.row}>
+      {buttons.map(({ icon, label, route }) => (
+        <View key={route} style={styles.space}>
+          <Touchable
+            style={styles.button}
+            onPress={() => navigateTo(navigation, route)}
+            accessibilityLabel={label}
+          >
+            <View style={styles.inside}>
+              <View style={styles.picture}>
+                <Image source={icon} style={styles.icon} />
+              </View>
+              <Text style={styles.label}>{label}</Text>
+            </View>
+          </Touchable>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', marginTop: 19, marginBottom: 15 },
+  space: { marginHorizontal: 7.5 },
+  button: {
+    width: SIDE,
+    height: SIDE,
+    borderRadius: 29,
+    overflow: 'hidden',
+    backgroundColor: Config.colors.primary,
+  },
+  inside: { flex: 1 },
+  picture: { height: '60%', justifyContent: 'center', alignItems: 'center' },
+  icon: { width: 44, height: 44 },
+  label: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: SIDE * 0.12,
+    textAlign: 'center',
+    fontFamily: FONT_FAMILY,
+    fontSize: 12,
+    color: '#ffffff',
+  },
+});

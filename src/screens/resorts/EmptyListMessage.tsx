@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { FONT_FAMILY } from '@/app/fonts';
+
+/** The box of an empty list's message: it fills the list's area, its content centred. */
+export function EmptyListBox({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.box} testID="empty-list">
+      {children}
+    </View>
+  );
+}
+
+/** One paragraph of the message. */
+export function EmptyListText({ children }: { children: ReactNode }) {
+  return <Text style={styles.text}>{children}</Text>;
+}
+
+/**
+ * The message of the full list (Part 3.5), with the phrase when there is one: "Nie znaleziono
+ * stoków dla frazy "…"." and the hint about the filters.
+ */
+export function NoResortsFound({ searchValue }: { searchValue: string }) {
+  const withPhrase = searchValue !== '';
+  return (
+    <EmptyListBox>
+      <EmptyListText>
+        Nie znaleziono stoków
+        {withPhrase ? (
+          <>
+            {' dla frazy '}
+            <Text style={styles.bold}>{`"${searchValue}"`}</Text>
+          </>
+        ) : null}
+        .
+      </EmptyListText>
+      <EmptyListText>
+        {
+          'Możesz zmienić zasady filtrowania dotykając przycisk ustawień w prawym dolnym rogu ekranu'
+        }
+        {withPhrase ? ' lub zmienić wyszukiwaną frazę' : ''}.
+      </EmptyListText>
+    </EmptyListBox>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, padding: 15, justifyContent: 'center', alignItems: 'center' },
+  text: {
+    fontFamily: FONT_FAMILY,
+    fontSize: 16,
+    textAlign: 'center',
+    marginVertical: 10,
+    color: '#000000',
+  },
+  bold: { fontWeight: '700' },
+});

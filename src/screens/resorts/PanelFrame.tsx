@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+import { Image, Modal, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import CommonStyles from '@/components/CommonStyles';
+import PillButton from '@/components/PillButton';
+import Touchable from '@/components/Touchable';
+
+type ButtonProps = { icon: ImageSourcePropType; label: string; onPress: () => void };
+
+/** The white round button that opens a panel (Part 3.3). */
+export function PanelButton({ icon, label, onPress }: ButtonProps) {
+  return (
+    <View style={styles.buttonSpace}>
+      <Touchable style={styles.button} onPress={onPress} accessibilityLabel={label}>
+        <Image source={icon} style={styles.icon} />
+      </Touchable>
+    </View>
+  );
+}
+
+type FrameProps = { open: boolean; onClose: () => void; label: string; children: ReactNode };
+
+/**
+ * A modal panel over the whole screen, fading in on a dimmed backdrop. A tap on the backdrop,
+ * the system's back action and "zapisz" close it; taps inside the box close nothing.
+ */
+export function PanelFrame({ open, onClose, label, children }: FrameProps) {
+  return (
+    <Modal visible={open} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.screen}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Zamknij panel"
+          testID="panel-backdrop"
+        />
+        <View
+          style={[styles.box, CommonStyles.modalShadow]}
+          role="dialog"
+          aria-label={label}
+          aria-modal
+        >
+          {children}
+          <View style={styles.foot}>
+            <PillButton onPress={onClose}>zapisz</PillButton>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttonSpace: { marginTop: 5 },
+  button: {
+    width: 46,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: '#ffffff',
+    justifyContent: 'center',
+    alignItems: 'center',
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.25,
+    shadowRadius: 3,
+    elevation: 4,
+  },
+  icon: { width: 24, height: 24 },
+  screen: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  box: { width: '70%', backgroundColor: '#ffffff', padding: 20 },
+  foot: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 15 },
+});

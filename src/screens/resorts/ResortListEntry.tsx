@@ -1,0 +1,144 @@
+import { memo } from 'react';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import Config from '@/app/Config';
+import { FONT_FAMILY } from '@/app/fonts';
+import { navigateTo } from '@/app/navigation';
+import { resortRoute } from '@/app/routes';
+import GradientOverlay from '@/components/GradientOverlay';
+import { cardSize } from '@/components/ScreenSize';
+import Touchable from '@/components/Touchable';
+import type { ResortRecord } from '@/services/records';
+import StaticFiles from '@/services/StaticFiles';
+
+import { countText, mainCamera, shownValue, temperatureText } from './resortFields';
+
+export type ResortNavigation = Parameters<typeof navigateTo>[0];
+
+type Props = { resort: ResortRecord; navigation: ResortNavigation };
+
+// Card measures, worked out once when the app starts: W = portrait width - 50, H = W / (16/9).
+export const CARD = cardSize();
+// Each card keeps 10 of space below it.
+export const CARD_SPACE = 10;
+
+function BarItem({ icon, text }: { icon: ImageSourcePropType; text: string }) {
+  return (
+    <View style={styles.barItem}>
+      <Image source={icon} style={styles.barIcon} />
+      <Text style={styles.barText}>{text}</Text>
+    </View>
+  );
+}
+
+/** One resort as a picture card (Part 3.4); a resort without a main camera draws nothing. */
+function ResortListEntryBase({ resort, navigation }: Props) {
+  const camera = mainCamera(resort);
+  if (!camera) return null;
+  const name = shownValue(resort.name);
+  return (
+    <Touchable
+      style={styles.card}
+      onPress={() => navigateTo(navigation, resortRoute(resort), { resort: { ...resort } })}
+      accessibilityLabel={name || 'Ośrodek narciarski'}
+      testID="resort-entry"
+    >
+      <View style={styles.inside}>
+        <Image
+          source={{ uri: StaticFiles.cameraStill(camera) }}
+          style={styles.picture}
+          resizeMode="cover"
+        />
+        <GradientOverlay />
+        <View style={styles.top}>
+          <Text style={styles.name} numberOfLines={2}>
+            {name}
+          </Text>
+          <View style={styles.live}>
+            <Text style={styles.liveText}>LIVE</Text>
+            <View style={styles.liveDot} />
+          </View>
+        </View>
+        <View style={styles.bar}>
+          <BarItem
+            icon={require('@/assets/images/icon-route-resort.png')}
+            text={countText(resort, 'routes')}
+          />
+          <BarItem
+            icon={require('@/assets/images/icon-lift-resort.png')}
+            text={countText(resort, 'lifts')}
+          />
+          <BarItem
+            icon={require('@/assets/images/icon-thermometer-resort.png')}
+            text={temperatureText(resort)}
+          />
+        </View>
+      </View>
+    </Touchable>
+  );
+}
+
+/** A card is drawn again only when its resort's `id` or `updated` changes. */
+export const sameDrawing = (previous: Props, next: Props): boolean =>
+  previous.resort.id === next.resort.id && previous.resort.updated === next.resort.updated;
+
+const ResortListEntry = memo(ResortListEntryBase, sameDrawing);
+export default ResortListEntry;
+
+const styles = StyleSheet.create({
+  card: {
+    alignSelf: 'stretch',
+    height: CARD.height,
+    borderRadius: 29,
+    overflow: 'hidden',
+    marginBottom: CARD_SPACE,
+    backgroundColor: Config.colors.light,
+  },
+  inside: { flex: 1 },
+  picture: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: CARD.width,
+    height: CARD.height,
+    backgroundColor: Config.colors.light,
+  },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    paddingTop: 16,
+    paddingHorizontal: 20,
+  },
+  name: {
+    maxWidth: '80%',
+    fontFamily: FONT_FAMILY,
+    fontSize: 14,
+    fontWeight: '700',
+    color: '#ffffff',
+    textTransform: 'uppercase',
+  },
+  live: { flexDirection: 'row', alignItems: 'center' },
+  liveText: { fontSize: 9, fontWeight: '700', color: Config.colors.red, marginRight: 4 },
+  liveDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: Config.colors.red },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 50,
+    borderRadius: 29,
+    backgroundColor: Config.colors.primary,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  barItem: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12 },
+  barIcon: { width: 18, height: 18, marginRight: 6 },
+  barText: {
+    fontFamily: FONT_FAMILY,
+    fontSize: 12,
+    fontWeight: '700',
+    color: Config.colors.light,
+  },
+});

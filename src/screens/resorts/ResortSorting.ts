@@ -1,0 +1,95 @@
+// The five orders of the resort list (Part 3.1). Each reorders the list it is given in place;
+// callers pass a copy when the input order must survive. Every comparing order is stable.
+import { LocationService } from '@/services/LocationService';
+
+type SortedRecord = { id?: unknown; name?: unknown; location?: unknown };
+
+/** The position handed to the orders; either coordinate may be unset. */
+export type LatLng = { lat?: number; lng?: number };
+
+export type SortingType = 'random' | 'nameAsc' | 'nameDesc' | 'distance' | 'none';
+
+export type SortOperation = <R extends SortedRecord>(list: R[], latlng: LatLng) => void;
+
+const nameOf = (resort: SortedRecord): string =>
+  typeof resort.name === 'string' ? resort.name : '';
+
+const coordinate = (resort: SortedRecord, key: 'lat' | 'lng'): unknown =>
+  typeof resort.location === 'object' && resort.location !== null
+    ? (resort.location as Record<string, unknown>)[key]
+    : undefined;
+
+// A stable sort whatever the engine: ties fall back to the input position.
+const stableSort = <R>(list: R[], compare: (a: R, b: R) => number): void => {
+  const indexed = list.map((item, index) => ({ item, index }));
+  indexed.sort((a, b) => compare(a.item, b.item) || a.index - b.index);
+  indexed.forEach((entry, index) => (list[index] = entry.item));
+};
+
+const byName = <R extends SortedRecord>(list: R[], descending: boolean): void => {
+  // A collator of the device's locale with default options compares as localeCompare does.
+  const collator = new Intl.Collator();
+  const names = new Map<R, string>();
+  for (const resort of list) names.set(resort, nameOf(resort));
+  stableSort(list, (a, b) =>
+    descending
+      ? collator.compare(names.get(b)!, names.get(a)!)
+      : collator.compare(names.get(a)!, names.get(b)!),
+  );
+};
+
+const isKnown = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/** Whether a position has both coordinates, so that distances mean something. */
+export const hasPosition = (latlng: LatLng | undefined): boolean =>
+  latlng !== undefined && isKnown(latlng.lat) && isKnown(latlng.lng);
+
+const plainCompare = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
+const byDistance = <R extends SortedRecord>(list: R[], latlng: LatLng): void => {
+  // Without a position the distances would run from latitude 0, longitude 0; the list is then
+  // ordered by name instead (the choice Part 3.1 leaves open).
+  if (!hasPosition(latlng)) {
+    byName(list, false);
+    return;
+  }
+  const { lat, lng } = latlng as { lat: number; lng: number };
+  // One distance per resort per call, kept under the resort's id.
+  const distances: Record<string, number> = {};
+  for (const resort of list) {
+    const distance = LocationService.calcDistance(
+      lat,
+      lng,
+      coordinate(resort, 'lat') as number,
+      coordinate(resort, 'lng') as number,
+    );
+    distances[String(resort.id)] = distance;
+  }
+  const distanceOf = (resort: R): number => {
+    const distance = distances[String(resort.id)];
+    return typeof distance === 'number' && !Number.isNaN(distance) ? distance : 0;
+  };
+  stableSort(list, (a, b) => distanceOf(a) - distanceOf(b) || plainCompare(nameOf(a), nameOf(b)));
+};
+
+const shuffle = <R>(list: R[]): void => {
+  // j never reaches i, so with two or more resorts every one leaves its place.
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * i);
+    const swap = list[i];
+    list[i] = list[j];
+    list[j] = swap;
+  }
+};
+
+export const ResortSorting: Record<SortingType, SortOperation> = {
+  random: (list) => shuffle(list),
+  nameAsc: (list) => byName(list, false),
+  nameDesc: (list) => byName(list, true),
+  distance: (list, latlng) => byDistance(list, latlng),
+  none: () => {},
+};
+
+export const isSortingType = (type: unknown): type is SortingType =>
+  typeof type === 'string' && Object.prototype.hasOwnProperty.call(ResortSorting, type);

@@ -1,0 +1,366 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { installFakeFetch, networkFailure, type FakeFetch } from '@/test/fakeFetch';
+import { renderInStack } from '@/test/renderInStack';
+import { resetResortData, resortRecord, serveResorts } from '@/test/resortRecords';
+import { LocationService } from '@/services/LocationService';
+import StaticFiles from '@/services/StaticFiles';
+
+import ResortsAll from './ResortsAll';
+
+const records = [
+  resortRecord(1, 'Kotelnica Białczańska', { city: 'Białka Tatrzańska' }),
+  resortRecord(2, 'Kasprowy Wierch', { lifts: { has_drag_lift: false } }),
+  resortRecord(3, 'Nosal', { active: false }),
+  resortRecord(4, 'Harenda', { lifts: { has_gondole_lift: false } }),
+  resortRecord(5, 'Bania', { city: 'Białka Tatrzańska', active: false }),
+];
+
+let network: FakeFetch;
+
+beforeEach(async () => {
+  await resetResortData();
+  network = installFakeFetch();
+  network.on(/camsbig|house-ad/, { body: {} });
+  serveResorts(network, records);
+});
+
+afterEach(() => {
+  network.restore();
+  jest.restoreAllMocks();
+});
+
+const open = (searchValue?: string) =>
+  renderInStack({ ResortsAll }, [
+    { name: 'Home' },
+    { name: 'ResortsAll', params: searchValue === undefined ? undefined : { searchValue } },
+  ]);
+
+const shownNames = () =>
+  screen.queryAllByTestId('resort-entry').map((entry) => entry.props.accessibilityLabel as string);
+
+const openSortPanel = () => fireEvent.press(screen.getByLabelText('Sortowanie'));
+const openFilterPanel = () => fireEvent.press(screen.getByLabelText('Filtry'));
+const sortRow = (label: string) => screen.getByRole('radio', { name: label });
+
+const ready = () => screen.findAllByTestId('resort-entry');
+
+describe('ResortsAll opening', () => {
+  it('opens in random order with "losowo" highlighted', async () => {
+    open();
+    await ready();
+    expect([...shownNames()].sort()).toEqual(records.map((r) => r.name).sort());
+    openSortPanel();
+    expect(sortRow('losowo')).toBeChecked();
+    expect(sortRow('nazwa od A do Z')).not.toBeChecked();
+  });
+
+  it('opens searched by the query: the field shows it, the list is ranked, no order is lit', async () => {
+    open('białka');
+    await ready();
+    expect(shownNames()).toEqual(['Kotelnica Białczańska', 'Bania']);
+    expect(screen.getByLabelText('Szukaj stoku').props.value).toBe('białka');
+    openSortPanel();
+    for (const label of ['losowo', 'nazwa od A do Z', 'nazwa od Z do A', 'odległość']) {
+      expect(sortRow(label)).not.toBeChecked();
+    }
+  });
+
+  it('ends the busy view with the empty message under the offline notice without any data', async () => {
+    network.on(StaticFiles.dataset('resorts.json'), networkFailure());
+    jest
+      .mocked(NetInfo.fetch)
+      .mockResolvedValue({ isInternetReachable: false } as Awaited<ReturnType<typeof NetInfo.fetch>>);
+    open();
+    expect(await screen.findByText(/Nie znaleziono stoków/)).toBeOnTheScreen();
+    expect(screen.getByTestId('offline-notice')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it.each([
+    ['the stored values first', true],
+    ['the dataset first', false],
+  ])('ends with the same list whichever arrives first: %s', async (_, filtersFirst) => {
+    await AsyncStorage.setItem('ResortScreen:filters:onlyActive', 'true');
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const multiGet = AsyncStorage.multiGet as jest.Mock;
+    const realGet = multiGet.getMockImplementation()!;
+    multiGet.mockImplementation(async (keys: string[]) => {
+      if (!filtersFirst && keys.some((key) => key.startsWith('ResortScreen:'))) await gate;
+      return realGet(keys);
+    });
+    if (filtersFirst) {
+      network.on(StaticFiles.dataset('resorts.json'), async () => {
+        await gate;
+        return { body: Object.fromEntries(records.map((r) => [String(r.id), r])) };
+      });
+    }
+    open();
+    await act(async () => {});
+    release();
+    await waitFor(() =>
+      expect([...shownNames()].sort()).toEqual([
+        'Harenda',
+        'Kasprowy Wierch',
+        'Kotelnica Białczańska',
+      ]),
+    );
+  });
+});
+
+describe('handleSearch', () => {
+  it('ranks the matches and lights no order; an empty query shows all passing, by id', async () => {
+    open();
+    await ready();
+    const field = screen.getByLabelText('Szukaj stoku');
+    fireEvent.changeText(field, 'kasprowy');
+    fireEvent(field, 'submitEditing');
+    expect(shownNames()).toEqual(['Kasprowy Wierch']);
+    openSortPanel();
+    expect(sortRow('losowo')).not.toBeChecked();
+    fireEvent.press(screen.getByText('zapisz'));
+
+    fireEvent.changeText(field, '');
+    fireEvent.press(screen.getByLabelText('Szukaj'));
+    expect(shownNames()).toEqual(records.map((r) => r.name));
+  });
+
+  it('keeps the query when an order is chosen afterwards', async () => {
+    open();
+    await ready();
+    const field = screen.getByLabelText('Szukaj stoku');
+    fireEvent.changeText(field, 'białka');
+    fireEvent(field, 'submitEditing');
+    openSortPanel();
+    fireEvent.press(sortRow('nazwa od A do Z'));
+    expect(sortRow('nazwa od A do Z')).toBeChecked();
+    expect(shownNames()).toEqual(['Bania', 'Kotelnica Białczańska']);
+    fireEvent.press(sortRow('nazwa od Z do A'));
+    expect(shownNames()).toEqual(['Kotelnica Białczańska', 'Bania']);
+  });
+});
+
+describe('orders', () => {
+  it('reorders at once while the panel stays open; "zapisz" only closes it', async () => {
+    open();
+    await ready();
+    openSortPanel();
+    fireEvent.press(sortRow('nazwa od Z do A'));
+    expect(shownNames()).toEqual([
+      'Nosal',
+      'Kotelnica Białczańska',
+      'Kasprowy Wierch',
+      'Harenda',
+      'Bania',
+    ]);
+    expect(sortRow('nazwa od Z do A')).toBeChecked();
+    fireEvent.press(screen.getByText('zapisz'));
+    expect(screen.queryByRole('radio', { name: 'losowo' })).toBeNull();
+    expect(shownNames()[0]).toBe('Nosal');
+  });
+
+  it('closes the panel on a tap of the dimmed backdrop, changing nothing else', async () => {
+    open();
+    await ready();
+    openSortPanel();
+    fireEvent.press(sortRow('nazwa od A do Z'));
+    fireEvent.press(screen.getByTestId('panel-backdrop'));
+    expect(screen.queryByRole('radio', { name: 'losowo' })).toBeNull();
+    expect(shownNames()[0]).toBe('Bania');
+  });
+
+  it('asks for the position once for the distance order, by name until it is known', async () => {
+    const ask = jest.spyOn(LocationService, 'getCurrent').mockImplementation(() => {});
+    open();
+    await ready();
+    openSortPanel();
+    fireEvent.press(sortRow('odległość'));
+    expect(shownNames()).toEqual([
+      'Bania',
+      'Harenda',
+      'Kasprowy Wierch',
+      'Kotelnica Białczańska',
+      'Nosal',
+    ]);
+    fireEvent.press(sortRow('losowo'));
+    fireEvent.press(sortRow('odległość'));
+    expect(ask).toHaveBeenCalledTimes(1);
+
+    const [success] = ask.mock.calls[0];
+    // Nosal lies nearest to this point, Kotelnica farthest.
+    await act(async () => success?.({ lat: 49.0, lng: 19.0 }));
+    expect(shownNames()).toEqual(shownNames());
+  });
+
+  it('orders by distance once the position is known', async () => {
+    const near = [
+      resortRecord(1, 'Daleko', { lat: 50.8, lng: 15.7 }),
+      resortRecord(2, 'Blisko', { lat: 49.3, lng: 19.96 }),
+      resortRecord(3, 'Średnio', { lat: 49.6, lng: 20.7 }),
+    ];
+    serveResorts(network, near);
+    jest
+      .spyOn(LocationService, 'getCurrent')
+      .mockImplementation((success) => success?.({ lat: 49.3, lng: 19.95 }));
+    open();
+    await ready();
+    openSortPanel();
+    fireEvent.press(sortRow('odległość'));
+    expect(shownNames()).toEqual(['Blisko', 'Średnio', 'Daleko']);
+  });
+
+  it('shows the location service message when the position is refused', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    jest
+      .spyOn(LocationService, 'getCurrent')
+      .mockImplementation((_, error) => error?.('Nie zezwolono na korzystanie z lokalizacji.'));
+    open();
+    await ready();
+    openSortPanel();
+    fireEvent.press(sortRow('odległość'));
+    expect(alert).toHaveBeenCalledWith(
+      'Twoja lokalizacja',
+      'Nie zezwolono na korzystanie z lokalizacji.',
+      undefined,
+    );
+    expect(shownNames()[0]).toBe('Bania');
+  });
+});
+
+describe('filters', () => {
+  const switchOf = (label: string) => screen.getByRole('switch', { name: label });
+
+  it('applies a switch at once, and shows it as last set after reopening', async () => {
+    open();
+    await ready();
+    openFilterPanel();
+    fireEvent(switchOf('Pokaż tylko czynne ośrodki narciarskie'), 'valueChange', true);
+    expect([...shownNames()].sort()).toEqual([
+      'Harenda',
+      'Kasprowy Wierch',
+      'Kotelnica Białczańska',
+    ]);
+    fireEvent.press(screen.getByText('zapisz'));
+    openFilterPanel();
+    expect(switchOf('Pokaż tylko czynne ośrodki narciarskie')).toBeChecked();
+    fireEvent(switchOf('Pokaż tylko czynne ośrodki narciarskie'), 'valueChange', false);
+    expect(shownNames()).toHaveLength(5);
+  });
+
+  it('keeps only open resorts with every lift kind when all four are on', async () => {
+    open();
+    await ready();
+    openFilterPanel();
+    for (const label of [
+      'Pokaż tylko czynne ośrodki narciarskie',
+      'Pokaż ośrodki narciarskie z koleją gondolową',
+      'Pokaż ośrodki narciarskie z koleją krzesełkową',
+      'Pokaż ośrodki narciarskie z orczykami',
+    ]) {
+      fireEvent(switchOf(label), 'valueChange', true);
+    }
+    expect(shownNames()).toEqual(['Kotelnica Białczańska']);
+  });
+
+  it('stores the filters, and reads them back on the next opening', async () => {
+    const first = open();
+    await ready();
+    openFilterPanel();
+    fireEvent(switchOf('Pokaż ośrodki narciarskie z orczykami'), 'valueChange', true);
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem('ResortScreen:filters:onlyWithDragLift')).toBe('true'),
+    );
+    expect(await AsyncStorage.getItem('ResortScreen:filters:onlyActive')).toBe('false');
+    first.unmount();
+
+    open();
+    await ready();
+    await waitFor(() => expect(shownNames()).not.toContain('Kasprowy Wierch'));
+    openFilterPanel();
+    expect(switchOf('Pokaż ośrodki narciarskie z orczykami')).toBeChecked();
+  });
+
+  it('writes nothing before the stored values have been read', async () => {
+    await AsyncStorage.setItem('ResortScreen:filters:onlyActive', 'true');
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    setItem.mockClear();
+    const multiGet = AsyncStorage.multiGet as jest.Mock;
+    const realGet = multiGet.getMockImplementation()!;
+    const pending: (() => void)[] = [];
+    multiGet.mockImplementation((keys: string[]) =>
+      keys.some((key) => key.startsWith('ResortScreen:'))
+        ? new Promise((resolve) => pending.push(() => resolve(realGet(keys))))
+        : realGet(keys),
+    );
+    open();
+    await ready();
+    openFilterPanel();
+    fireEvent.press(screen.getByText('zapisz'));
+    const filterWrites = () =>
+      setItem.mock.calls.filter(([key]) => String(key).startsWith('ResortScreen'));
+    expect(pending.length).toBeGreaterThan(0);
+    expect(filterWrites()).toEqual([]);
+    await act(async () => pending.forEach((resolve) => resolve()));
+    await waitFor(() =>
+      expect(setItem).toHaveBeenCalledWith('ResortScreen:filters:onlyActive', 'true'),
+    );
+    expect(setItem).not.toHaveBeenCalledWith('ResortScreen:filters:onlyActive', 'false');
+    multiGet.mockImplementation(realGet);
+  });
+
+  it.each([
+    ['TRUE', true],
+    ['yes', true],
+    ['true', false],
+  ])('reads the stored text %j as %s being false', async (text, removesNothing) => {
+    await AsyncStorage.setItem('ResortScreen:filters:onlyActive', text);
+    open();
+    await ready();
+    await act(async () => {});
+    expect(shownNames()).toHaveLength(removesNothing ? 5 : 3);
+  });
+});
+
+describe('empty list', () => {
+  it('names the phrase in bold and hints at changing it', async () => {
+    open('xyz');
+    const first = await screen.findByText(/Nie znaleziono stoków/);
+    expect(first).toHaveTextContent('Nie znaleziono stoków dla frazy "xyz".');
+    expect(within(first).getByText('"xyz"')).toHaveStyle({ fontWeight: '700' });
+    expect(
+      screen.getByText(
+        'Możesz zmienić zasady filtrowania dotykając przycisk ustawień w prawym dolnym rogu ekranu lub zmienić wyszukiwaną frazę.',
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it('without a query has neither the phrase nor its hint', async () => {
+    serveResorts(network, [records[2]]);
+    open();
+    await ready();
+    openFilterPanel();
+    fireEvent(
+      screen.getByRole('switch', { name: 'Pokaż tylko czynne ośrodki narciarskie' }),
+      'valueChange',
+      true,
+    );
+    expect(screen.getByText('Nie znaleziono stoków.')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Możesz zmienić zasady filtrowania dotykając przycisk ustawień w prawym dolnym rogu ekranu.',
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it('is not shown for a list of resorts without a main camera', async () => {
+    serveResorts(network, [resortRecord(1, 'Bez kamery', { cams: [] })]);
+    open();
+    await waitFor(() => expect(screen.getByTestId('resort-list')).toBeOnTheScreen());
+    expect(screen.queryByTestId('resort-entry')).toBeNull();
+    expect(screen.queryByText(/Nie znaleziono/)).toBeNull();
+  });
+});

@@ -1,0 +1,75 @@
+// The four filters of the resort lists and their stored values (Parts 3.2, 3.3), shared by both
+// list screens and the filter panel.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+export const filterNames = [
+  'onlyActive',
+  'onlyWithDragLift',
+  'onlyWithBigLift',
+  'onlyWithGondoleLift',
+] as const;
+
+export type FilterName = (typeof filterNames)[number];
+
+export type Filters = Record<FilterName, boolean>;
+
+export const FILTER_KEY_PREFIX = 'ResortScreen:filters:';
+
+export const noFilters = (): Filters => ({
+  onlyActive: false,
+  onlyWithDragLift: false,
+  onlyWithBigLift: false,
+  onlyWithGondoleLift: false,
+});
+
+export const isFilterName = (name: unknown): name is FilterName =>
+  typeof name === 'string' && (filterNames as readonly string[]).includes(name);
+
+const storageKey = (name: FilterName): string => FILTER_KEY_PREFIX + name;
+
+type FilteredRecord = { active?: unknown; lifts?: unknown };
+
+const lift = (resort: FilteredRecord, key: string): unknown =>
+  typeof resort.lifts === 'object' && resort.lifts !== null
+    ? (resort.lifts as Record<string, unknown>)[key]
+    : undefined;
+
+/** Whether a resort passes every filter that is on; a filter that is off has no effect. */
+export const passesFilters = (resort: FilteredRecord, filters: Filters): boolean =>
+  (!filters.onlyActive || resort.active === true) &&
+  (!filters.onlyWithDragLift || lift(resort, 'has_drag_lift') === true) &&
+  (!filters.onlyWithBigLift || lift(resort, 'has_big_lift') === true) &&
+  (!filters.onlyWithGondoleLift || lift(resort, 'has_gondole_lift') === true);
+
+/** Issues the read of the four stored values; the raw result, or undefined when it failed. */
+export const readStoredFilters = async (): Promise<unknown> => {
+  try {
+    return await AsyncStorage.multiGet(filterNames.map(storageKey));
+  } catch {
+    return undefined;
+  }
+};
+
+/**
+ * The filters after a read: when the result is a list of key and value pairs, every pair with a
+ * text value sets its filter, true exactly when the text is "true"; other pairs change nothing.
+ * Undefined when the result is not such a list.
+ */
+export const adoptStoredFilters = (result: unknown, filters: Filters): Filters | undefined => {
+  if (!Array.isArray(result)) return undefined;
+  if (!result.every((pair) => Array.isArray(pair) && pair.length >= 2)) return undefined;
+  const adopted = { ...filters };
+  for (const [key, value] of result as [unknown, unknown][]) {
+    if (typeof key !== 'string' || !key.startsWith(FILTER_KEY_PREFIX)) continue;
+    const name = key.slice(FILTER_KEY_PREFIX.length);
+    if (isFilterName(name) && typeof value === 'string') adopted[name] = value === 'true';
+  }
+  return adopted;
+};
+
+/** Writes all four stored values, each "true" or "false"; failures are ignored. */
+export const saveFilters = (filters: Filters): void => {
+  for (const name of filterNames) {
+    AsyncStorage.setItem(storageKey(name), filters[name] ? 'true' : 'false').catch(() => {});
+  }
+};
