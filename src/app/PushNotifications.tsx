@@ -34,7 +34,7 @@ export async function checkPermission(): Promise<void> {
   }
 }
 
-/** Invisible: notification permission and the cached token, once per process (Part 1.4). */
+/** Invisible: notification permission and the cached token, once per process. */
 export default function PushNotifications() {
   useEffect(() => {
     checkPermission();

@@ -68,7 +68,7 @@ afterEach(() => {
 });
 
 describe('runStartupTasks', () => {
-  it('starts every step in the Part’s order, without waiting for one another', () => {
+  it('starts every step in order, without waiting for one another', () => {
     const order: string[] = [];
     const mark =
       <T>(name: string, value: T) =>

@@ -39,7 +39,7 @@ export function requestNotificationPermission(): Promise<void> {
     .then(ignore, ignore);
 }
 
-/** Sends the device's position with the configured location token (Part 1.7). */
+/** Sends the device's position with the configured location token. */
 export function sendLocationReport(position: Position): Promise<void> {
   return push
     .getInstallationId()

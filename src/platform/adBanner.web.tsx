@@ -2,7 +2,12 @@ import { Image, StyleSheet } from 'react-native';
 
 import StaticFiles from '@/services/StaticFiles';
 
-import { BANNER_HEIGHT, BANNER_WIDTH, type AdBannerAdapter, type BannerViewProps } from './adBanner.types';
+import {
+  BANNER_HEIGHT,
+  BANNER_WIDTH,
+  type AdBannerAdapter,
+  type BannerViewProps,
+} from './adBanner.types';
 
 // No ad SDK runs in a browser: the banner shows the house ad from the static file server and
 // reports its loading the way the SDK's view does. The request option travels in the address,

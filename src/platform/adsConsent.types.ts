@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-// The two needs of Part 8.1, in the terms of the old consent SDK that the Part describes.
+// What the app needs of a consent SDK: the consent information and a form that answers with a status.
 export type ConsentStatus = 'UNKNOWN' | 'PERSONALIZED' | 'NON_PERSONALIZED';
 
 export type ConsentInfo = {

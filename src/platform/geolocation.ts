@@ -24,8 +24,8 @@ const geolocation = {
   },
   async enableLocationServices(options) {
     if (Platform.OS !== 'android') return;
-    // The enabler's settings check takes the update interval; the fastest interval of the
-    // Part has no setting in its location request any more.
+    // The enabler's settings check takes the update interval; the fastest interval has no
+    // setting in its location request any more.
     await promptForEnableLocationIfNeeded({ interval: options.interval });
   },
 } satisfies GeolocationAdapter;

@@ -17,7 +17,7 @@ let consent: Consent = undefined;
 let status: ConsentStatus = 'UNKNOWN';
 let listeners: ConsentListener[] = [];
 
-/** The user's consent to personalised advertising (Part 8.1). */
+/** The user's consent to personalised advertising. */
 export const AdConsent = {
   /** Returns at once; learns the consent from the ad SDK, and asks when it is still open. */
   init(): void {

@@ -27,7 +27,7 @@ const isPresent = (content: unknown): boolean => {
 };
 
 /**
- * A remote JSON file, kept in memory and on the device (Part 2.1). All state belongs to the
+ * A remote JSON file, kept in memory and on the device. All state belongs to the
  * class: each dataset subclass declares its own `data`, `resultFileName`, `externalFile` and
  * `lastLoadTime`, and the operations, called on the subclass, work on the subclass's fields.
  */

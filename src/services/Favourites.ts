@@ -8,7 +8,7 @@ export const FAVOURITES_KEY = 'Favourites';
 const toNumber = (id: ResortId): number => Number(id);
 
 /**
- * The favourite resort ids, on the device and handed to the account service (Part 2.2).
+ * The favourite resort ids, on the device and handed to the account service.
  * Changes run one after another in call order: each starts from the list that the change
  * before it left, so any burst of presses ends with the stored list equal to the last one shown.
  */

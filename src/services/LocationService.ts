@@ -31,7 +31,7 @@ const errorMessage = (error: GeoError | null | undefined): string => {
   return code === 1 || code === 2 || code === 3 ? locationErrors[code] : locationErrors.unknown;
 };
 
-/** The device's position, one request at a time, and distances on the earth (Part 2.3). */
+/** The device's position, one request at a time, and distances on the earth. */
 export class LocationService {
   /** The most recent position the platform delivered; the fallback when a request fails. */
   static lastKnownPosition: GeoPosition | null = null;

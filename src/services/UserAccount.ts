@@ -6,7 +6,7 @@ import secureStorage from '@/platform/secureStorage';
 import { Favourites } from './Favourites';
 import { postJson } from './postJson';
 
-/** The account record held in memory and handed to listeners (Part 6.1). */
+/** The account record held in memory and handed to listeners. */
 export type UserData = {
   isLogged: boolean;
   isPremium: boolean;
@@ -78,7 +78,7 @@ const numberOr = (value: unknown, fallback: number): number => {
   return fallback;
 };
 
-/** The derivation rules of Part 6.1: every field at once, from record R. */
+/** Every field at once, derived from record R. */
 export const deriveUserData = (record: AccountRecord, now: number = Date.now()): UserData => {
   const isConfirmed = Boolean(record.isConfirmed);
   const token = typeof record.token === 'string' ? record.token : '';
@@ -137,7 +137,7 @@ const withText = async (text: string, work: () => Promise<void>): Promise<void> 
   }
 };
 
-/** The account service and the only client of the app API (Part 6.1). */
+/** The account service and the only client of the app API. */
 export const UserAccount = {
   /** Sends one app API request; the reply when its `status` is "OK". */
   async sendRequest(
