@@ -1,6 +1,6 @@
 import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { navigateTo } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/routes';
@@ -12,6 +12,7 @@ import ScreenBackground from '@/components/ScreenBackground';
 import SectionTitle from '@/components/SectionTitle';
 import { accountTexts, UserAccount } from '@/services/UserAccount';
 
+import AccountFormFooter from './AccountFormFooter';
 import accountStyles from './accountStyles';
 import FormField, { type FormFieldHandle } from './FormField';
 
@@ -67,25 +68,14 @@ export default function LoginScreen({ navigation }: Props) {
           </PillButton>
           {busy ? <LoadingOverlay /> : null}
         </View>
-        {message !== '' ? (
-          <Text style={accountStyles.message} accessibilityLiveRegion="polite">
-            {message}
-          </Text>
-        ) : null}
-        <View style={accountStyles.links}>
-          <PillButton
-            style={accountStyles.link}
-            onPress={() => navigateTo(navigation, 'AuthRegisterCard')}
-          >
-            zarejestruj się
-          </PillButton>
-          <PillButton
-            style={accountStyles.link}
-            onPress={() => navigateTo(navigation, 'AuthRemindCard')}
-          >
-            przypomnij hasło
-          </PillButton>
-        </View>
+        <AccountFormFooter
+          message={message}
+          navigation={navigation}
+          links={[
+            ['zarejestruj się', 'AuthRegisterCard'],
+            ['przypomnij hasło', 'AuthRemindCard'],
+          ]}
+        />
       </View>
     </ScreenBackground>
   );

@@ -15,6 +15,7 @@ import { showAlert } from '@/platform/dialogs';
 import StaticFiles from '@/services/StaticFiles';
 import { accountTexts, UserAccount } from '@/services/UserAccount';
 
+import AccountFormFooter from './AccountFormFooter';
 import accountStyles from './accountStyles';
 import CheckRow from './CheckRow';
 import FormField, { type FormFieldHandle } from './FormField';
@@ -130,25 +131,14 @@ export default function RegisterScreen({ navigation }: Props) {
           </PillButton>
           {busy ? <LoadingOverlay /> : null}
         </View>
-        {message !== '' ? (
-          <Text style={accountStyles.message} accessibilityLiveRegion="polite">
-            {message}
-          </Text>
-        ) : null}
-        <View style={accountStyles.links}>
-          <PillButton
-            style={accountStyles.link}
-            onPress={() => navigateTo(navigation, 'AuthLoginCard')}
-          >
-            zaloguj się
-          </PillButton>
-          <PillButton
-            style={accountStyles.link}
-            onPress={() => navigateTo(navigation, 'AuthRemindCard')}
-          >
-            przypomnij hasło
-          </PillButton>
-        </View>
+        <AccountFormFooter
+          message={message}
+          navigation={navigation}
+          links={[
+            ['zaloguj się', 'AuthLoginCard'],
+            ['przypomnij hasło', 'AuthRemindCard'],
+          ]}
+        />
       </View>
     </ScreenBackground>
   );

@@ -1,8 +1,7 @@
 import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { navigateTo } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/routes';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import LogoHeader from '@/components/LogoHeader';
@@ -12,6 +11,7 @@ import ScreenBackground from '@/components/ScreenBackground';
 import SectionTitle from '@/components/SectionTitle';
 import { accountTexts, UserAccount } from '@/services/UserAccount';
 
+import AccountFormFooter from './AccountFormFooter';
 import accountStyles from './accountStyles';
 import FormField from './FormField';
 
@@ -55,25 +55,14 @@ export default function RemindScreen({ navigation }: Props) {
           </PillButton>
           {busy ? <LoadingOverlay /> : null}
         </View>
-        {message !== '' ? (
-          <Text style={accountStyles.message} accessibilityLiveRegion="polite">
-            {message}
-          </Text>
-        ) : null}
-        <View style={accountStyles.links}>
-          <PillButton
-            style={accountStyles.link}
-            onPress={() => navigateTo(navigation, 'AuthLoginCard')}
-          >
-            zaloguj się
-          </PillButton>
-          <PillButton
-            style={accountStyles.link}
-            onPress={() => navigateTo(navigation, 'AuthRegisterCard')}
-          >
-            zarejestruj się
-          </PillButton>
-        </View>
+        <AccountFormFooter
+          message={message}
+          navigation={navigation}
+          links={[
+            ['zaloguj się', 'AuthLoginCard'],
+            ['zarejestruj się', 'AuthRegisterCard'],
+          ]}
+        />
       </View>
     </ScreenBackground>
   );
