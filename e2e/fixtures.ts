@@ -21,6 +21,11 @@ export type ReferenceServer = {
 
 const READY = /DideduvoRod server listening on (http:\/\/\S+)/;
 
+/** Password of the server's seeded demo accounts in browser tests. */
+export const DEMO_PASSWORD = 'zimowy-puch-2026';
+export const DEMO_ACCOUNT = 'demo@dideduvorod.example';
+export const PREMIUM_ACCOUNT = 'premium@dideduvorod.example';
+
 const startServer = async (): Promise<{ child: ChildProcess; url: string; dataDir: string }> => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dideduvorod-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -31,6 +36,7 @@ const startServer = async (): Promise<{ child: ChildProcess; url: string; dataDi
       DATA_DIR: dataDir,
       WEB_DIR: process.env.E2E_WEB_DIR ?? 'dist',
       DEV_TOOLS: '1',
+      DEMO_PASSWORD,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

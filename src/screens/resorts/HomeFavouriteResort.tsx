@@ -29,6 +29,6 @@ const styles = StyleSheet.create({
     fontSize: 14,
     fontWeight: '700',
     color: Config.colors.primary,
-    lineHeight: 30,
+    paddingVertical: 6,
   },
 });

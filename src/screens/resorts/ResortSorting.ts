@@ -26,15 +26,19 @@ const stableSort = <R>(list: R[], compare: (a: R, b: R) => number): void => {
   indexed.forEach((entry, index) => (list[index] = entry.item));
 };
 
+// A collator of the device's locale with default options compares as localeCompare does, and
+// faster; an engine without Intl uses localeCompare itself.
+const localeCompare = (): ((a: string, b: string) => number) =>
+  typeof Intl !== 'undefined' && typeof Intl.Collator === 'function'
+    ? new Intl.Collator().compare
+    : (a, b) => a.localeCompare(b);
+
 const byName = <R extends SortedRecord>(list: R[], descending: boolean): void => {
-  // A collator of the device's locale with default options compares as localeCompare does.
-  const collator = new Intl.Collator();
+  const compare = localeCompare();
   const names = new Map<R, string>();
   for (const resort of list) names.set(resort, nameOf(resort));
   stableSort(list, (a, b) =>
-    descending
-      ? collator.compare(names.get(b)!, names.get(a)!)
-      : collator.compare(names.get(a)!, names.get(b)!),
+    descending ? compare(names.get(b)!, names.get(a)!) : compare(names.get(a)!, names.get(b)!),
   );
 };
 

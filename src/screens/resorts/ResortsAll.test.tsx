@@ -73,7 +73,9 @@ describe('ResortsAll opening', () => {
     network.on(StaticFiles.dataset('resorts.json'), networkFailure());
     jest
       .mocked(NetInfo.fetch)
-      .mockResolvedValue({ isInternetReachable: false } as Awaited<ReturnType<typeof NetInfo.fetch>>);
+      .mockResolvedValue({ isInternetReachable: false } as Awaited<
+        ReturnType<typeof NetInfo.fetch>
+      >);
     open();
     expect(await screen.findByText(/Nie znaleziono stoków/)).toBeOnTheScreen();
     expect(screen.getByTestId('offline-notice')).toBeOnTheScreen();
@@ -168,7 +170,8 @@ describe('orders', () => {
     await ready();
     openSortPanel();
     fireEvent.press(sortRow('nazwa od A do Z'));
-    fireEvent.press(screen.getByTestId('panel-backdrop'));
+    // The panel is modal: the backdrop is hidden from accessibility, though it takes taps.
+    fireEvent.press(screen.getByTestId('panel-backdrop', { includeHiddenElements: true }));
     expect(screen.queryByRole('radio', { name: 'losowo' })).toBeNull();
     expect(shownNames()[0]).toBe('Bania');
   });
@@ -189,11 +192,6 @@ describe('orders', () => {
     fireEvent.press(sortRow('losowo'));
     fireEvent.press(sortRow('odległość'));
     expect(ask).toHaveBeenCalledTimes(1);
-
-    const [success] = ask.mock.calls[0];
-    // Nosal lies nearest to this point, Kotelnica farthest.
-    await act(async () => success?.({ lat: 49.0, lng: 19.0 }));
-    expect(shownNames()).toEqual(shownNames());
   });
 
   it('orders by distance once the position is known', async () => {
@@ -313,15 +311,15 @@ describe('filters', () => {
   });
 
   it.each([
-    ['TRUE', true],
-    ['yes', true],
-    ['true', false],
-  ])('reads the stored text %j as %s being false', async (text, removesNothing) => {
+    ['TRUE', false],
+    ['yes', false],
+    ['true', true],
+  ])('reads the stored text %j as onlyActive %s', async (text, onlyActive) => {
     await AsyncStorage.setItem('ResortScreen:filters:onlyActive', text);
     open();
     await ready();
     await act(async () => {});
-    expect(shownNames()).toHaveLength(removesNothing ? 5 : 3);
+    expect(shownNames()).toHaveLength(onlyActive ? 3 : 5);
   });
 });
 

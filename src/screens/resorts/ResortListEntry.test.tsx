@@ -1,0 +1,178 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import type { ResortRecord } from '@/services/records';
+import StaticFiles from '@/services/StaticFiles';
+import { camera, resortRecord } from '@/test/resortRecords';
+
+import HomeFavouriteResort from './HomeFavouriteResort';
+import ResortList, { rowOffsets } from './ResortList';
+import ResortListEntry from './ResortListEntry';
+
+jest.mock('@/app/navigation', () => ({ navigateTo: jest.fn() }));
+
+// A phone: portrait width 390, one column, unless a test sets another width.
+let mockWidth = 390;
+jest.mock('@/components/ScreenSize', () => {
+  // The imports above run before mockWidth is set.
+  const width = () => (typeof mockWidth === 'number' ? mockWidth : 390);
+  return {
+    __esModule: true,
+    default: { get: () => ({ width: width(), height: 900 }) },
+    cardSize: () => ({
+      width: width() - 50,
+      height: Math.floor((width() - 50) / 1.7777777777777777),
+    }),
+  };
+});
+// eslint-disable-next-line import/first
+import { navigateTo } from '@/app/navigation';
+
+const navigation = {} as never;
+
+const draw = (resort: ResortRecord) =>
+  render(<ResortListEntry resort={resort} navigation={navigation} />);
+
+const pictureUri = () =>
+  (screen.UNSAFE_root.findAll((node) => node.props.source?.uri !== undefined)[0]?.props.source
+    .uri ?? '') as string;
+
+afterEach(() => jest.clearAllMocks());
+
+describe('ResortListEntry', () => {
+  it('shows the later of two main cameras', () => {
+    draw(
+      resortRecord(1, 'Kotelnica', {
+        cams: [camera(11, true), camera(12, false), camera(13, true), camera(14, false)],
+      }),
+    );
+    expect(pictureUri()).toBe(StaticFiles.cameraStill(camera(13, true)));
+    expect(pictureUri()).toMatch(/camsbig\/800\/cam-13\.jpg\?nc=1700000013$/);
+  });
+
+  it.each([[[]], [[camera(1, false)]], [undefined], ['cams']])(
+    'draws nothing without a main camera (%j)',
+    (cams) => {
+      const resort = { ...resortRecord(1, 'Bez kamery'), cams } as unknown as ResortRecord;
+      const view = draw(resort);
+      expect(view.toJSON()).toBeNull();
+    },
+  );
+
+  it('names the resort and marks it LIVE, with trails and lifts as active/total', () => {
+    draw(resortRecord(1, 'Nosal', { routes: { active: 12, total: 15 } }));
+    expect(screen.getByText('Nosal')).toHaveStyle({ textTransform: 'uppercase' });
+    expect(screen.getByText('LIVE')).toBeOnTheScreen();
+    expect(screen.getByText('12/15')).toBeOnTheScreen();
+    expect(screen.getByText('2/3')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [-2.5, '-2,5°C'],
+    [1.25, '1,25°C'],
+    [3, '3°C'],
+    [-0.125, '-0,125°C'],
+  ])('shows the temperature %p as %s, not rounded', (temperature, text) => {
+    draw(resortRecord(1, 'Nosal', { temperature }));
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it('shows missing numbers as nothing, never "undefined"', () => {
+    const resort = {
+      id: 7,
+      name: 'Braki',
+      cams: [camera(1, true)],
+      routes: { total: 4 },
+      lifts: null,
+      weather: {},
+    } as unknown as ResortRecord;
+    draw(resort);
+    expect(screen.getByText('/4')).toBeOnTheScreen();
+    expect(screen.getByText('/')).toBeOnTheScreen();
+    expect(screen.queryByText(/undefined|NaN|null/)).toBeNull();
+  });
+
+  it.each([
+    [1, 'ResortCard'],
+    [0, 'ResortCardNoMap'],
+    [undefined, 'ResortCardNoMap'],
+  ])('with has_resort_map %p opens %s with a copy of the record', (map, route) => {
+    const resort = { ...resortRecord(1, 'Nosal'), has_resort_map: map };
+    draw(resort);
+    fireEvent.press(screen.getByLabelText('Nosal'));
+    const [, name, params] = jest.mocked(navigateTo).mock.calls[0] as unknown as [
+      unknown,
+      string,
+      { resort: ResortRecord },
+    ];
+    expect(name).toBe(route);
+    expect(params.resort).toEqual(resort);
+    expect(params.resort).not.toBe(resort);
+  });
+
+  it('is drawn again only when the id or the change stamp differs', () => {
+    const resort = resortRecord(1, 'Nosal', { routes: { active: 4, total: 5 }, updated: 'a' });
+    const view = draw(resort);
+    const changed = { ...resort, routes: { active: 1, total: 5 } };
+    view.rerender(<ResortListEntry resort={changed} navigation={navigation} />);
+    expect(screen.getByText('4/5')).toBeOnTheScreen();
+    view.rerender(
+      <ResortListEntry resort={{ ...changed, updated: 'b' }} navigation={navigation} />,
+    );
+    expect(screen.getByText('1/5')).toBeOnTheScreen();
+  });
+});
+
+describe('HomeFavouriteResort', () => {
+  it('puts the title over the card, and only the title for a resort without a main camera', () => {
+    const view = render(
+      <HomeFavouriteResort resort={resortRecord(1, 'Nosal')} navigation={navigation} />,
+    );
+    expect(screen.getByText('ULUBIONE OŚRODKI')).toBeOnTheScreen();
+    expect(screen.getByText('Nosal')).toBeOnTheScreen();
+    view.rerender(
+      <HomeFavouriteResort
+        resort={resortRecord(2, 'Bez kamery', { cams: [] })}
+        navigation={navigation}
+      />,
+    );
+    expect(screen.getByText('ULUBIONE OŚRODKI')).toBeOnTheScreen();
+    expect(screen.queryByText('Bez kamery')).toBeNull();
+  });
+});
+
+describe('ResortList', () => {
+  const columnsFor = (width: number): number => {
+    let columns = 0;
+    mockWidth = width;
+    jest.isolateModules(() => {
+      // A fresh module, evaluated under the width set above.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      columns = require('./ResortList').COLUMNS;
+    });
+    mockWidth = 390;
+    return columns;
+  };
+
+  it.each([
+    [390, 1],
+    [460, 1],
+    [461, 2],
+    [800, 2],
+  ])('has one or two columns by the portrait width: %i gives %i', (width, columns) => {
+    expect(columnsFor(width)).toBe(columns);
+  });
+
+  it('batches its drawing and knows every row without measuring', () => {
+    const data = [resortRecord(1, 'A'), resortRecord(2, 'B', { cams: [] }), resortRecord(3, 'C')];
+    const view = render(<ResortList data={data} navigation={navigation} />);
+    const list = view.UNSAFE_getByType(FlatList).props;
+    expect(list.initialNumToRender).toBe(5);
+    expect(list.maxToRenderPerBatch).toBe(10);
+    expect(list.windowSize).toBe(3);
+    const offsets: number[] = rowOffsets(data, 1, 260);
+    const row = offsets[1] - offsets[0];
+    expect(offsets).toEqual([260, 260 + row, 260 + row, 260 + 2 * row]);
+    expect(list.getItemLayout(data, 1)).toEqual({ index: 1, offset: row, length: 0 });
+  });
+});

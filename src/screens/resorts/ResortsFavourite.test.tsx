@@ -1,0 +1,114 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Favourites } from '@/services/Favourites';
+import { installFakeFetch, type FakeFetch } from '@/test/fakeFetch';
+import { renderInStack } from '@/test/renderInStack';
+import { resetResortData, resortRecord, serveResorts } from '@/test/resortRecords';
+
+import ResortsFavourite from './ResortsFavourite';
+
+const records = [
+  resortRecord(1, 'Kotelnica Białczańska'),
+  resortRecord(2, 'Kasprowy Wierch'),
+  resortRecord(3, 'Nosal', { active: false }),
+  resortRecord(4, 'Harenda', { active: false, lifts: { has_gondole_lift: false } }),
+  resortRecord(5, 'Polana Szymoszkowa', { lifts: { has_gondole_lift: false } }),
+];
+
+let network: FakeFetch;
+
+beforeEach(async () => {
+  await resetResortData();
+  Favourites.resetForTests();
+  network = installFakeFetch();
+  network.on(/camsbig|house-ad/, { body: {} });
+  serveResorts(network, records);
+});
+
+afterEach(() => network.restore());
+
+const open = () =>
+  renderInStack({ ResortsFavourite }, [{ name: 'Home' }, { name: 'ResortsFavourite' }]);
+
+const shownNames = () =>
+  screen.queryAllByTestId('resort-entry').map((entry) => entry.props.accessibilityLabel as string);
+
+const search = (text: string) => {
+  const field = screen.getByLabelText('Szukaj stoku');
+  fireEvent.changeText(field, text);
+  fireEvent(field, 'submitEditing');
+};
+
+describe('ResortsFavourite', () => {
+  it('lists only the favourites, and searches only among them', async () => {
+    await Favourites.saveData([2, 3]);
+    open();
+    await waitFor(() => expect([...shownNames()].sort()).toEqual(['Kasprowy Wierch', 'Nosal']));
+    search('kotelnica');
+    expect(shownNames()).toEqual([]);
+    search('nosal');
+    expect(shownNames()).toEqual(['Nosal']);
+  });
+
+  it('without favourites invites to the full list', async () => {
+    const view = open();
+    expect(await screen.findByText('Nie obserwujesz jeszcze żadnych stoków.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Możesz dodawać stoki do ulubionych dotykając przycisku serduszka.'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Przejdź do listy stoków' }));
+    await waitFor(() => expect(view.stack()).toEqual(['Home', 'ResortsFavourite', 'ResortsAll']));
+  });
+
+  it('says that no favourite is open when all are closed and only open ones are shown', async () => {
+    await Favourites.saveData([3, 4]);
+    await AsyncStorage.setItem('ResortScreen:filters:onlyActive', 'true');
+    open();
+    expect(
+      await screen.findByText('Żaden z obserwowanych przez Ciebie stoków nie jest aktywny.'),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Możesz też zmienić zasady filtrowania dotykając przycisk ustawień w prawym dolnym rogu ekranu.',
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a query', 'xyz', 'Nie znaleziono stoków dla frazy "xyz".'],
+    ['the lift filters', '', 'Nie znaleziono stoków.'],
+  ])('gives the full list message when %s leave every favourite out', async (_, query, text) => {
+    await Favourites.saveData([1, 5]);
+    open();
+    await waitFor(() => expect(shownNames()).toHaveLength(2));
+    if (query) {
+      search(query);
+    } else {
+      await Favourites.saveData([5]);
+      fireEvent.press(screen.getByLabelText('Filtry'));
+      fireEvent(
+        screen.getByRole('switch', { name: 'Pokaż ośrodki narciarskie z koleją gondolową' }),
+        'valueChange',
+        true,
+      );
+    }
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('Nie obserwujesz jeszcze żadnych stoków.')).toBeNull();
+  });
+
+  it('reloads the list each time it comes back into view, keeping the typed text', async () => {
+    await Favourites.saveData([1, 2]);
+    const view = open();
+    await waitFor(() => expect(shownNames()).toHaveLength(2));
+    search('kasprowy');
+    expect(shownNames()).toEqual(['Kasprowy Wierch']);
+
+    act(() => view.ref.navigate('ResortCard', { resort: records[0] }));
+    await Favourites.saveData([1, 2, 3]);
+    act(() => view.ref.goBack());
+
+    await waitFor(() => expect(shownNames()).toHaveLength(3));
+    expect(screen.getByLabelText('Szukaj stoku').props.value).toBe('kasprowy');
+  });
+});
