@@ -162,3 +162,18 @@ describe('loadData', () => {
     expect(Favourites.get()).toEqual([2]);
   });
 });
+
+describe('listeners', () => {
+  it('hear every replaced list until they are removed', async () => {
+    const heard: number[][] = [];
+    const listener = (list: number[]) => heard.push(list);
+    Favourites.addEventListener(listener);
+    Favourites.addEventListener(listener);
+    await Favourites.add(3);
+    await AsyncStorage.setItem(FAVOURITES_KEY, '[7,8]');
+    await Favourites.loadData();
+    Favourites.removeEventListener(listener);
+    await Favourites.add(9);
+    expect(heard).toEqual([[3], [7, 8]]);
+  });
+});

@@ -18,6 +18,28 @@ export class Favourites {
   // The end of the chain of changes (and loads) still under way.
   private static queue: Promise<unknown> = Promise.resolve();
 
+  // Screens that show favourites hear when the list is replaced, e.g. restored after start.
+  private static listeners: ((list: number[]) => void)[] = [];
+
+  static addEventListener(listener: (list: number[]) => void): void {
+    if (!this.listeners.includes(listener)) this.listeners.push(listener);
+  }
+
+  static removeEventListener(listener: (list: number[]) => void): void {
+    this.listeners = this.listeners.filter((l) => l !== listener);
+  }
+
+  private static setList(list: number[]): void {
+    this.data = list;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(list);
+      } catch {
+        // One failing screen must not keep the others from hearing.
+      }
+    }
+  }
+
   private static enqueue<R>(job: () => Promise<R>): Promise<R> {
     const run = this.queue.then(job);
     this.queue = run.catch(() => undefined);
@@ -63,14 +85,14 @@ export class Favourites {
       if (!text) return [];
       const list: unknown = JSON.parse(text);
       if (!Array.isArray(list)) throw new Error('The stored favourites are not a list');
-      this.data = list as number[];
+      this.setList(list as number[]);
       return list as number[];
     });
   }
 
   private static async write(list: number[]): Promise<boolean> {
     await AsyncStorage.setItem(FAVOURITES_KEY, JSON.stringify(list));
-    this.data = list;
+    this.setList(list);
     UserAccount.saveFavs(list).catch(() => {});
     return true;
   }
@@ -79,5 +101,6 @@ export class Favourites {
   static resetForTests(): void {
     this.data = [];
     this.queue = Promise.resolve();
+    this.listeners = [];
   }
 }

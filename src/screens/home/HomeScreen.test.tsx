@@ -117,22 +117,13 @@ describe('HomeScreen', () => {
   });
 
   it('notices favourites restored after it opened', async () => {
-    jest.useFakeTimers();
-    try {
-      open();
-      await act(async () => {});
-      expect(screen.queryByText('ULUBIONE OŚRODKI')).toBeNull();
-      await act(async () => {
-        await Favourites.saveData([1]);
-      });
-      await act(async () => {
-        jest.advanceTimersByTime(600);
-      });
-      jest.useRealTimers();
-      expect(await screen.findByText('Kotelnica Białczańska')).toBeOnTheScreen();
-    } finally {
-      jest.useRealTimers();
-    }
+    open();
+    await act(async () => {});
+    expect(screen.queryByText('ULUBIONE OŚRODKI')).toBeNull();
+    await act(async () => {
+      await Favourites.saveData([1]);
+    });
+    expect(await screen.findByText('Kotelnica Białczańska')).toBeOnTheScreen();
   });
 
   it('opens the searched full list and empties its field', async () => {

@@ -32,10 +32,6 @@ export const homeTexts = {
   privacy: 'zmień ustawienia prywatności',
 } as const;
 
-// The favourites store tells no one of its changes; the screen looks at its list this often,
-// so that favourites restored or synchronised after the screen opened still show.
-export const FAVOURITES_WATCH_MS = 500;
-
 const ignore = () => {};
 
 /** The first screen (Part 3.6): login state, search, the three buttons, favourite, news. */
@@ -87,16 +83,12 @@ export default function HomeScreen({ navigation }: Props) {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setupHomeResort();
     const unsubscribe = navigation.addListener('focus', setupHomeResort);
-    let seen = Favourites.get();
-    const watch = setInterval(() => {
-      if (Favourites.get() === seen) return;
-      seen = Favourites.get();
-      setupHomeResort();
-    }, FAVOURITES_WATCH_MS);
+    // Favourites restored or synchronised after the screen opened still show.
+    Favourites.addEventListener(setupHomeResort);
     return () => {
       shown.current = false;
       unsubscribe();
-      clearInterval(watch);
+      Favourites.removeEventListener(setupHomeResort);
     };
   }, [navigation, setupHomeArticle, setupHomeResort]);
 
