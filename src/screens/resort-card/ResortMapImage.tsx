@@ -16,6 +16,7 @@ type Props = { id: unknown; onLoadStart?: () => void; onLoad?: () => void };
 
 const MAX_ZOOM = 10;
 const WHEEL_STEP = 1.25;
+const WHEEL_BURST_MS = 400;
 
 type WheelTarget = {
   addEventListener(type: 'wheel', listener: (event: WheelEvent) => void, options: object): void;
@@ -33,12 +34,20 @@ function useWheelZoom(
     if (Platform.OS !== 'web') return;
     const node = frame.current as unknown as WheelTarget | null;
     if (!node) return;
+    // Notches that follow each other quickly build on the scale aimed at, not on the one
+    // the animation has reached so far.
+    let aim = { scale: 1, time: 0 };
     const handleWheel = (event: WheelEvent) => {
       const viewer = zoom.current;
       if (!viewer) return;
       event.preventDefault();
       const { scale } = viewer.getState();
-      const next = event.deltaY < 0 ? scale * WHEEL_STEP : scale / WHEEL_STEP;
+      const from = event.timeStamp - aim.time < WHEEL_BURST_MS ? aim.scale : scale;
+      const next = Math.min(
+        MAX_ZOOM,
+        Math.max(1, event.deltaY < 0 ? from * WHEEL_STEP : from / WHEEL_STEP),
+      );
+      aim = { scale: next, time: event.timeStamp };
       const box = (child.current as unknown as WheelTarget | null)?.getBoundingClientRect();
       viewer.zoom(
         next,
