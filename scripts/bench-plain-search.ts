@@ -1,4 +1,4 @@
-// The search of Part 3.1 written plainly, step by step as the Part reads: a word set, the full
+// The resort search written plainly, step by step as the rules read: a word set, the full
 // distance table for every pair, the points table. The benchmark checks that the app's
 // searchResorts returns exactly what this returns.
 import {

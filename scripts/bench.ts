@@ -1,4 +1,4 @@
-// Benchmark of the resort search (Part 3.1) against Fuse.js, a common fuzzy-search library,
+// Benchmark of the resort search against Fuse.js, a common fuzzy-search library,
 // over the same generated records and typed queries in the same run. It prints the median time
 // per query of each, and their ratio; it never fails. Run: npm run bench
 import Fuse from 'fuse.js';

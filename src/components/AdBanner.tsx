@@ -12,7 +12,7 @@ type Props = { style?: StyleProp<ViewStyle> };
 const { BannerView } = adBanner;
 
 /**
- * The app's one advertising view (Part 8.2): a medium-rectangle banner in a 250-high box.
+ * The app's one advertising view: a medium-rectangle banner in a 250-high box.
  * Nothing for premium accounts, nor once a request has failed; non-personalised ads unless the
  * consent is true.
  */

@@ -14,7 +14,7 @@ export const accountBarTexts = {
   register: 'zarejestruj się',
 } as const;
 
-/** Logging out for a logged-in user; logging in or registering for a guest (Part 6.4). */
+/** Logging out for a logged-in user; logging in or registering for a guest. */
 export default function AccountBar({ navigation }: Props) {
   const [loggedIn, setLoggedIn] = useLoggedIn();
   return (

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import SectionTitle from '@/components/SectionTitle';
 import { UserAccount, type UserData } from '@/services/UserAccount';
 
-/** Follows the account's `isLogged` while shown (Part 6.4). */
+/** Follows the account's `isLogged` while shown. */
 export const useLoggedIn = (): [boolean, (value: boolean) => void] => {
   const [loggedIn, setLoggedIn] = useState(() => UserAccount.getData().isLogged === true);
   useEffect(() => {

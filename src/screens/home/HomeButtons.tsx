@@ -27,7 +27,7 @@ const buttons: Button[] = [
 // Three squares across the portrait width less 50, with 7.5 either side of each.
 const SIDE = (ScreenSize.get().width - 50 - 30) / 3;
 
-/** The three large buttons of the home screen (Part 3.6). */
+/** The three large buttons of the home screen. */
 export default function HomeButtons({ navigation }: Props) {
   return (
     <View style={styles.row}>

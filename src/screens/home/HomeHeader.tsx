@@ -6,7 +6,7 @@ import Touchable from '@/components/Touchable';
 
 type Props = { navigation: Parameters<typeof navigateTo>[0] };
 
-/** The home screen's header (Part 3.6): the logo, and the information icon to About. */
+/** The home screen's header: the logo, and the information icon to About. */
 export default function HomeHeader({ navigation }: Props) {
   return (
     <HeaderBar

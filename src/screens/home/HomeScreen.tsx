@@ -34,7 +34,7 @@ export const homeTexts = {
 
 const ignore = () => {};
 
-/** The first screen (Part 3.6): login state, search, the three buttons, favourite, news. */
+/** The first screen: login state, search, the three buttons, favourite, news. */
 export default function HomeScreen({ navigation }: Props) {
   const [displayedFavResort, setDisplayedFavResort] = useState<ResortRecord | null>(null);
   const [displayedArticle, setDisplayedArticle] = useState<ArticleRecord | null>(null);

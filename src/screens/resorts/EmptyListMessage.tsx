@@ -18,7 +18,7 @@ export function EmptyListText({ children }: { children: ReactNode }) {
 }
 
 /**
- * The message of the full list (Part 3.5), with the phrase when there is one: "Nie znaleziono
+ * The message of the full list, with the phrase when there is one: "Nie znaleziono
  * stoków dla frazy "…"." and the hint about the filters.
  */
 export function NoResortsFound({ searchValue }: { searchValue: string }) {

@@ -26,7 +26,7 @@ export const filterRows: { label: string; name: FilterName }[] = [
 export const FILTER_PANEL_TITLE = 'Filtry';
 
 /**
- * The filter button and its panel of four switches (Part 3.3). It keeps its own copy of the
+ * The filter button and its panel of four switches. It keeps its own copy of the
  * filters, reads the stored values once and writes all four after every change of its state,
  * never before its read has completed.
  */

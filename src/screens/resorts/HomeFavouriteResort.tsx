@@ -10,7 +10,7 @@ type Props = { resort: ResortRecord; navigation: ResortNavigation };
 
 export const FAVOURITE_TITLE = 'ULUBIONE OŚRODKI';
 
-/** The user's first favourite resort on the home screen (Part 3.4): a title over its card. */
+/** The user's first favourite resort on the home screen: a title over its card. */
 export default function HomeFavouriteResort({ resort, navigation }: Props) {
   return (
     <View style={styles.block}>

@@ -7,7 +7,7 @@ import Touchable from '@/components/Touchable';
 
 type ButtonProps = { icon: ImageSourcePropType; label: string; onPress: () => void };
 
-/** The white round button that opens a panel (Part 3.3). */
+/** The white round button that opens a panel. */
 export function PanelButton({ icon, label, onPress }: ButtonProps) {
   return (
     <View style={styles.buttonSpace}>

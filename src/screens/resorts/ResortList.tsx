@@ -52,7 +52,7 @@ const keyOf = (resort: ResortRecord, index: number): string =>
   resort.id === undefined || resort.id === null ? `index:${index}` : String(resort.id);
 
 /**
- * The resorts as picture cards in a scrolling list headed by the banner (Part 3.4): the first
+ * The resorts as picture cards in a scrolling list headed by the banner: the first
  * 5 cards at once, then batches of at most 10, about three screens drawn around the visible
  * part, with the layout of every row known beforehand.
  */

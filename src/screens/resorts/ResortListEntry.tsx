@@ -31,7 +31,7 @@ function BarItem({ icon, text }: { icon: ImageSourcePropType; text: string }) {
   );
 }
 
-/** One resort as a picture card (Part 3.4); a resort without a main camera draws nothing. */
+/** One resort as a picture card; a resort without a main camera draws nothing. */
 function ResortListEntryBase({ resort, navigation }: Props) {
   const camera = mainCamera(resort);
   if (!camera) return null;

@@ -64,8 +64,8 @@ export const recordsOf = (content: unknown): ResortRecord[] | undefined =>
     : undefined;
 
 /**
- * The state and operations of the resort list screen (Part 3.2), as one object per screen, so
- * that each operation sees the state that the one before it left, as the Part's steps read.
+ * The state and operations of the resort list screen, as one object per screen, so
+ * that each operation sees the state that the one before it left, as the steps are laid out.
  */
 export class ResortScreenModel {
   state: ResortScreenState = {
@@ -250,7 +250,7 @@ export class ResortScreenModel {
 }
 
 /**
- * The common base of the two resort list screens (Part 3.2): a search field, the resort list
+ * The common base of the two resort list screens: a search field, the resort list
  * or its empty-list message, and the sort and filter buttons floating at the bottom right.
  */
 export default function ResortScreen(props: ResortScreenProps) {

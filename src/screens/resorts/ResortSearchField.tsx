@@ -15,7 +15,7 @@ type Props = {
 export const SEARCH_PLACEHOLDER = 'Szukaj stoku';
 
 /**
- * The resort search bar (Part 3.2). With `onSubmit` it hands the text over; without it, it
+ * The resort search bar. With `onSubmit` it hands the text over; without it, it
  * opens the full list searched by the text and empties itself.
  */
 function ResortSearchFieldBase({ initialKeywords, onSubmit, navigation }: Props) {

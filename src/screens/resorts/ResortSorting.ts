@@ -1,4 +1,4 @@
-// The five orders of the resort list (Part 3.1). Each reorders the list it is given in place;
+// The five orders of the resort list. Each reorders the list it is given in place;
 // callers pass a copy when the input order must survive. Every comparing order is stable.
 import { LocationService } from '@/services/LocationService';
 
@@ -53,7 +53,7 @@ const plainCompare = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 :
 
 const byDistance = <R extends SortedRecord>(list: R[], latlng: LatLng): void => {
   // Without a position the distances would run from latitude 0, longitude 0; the list is then
-  // ordered by name instead (the choice Part 3.1 leaves open).
+  // ordered by name instead.
   if (!hasPosition(latlng)) {
     byName(list, false);
     return;

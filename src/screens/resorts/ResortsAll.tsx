@@ -11,7 +11,7 @@ const handleEmptyList = (screen: ResortScreenModel) => (
   <NoResortsFound searchValue={screen.state.searchValue} />
 );
 
-/** Every resort (Part 3.5), opened searched by the route's `searchValue` when it has one. */
+/** Every resort, opened searched by the route's `searchValue` when it has one. */
 export default function ResortsAll({ navigation, route }: Props) {
   return (
     <ResortScreen navigation={navigation} params={route.params} handleEmptyList={handleEmptyList} />

@@ -79,7 +79,7 @@ const handleEmptyList = (screen: ResortScreenModel) => {
   );
 };
 
-/** The resorts the user observes (Part 3.5), reloaded each time the screen comes into view. */
+/** The resorts the user observes, reloaded each time the screen comes into view. */
 export default function ResortsFavourite({ navigation }: Props) {
   return (
     <ResortScreen

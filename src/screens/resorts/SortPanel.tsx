@@ -28,7 +28,7 @@ export const sortRows: { label: string; type: SortingType }[] = [
 
 export const SORT_PANEL_TITLE = 'Sortowanie';
 
-/** The sort button and its panel of orders (Part 3.3). */
+/** The sort button and its panel of orders. */
 const SortPanel = forwardRef<SortPanelHandle, Props>(function SortPanel(
   { sortingOptions, onSortingSelect },
   ref,

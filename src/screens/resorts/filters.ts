@@ -1,4 +1,4 @@
-// The four filters of the resort lists and their stored values (Parts 3.2, 3.3), shared by both
+// The four filters of the resort lists and their stored values, shared by both
 // list screens and the filter panel.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 

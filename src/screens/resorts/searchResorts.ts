@@ -1,4 +1,4 @@
-// Ranks resorts against a typed phrase (Part 3.1): tolerant of typing errors, rewarding word
+// Ranks resorts against a typed phrase: tolerant of typing errors, rewarding word
 // prefixes and exact words, with ł read as l; a plain substring filter when nothing ranks.
 // Nothing is kept between calls: every call goes through every resort's words anew.
 
@@ -114,7 +114,7 @@ export const resortWords = (resort: SearchedRecord): string[] => {
 };
 
 /**
- * The weighted edit distance D(q, w) of the Part, over UTF-16 code units: substitution 1,
+ * The weighted edit distance D(q, w), over UTF-16 code units: substitution 1,
  * insertion and deletion 2, but the first row and column grow by 1 per character.
  */
 export const wordDistance = (q: string, w: string): number => {
@@ -210,7 +210,7 @@ function countBits(bits: number): number {
 }
 
 /**
- * Points of the query word q against the word text[start, end), the Part's three rows added
+ * Points of the query word q against the word text[start, end), the three rows of points added
  * up: 3 - D when D is at most 2, 5 for a proper prefix, 10 for the word itself. `classes` are
  * the word's unit classes and `qClasses` those of q; when they show D > 2 the table is skipped.
  */
