@@ -120,6 +120,9 @@ test('a resort with a map opens on three tabs, and its picture leads to the came
   await picture.click();
   await expect(tabs(page).nth(1)).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText(PROMPT)).toBeVisible();
+  await expect
+    .poll(async () => (await page.getByTestId('login-prompt').boundingBox())?.x)
+    .toBeCloseTo(10, -1);
   await screenshot(page, 'card-cameras-guest');
 
   // Back leaves the card, whichever tab is shown.
@@ -155,6 +158,10 @@ test('a guest sees locked cameras, and after logging in they open', async ({ pag
   await expect(page.getByRole('button', { name: 'Trasa nr 6' })).toBeVisible();
   await expect(page.getByText(LOCKED)).toHaveCount(0);
   await expect(page.getByText(PROMPT)).toHaveCount(0);
+  // The pager slides to the tab; the picture is taken once it stands.
+  await expect
+    .poll(async () => (await page.getByRole('button', { name: 'Trasa nr 6' }).boundingBox())?.x)
+    .toBeCloseTo(25, 0);
   await screenshot(page, 'card-cameras-logged-in');
   await page.getByRole('button', { name: 'Trasa nr 6' }).click();
   await expect(page.getByRole('heading', { name: 'Trasa nr 6' })).toBeVisible();
