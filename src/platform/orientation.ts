@@ -1,9 +1,14 @@
 import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
+import { Accelerometer } from 'expo-sensors';
 import { setStatusBarHidden } from 'expo-status-bar';
 import { Platform } from 'react-native';
 
+import { orientationFromGravity } from './gravityOrientation';
 import type { OrientationAdapter, OrientationName } from './orientation.types';
+
+// Often enough to follow a turn of the phone, seldom enough to cost nothing.
+const SENSOR_INTERVAL_MS = 300;
 
 const names: Record<number, OrientationName> = {
   [ScreenOrientation.Orientation.PORTRAIT_UP]: 'PORTRAIT',
@@ -32,10 +37,15 @@ const orientation = {
     return () => subscription.remove();
   },
   addDeviceOrientationListener(listener) {
-    // Without a sensor reading the interface orientation is the best available answer.
-    const subscription = ScreenOrientation.addOrientationChangeListener((event) =>
-      listener(toName(event.orientationInfo.orientation)),
-    );
+    // The interface stays locked to portrait, so only gravity tells how the phone is held.
+    let last: OrientationName = 'UNKNOWN';
+    Accelerometer.setUpdateInterval(SENSOR_INTERVAL_MS);
+    const subscription = Accelerometer.addListener((gravity) => {
+      const next = orientationFromGravity(gravity, last);
+      if (next === last) return;
+      last = next;
+      listener(next);
+    });
     return () => subscription.remove();
   },
   // No installed module reads the system's rotation setting; the system applies it itself.
