@@ -2,6 +2,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import { navigateTo } from '@/app/navigation';
 
+import BackButton from './BackButton';
 import HeaderBar from './HeaderBar';
 import Touchable from './Touchable';
 
@@ -10,16 +11,7 @@ type Props = { navigation: Parameters<typeof navigateTo>[0] & { goBack(): void }
 export default function LogoHeader({ navigation }: Props) {
   return (
     <HeaderBar
-      left={
-        <Touchable
-          style={styles.back}
-          onPress={() => navigation.goBack()}
-          accessibilityLabel="Wstecz"
-          testID="header-back"
-        >
-          <Image source={require('@/assets/images/icon-back.png')} style={styles.backIcon} />
-        </Touchable>
-      }
+      left={<BackButton navigation={navigation} />}
       center={
         <Touchable
           style={styles.logoArea}
@@ -39,8 +31,6 @@ export default function LogoHeader({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  back: { height: 50, justifyContent: 'center', alignItems: 'center' },
-  backIcon: { width: 24, height: 24 },
   logoArea: { height: 50, alignSelf: 'stretch', justifyContent: 'center', alignItems: 'center' },
   logo: { width: 136, height: 28 },
 });

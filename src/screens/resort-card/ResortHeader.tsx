@@ -1,10 +1,4 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
-
-import Config from '@/app/Config';
-import { FONT_FAMILY } from '@/app/fonts';
-import HeaderBar from '@/components/HeaderBar';
-import ScreenSize from '@/components/ScreenSize';
-import Touchable from '@/components/Touchable';
+import TitleHeader from '@/components/TitleHeader';
 import type { ResortRecord } from '@/services/records';
 
 import FavouriteButton from './FavouriteButton';
@@ -17,44 +11,6 @@ type Props = {
 
 export default function ResortHeader({ navigation, title, resort }: Props) {
   return (
-    <HeaderBar
-      left={
-        <Touchable
-          style={styles.back}
-          onPress={() => navigation.goBack()}
-          accessibilityLabel="Wstecz"
-          testID="header-back"
-        >
-          <Image source={require('@/assets/images/icon-back.png')} style={styles.backIcon} />
-        </Touchable>
-      }
-      center={
-        <View style={styles.center}>
-          <Text
-            style={[styles.title, { width: ScreenSize.get().width - 130 }]}
-            numberOfLines={2}
-            accessibilityRole="header"
-          >
-            {title}
-          </Text>
-        </View>
-      }
-      right={<FavouriteButton id={resort.id} />}
-    />
+    <TitleHeader navigation={navigation} title={title} right={<FavouriteButton id={resort.id} />} />
   );
 }
-
-const styles = StyleSheet.create({
-  back: { height: 50, justifyContent: 'center', alignItems: 'center' },
-  backIcon: { width: 24, height: 24 },
-  center: { alignItems: 'center' },
-  title: {
-    fontFamily: FONT_FAMILY,
-    fontWeight: '700',
-    fontSize: 14,
-    lineHeight: 20,
-    textTransform: 'uppercase',
-    textAlign: 'center',
-    color: Config.colors.primary,
-  },
-});

@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import Config from '@/app/Config';
+import { FONT_FAMILY } from '@/app/fonts';
+
+import BackButton from './BackButton';
+import HeaderBar from './HeaderBar';
+import ScreenSize from './ScreenSize';
+
+type Props = { navigation: { goBack(): void }; title: string; right?: ReactNode };
+
+// A header with the back arrow and a title of up to two lines between the side slots.
+export default function TitleHeader({ navigation, title, right }: Props) {
+  return (
+    <HeaderBar
+      left={<BackButton navigation={navigation} />}
+      center={
+        <View style={styles.center}>
+          <Text
+            style={[styles.title, { width: ScreenSize.get().width - 130 }]}
+            numberOfLines={2}
+            accessibilityRole="header"
+          >
+            {title}
+          </Text>
+        </View>
+      }
+      right={right}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center' },
+  title: {
+    fontFamily: FONT_FAMILY,
+    fontWeight: '700',
+    fontSize: 14,
+    lineHeight: 20,
+    textTransform: 'uppercase',
+    textAlign: 'center',
+    color: Config.colors.primary,
+  },
+});
