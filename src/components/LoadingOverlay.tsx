@@ -23,8 +23,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   box: {
-    padding: 16,
-    borderRadius: 50,
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    justifyContent: 'center',
+    alignItems: 'center',
     backgroundColor: 'rgba(255,255,255,0.8)',
   },
 });
