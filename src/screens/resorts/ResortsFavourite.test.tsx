@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Favourites } from '@/services/Favourites';
+import type { ResortRecord } from '@/services/records';
 import { installFakeFetch, type FakeFetch } from '@/test/fakeFetch';
 import { renderInStack } from '@/test/renderInStack';
 import { resetResortData, resortRecord, serveResorts } from '@/test/resortRecords';
@@ -14,6 +15,7 @@ const records = [
   resortRecord(3, 'Nosal', { active: false }),
   resortRecord(4, 'Harenda', { active: false, lifts: { has_gondole_lift: false } }),
   resortRecord(5, 'Polana Szymoszkowa', { lifts: { has_gondole_lift: false } }),
+  { ...resortRecord(6, 'Zieleniec'), active: undefined } as unknown as ResortRecord,
 ];
 
 let network: FakeFetch;
@@ -95,6 +97,15 @@ describe('ResortsFavourite', () => {
     }
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByText('Nie obserwujesz jeszcze żadnych stoków.')).toBeNull();
+  });
+
+  it('does not call a favourite without the open flag closed', async () => {
+    await Favourites.saveData([6]);
+    open();
+    await waitFor(() => expect(shownNames()).toEqual(['Zieleniec']));
+    search('xyz');
+    expect(screen.getByText('Nie znaleziono stoków dla frazy "xyz".')).toBeOnTheScreen();
+    expect(screen.queryByText(/nie jest aktywny/)).toBeNull();
   });
 
   it('reloads the list each time it comes back into view, keeping the typed text', async () => {

@@ -54,7 +54,8 @@ export const favouritesTexts = {
 
 const handleEmptyList = (screen: ResortScreenModel) => {
   const favourites = screen.state.allResorts.filter(isFavourite);
-  const inactive = favourites.filter((resort) => resort.active !== true).length;
+  // Only a resort known to be closed counts; one without the flag is not said to be closed.
+  const inactive = favourites.filter((resort) => resort.active === false).length;
   if (inactive > 0) {
     return (
       <EmptyListBox>

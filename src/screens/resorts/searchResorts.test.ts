@@ -119,6 +119,14 @@ describe('hit score', () => {
   });
 
   it.each([
+    // The lone mark is a word; its accent-free form is empty and earns nothing.
+    ['a', resort(4, 'x \u0301'), 2 + 2],
+    ['ab', resort(5, '\u0301'), 1],
+  ] satisfies [string, Resort, number][])('%j against %j skips empty words: %i', (q, r, points) => {
+    expect(hitScore(q, r)).toBe(points);
+  });
+
+  it.each([
     ['abc', 'abc', 13],
     ['ab', 'abc', 5 + 1],
     ['a', 'abcd', 5],

@@ -282,8 +282,9 @@ function scoreOf(queryWords: QueryWord[], resort: SearchedRecord): number {
       if (isSeparator(code)) {
         if (start === -1) continue;
         hits += scoreWord(queryWords, text, start, i, classes);
-        if (special) {
-          const plain = accentFree(text.slice(start, i));
+        // A word made only of combining marks has an empty accent-free form, which scores nothing.
+        const plain = special ? accentFree(text.slice(start, i)) : '';
+        if (plain !== '') {
           hits += scoreWord(
             queryWords,
             plain,
