@@ -11,8 +11,8 @@ import {
 type Searched = { name?: unknown; location?: unknown; search_helper?: unknown };
 
 const fieldsOf = (resort: Searched): string[] => {
-  const location = (resort.location ?? {}) as { city?: unknown; street?: unknown };
-  return [resort.name, location.city, location.street, resort.search_helper].filter(
+  const location = (resort?.location ?? {}) as { city?: unknown; street?: unknown };
+  return [resort?.name, location.city, location.street, resort?.search_helper].filter(
     (value): value is string => typeof value === 'string' && value !== '',
   );
 };
@@ -21,8 +21,8 @@ const wordSet = (resort: Searched): Set<string> => {
   const set = new Set<string>();
   for (const field of fieldsOf(resort)) {
     for (const word of splitWords(lowerCase(field))) {
-      set.add(word);
-      set.add(accentFree(word));
+      // A word of combining marks alone has no accent-free letters left to score.
+      for (const form of [word, accentFree(word)]) if (form !== '') set.add(form);
     }
   }
   return set;
