@@ -68,3 +68,74 @@ describe('player page building', () => {
     },
   );
 });
+
+// Runs the page's own script against a stand-in for the library, the video and the bridges.
+const runPage = ({ hls, native }: { hls: boolean; native: boolean }, refuseStart = false) => {
+  const script = page(benign, benign).match(/<script>([\s\S]*?)<\/script>/)?.[1] ?? '';
+  const listeners: Record<string, (...args: unknown[]) => void> = {};
+  const on = (type: string, listener: (...args: unknown[]) => void) => {
+    listeners[type] = listener;
+  };
+  const start = jest.fn(() =>
+    refuseStart ? Promise.reject(new Error('refused')) : Promise.resolve(),
+  );
+  const video = {
+    addEventListener: on,
+    canPlayType: () => (native ? 'maybe' : ''),
+    play: start,
+    src: '',
+  };
+  const play = { addEventListener: on, className: '' };
+  const library = { loadSource: jest.fn(), attachMedia: jest.fn(), on };
+  const Hls = Object.assign(
+    jest.fn(() => library),
+    { isSupported: () => hls, Events: { MANIFEST_PARSED: 'manifest', ERROR: 'error' } },
+  );
+  const current = jest.fn();
+  const older = jest.fn();
+  const alert = jest.fn();
+  const pageWindow = {
+    ReactNativeWebView: { postMessage: current },
+    parent: { postMessage: older },
+  };
+  const pageDocument = { getElementById: (id: string) => (id === 'video' ? video : play) };
+  new Function('window', 'document', 'Hls', 'alert', script)(pageWindow, pageDocument, Hls, alert);
+  const sent = () => current.mock.calls.map(([text]) => JSON.parse(text as string));
+  return { listeners, start, video, play, library, current, older, alert, sent };
+};
+
+describe('player page script', () => {
+  it('plays through the library and reports on both channels', () => {
+    const run = runPage({ hls: true, native: true });
+    expect(run.library.loadSource).toHaveBeenCalledWith(benign);
+    expect(run.library.attachMedia).toHaveBeenCalledWith(run.video);
+    run.listeners.manifest();
+    expect(run.start).toHaveBeenCalledTimes(1);
+    run.listeners.error('hlsError', { fatal: false });
+    expect(run.sent()).toEqual([{ event: 'loaded' }, { event: 'error', msg: 'hlsError' }]);
+    expect(run.older.mock.calls.map(([text]) => JSON.parse(text as string))).toEqual(run.sent());
+    expect(run.video.src).toBe('');
+  });
+
+  it('plays natively, shows the play button when the start is refused, and reports', async () => {
+    const run = runPage({ hls: false, native: true }, true);
+    expect(run.video.src).toBe(benign);
+    run.listeners.loadedmetadata();
+    expect(run.sent()).toEqual([{ event: 'loaded' }]);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(run.play.className).toBe('shown');
+    run.listeners.click();
+    expect(run.play.className).toBe('');
+    expect(run.start).toHaveBeenCalledTimes(2);
+    run.listeners.error();
+    expect(run.sent()).toEqual([{ event: 'loaded' }, { event: 'error', msg: 'video error' }]);
+  });
+
+  it('says so in the page and reports nothing when it can play neither way', () => {
+    const run = runPage({ hls: false, native: false });
+    expect(run.alert).toHaveBeenCalledWith('Nie udało się załadować video');
+    expect(run.current).not.toHaveBeenCalled();
+    expect(run.older).not.toHaveBeenCalled();
+  });
+});

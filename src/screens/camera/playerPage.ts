@@ -56,9 +56,11 @@ video { display: block; width: 100%; height: 100%; object-fit: contain; backgrou
   var play = document.getElementById('play');
   function send(message) {
     var text = JSON.stringify(message);
+    // Through every channel present: the web view's own and the older window bridge.
     if (window.ReactNativeWebView && window.ReactNativeWebView.postMessage) {
       window.ReactNativeWebView.postMessage(text);
-    } else {
+    }
+    if (window.parent && window.parent.postMessage) {
       window.parent.postMessage(text, '*');
     }
   }

@@ -124,6 +124,26 @@ describe('ResortCamsTab', () => {
     expect(view.paramsOf('CameraCard')).toEqual({ camera: { ...resort.cams[2], disabled: 0 } });
   });
 
+  it('leaves out camera entries that are not records', async () => {
+    statuses(undefined);
+    const odd = {
+      ...resort,
+      cams: [null, cam(10, 'Dolna stacja', true), 'x', cam(12, 'Trasa')],
+    } as unknown as ResortRecord;
+    function OddCard() {
+      return (
+        <Tabs.Navigator>
+          <Tabs.Screen name="Cams" component={ResortCamsTab} initialParams={{ resort: odd }} />
+        </Tabs.Navigator>
+      );
+    }
+    renderInStack({ ResortCard: OddCard }, [{ name: 'ResortCard', params: { resort: odd } }]);
+    act(() => jest.runOnlyPendingTimers());
+    await settle();
+    expect(screen.getByLabelText('Dolna stacja')).toBeOnTheScreen();
+    expect(screen.getAllByText(LOCKED)).toHaveLength(1);
+  });
+
   it('removes its account listener when the card closes', () => {
     statuses(undefined);
     const remove = jest.spyOn(UserAccount, 'removeEventListener');

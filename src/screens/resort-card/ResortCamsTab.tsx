@@ -14,8 +14,13 @@ import { mergeCamStatuses } from './camList';
 
 type Props = MaterialTopTabScreenProps<ResortCardTabParamList, 'Cams'>;
 
+// Entries that are not records cannot be drawn or opened, so they are left out.
 const camsOf = (resort: { cams?: unknown } | undefined): CameraRecord[] =>
-  Array.isArray(resort?.cams) ? (resort.cams as CameraRecord[]) : [];
+  Array.isArray(resort?.cams)
+    ? (resort.cams as unknown[]).filter(
+        (cam): cam is CameraRecord => typeof cam === 'object' && cam !== null,
+      )
+    : [];
 
 /** Back from a camera held sideways, the app returns to portrait. */
 export async function returnToPortrait(): Promise<void> {

@@ -93,6 +93,21 @@ describe('ResortOverview', () => {
     expect(screen.getByText('CZYNNY')).toBeOnTheScreen();
   });
 
+  it('draws odd record data without "NaN" or "undefined"', () => {
+    deferredLoad();
+    renderOverview(
+      resort({
+        weather: {
+          forecast: [{ time: 'soon', temperature: 'zimno' }, null],
+        } as unknown as ResortRecord['weather'],
+        promoButtons: [null, { text: 'Karnety', url: 'https://promo.example/' }] as never,
+      }),
+    );
+    expect(screen.getByText('TEMPERATURA: °C')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Karnety')).toBeOnTheScreen();
+    expect(screen.queryByText(/NaN|undefined/)).toBeNull();
+  });
+
   it('draws nothing for a resort without a main camera', () => {
     deferredLoad();
     renderOverview(resort({ cams: [{ ...resort().cams[0], main: false }] }));

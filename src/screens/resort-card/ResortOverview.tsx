@@ -52,7 +52,9 @@ export default function ResortOverview({ route, navigation }: Props) {
 
   const mainCamera = mainCameraOf(resort);
   if (!mainCamera) return null;
-  const promoButtons = Array.isArray(resort.promoButtons) ? resort.promoButtons : [];
+  const promoButtons = Array.isArray(resort.promoButtons)
+    ? resort.promoButtons.filter((promo) => typeof promo === 'object' && promo !== null)
+    : [];
   const www = typeof resort.contact?.www === 'string' ? resort.contact.www : '';
 
   return (

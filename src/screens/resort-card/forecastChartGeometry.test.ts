@@ -79,6 +79,22 @@ describe('groupForecastByDay', () => {
     expect(groupForecastByDay(entries)).toHaveLength(4);
   });
 
+  it('leaves out entries without a readable time or temperature', () => {
+    const days = groupForecastByDay([
+      at('2025-01-13T10:00:00Z', 1),
+      { time: 'soon', temperature: 40 },
+      null,
+      { temperature: 40 },
+      at('2025-01-13T12:00:00Z', 'ciepło'),
+      { ...at('2025-01-13T14:00:00Z', 0), temperature: undefined },
+      at('2025-01-13T16:00:00Z', 3),
+      at('2025-01-14T12:00:00Z', 5),
+    ]);
+    expect(days.map((d) => [d.key, d.dayName.shortNoDot, d.temperature])).toEqual([
+      ['2025-01-13', 'pon', 2],
+    ]);
+  });
+
   it.each([undefined, null, 'x', { length: 1 }])('fails for %p', (forecast) => {
     expect(() => groupForecastByDay(forecast)).toThrow();
   });

@@ -42,13 +42,17 @@ export function groupForecastByDay(forecast: unknown): ForecastDay[] {
   const days = new Map<string, { day: number; temperatures: number[] }>();
   for (const entry of forecast as Partial<ForecastPoint>[]) {
     const date = new Date(Number(entry?.time) * 1000);
+    const temperature = Number(entry?.temperature);
+    // An entry without a readable time has no day, one without a readable temperature no
+    // value; either would put "NaN" on the chart.
+    if (Number.isNaN(date.getTime()) || !Number.isFinite(temperature)) continue;
     const key = localDateKey(date);
     let group = days.get(key);
     if (!group) {
       group = { day: date.getDay(), temperatures: [] };
       days.set(key, group);
     }
-    group.temperatures.push(Number(entry?.temperature));
+    group.temperatures.push(temperature);
   }
   const result = [...days.entries()].map(([key, { day, temperatures }]) => ({
     key,

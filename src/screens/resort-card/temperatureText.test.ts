@@ -19,4 +19,11 @@ describe('temperature texts', () => {
   it('reads a numeric text', () => {
     expect(statTemperatureText('-2.5')).toBe('-2,5');
   });
+
+  it.each([undefined, null, '', ' ', 'ciepło', NaN, Infinity, {}])(
+    'shows no number for %p',
+    (value) => {
+      expect(statTemperatureText(value)).toBe('');
+    },
+  );
 });

@@ -7,5 +7,9 @@ const shortest = (value: number): string => String(value === 0 ? 0 : value);
 export const chartTemperatureText = (value: number): string => shortest(roundToTenth(value));
 
 /** The conditions block: one decimal place with a comma, "2,3", "-2,2", "10". */
-export const statTemperatureText = (value: unknown): string =>
-  shortest(roundToTenth(Number(value))).replace('.', ',');
+export const statTemperatureText = (value: unknown): string => {
+  // A missing or unreadable temperature shows no number rather than "NaN" or a false 0.
+  const readable = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '');
+  const number = readable ? Number(value) : NaN;
+  return Number.isFinite(number) ? shortest(roundToTenth(number)).replace('.', ',') : '';
+};
