@@ -13,6 +13,9 @@ const nativeDevBase =
 const resolveBase = (value: string | undefined): string => {
   if (value) return value.endsWith('/') ? value : `${value}/`;
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
+    // The exported build is served by the server itself; under the dev server (Metro) the
+    // page comes from elsewhere while the data still comes from the reference server.
+    if (__DEV__) return `${window.location.protocol}//${window.location.hostname}:8080/`;
     return `${window.location.origin}/`;
   }
   return nativeDevBase;
