@@ -1,19 +1,11 @@
-import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
+import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
-import { View } from 'react-native';
 
 import { navigateTo } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/routes';
-import LoadingOverlay from '@/components/LoadingOverlay';
-import LogoHeader from '@/components/LogoHeader';
-import OfflineNotice from '@/components/OfflineNotice';
-import PillButton from '@/components/PillButton';
-import ScreenBackground from '@/components/ScreenBackground';
-import SectionTitle from '@/components/SectionTitle';
 import { accountTexts, UserAccount } from '@/services/UserAccount';
 
-import AccountFormFooter from './AccountFormFooter';
-import accountStyles from './accountStyles';
+import AccountForm, { accountScreenOptions } from './AccountForm';
 import FormField, { type FormFieldHandle } from './FormField';
 
 type Props = StackScreenProps<RootStackParamList, 'AuthLoginCard'>;
@@ -40,47 +32,39 @@ export default function LoginScreen({ navigation }: Props) {
   };
 
   return (
-    <ScreenBackground>
-      <View style={accountStyles.screen} testID="login-screen">
-        <SectionTitle text="Zaloguj się" bold="" />
-        <OfflineNotice style={accountStyles.notice} />
-        <View style={accountStyles.form}>
-          <FormField
-            label="E-mail"
-            keyboard="email-address"
-            validate="email"
-            returnKey="next"
-            content="email"
-            onChange={setEmail}
-            onSubmit={() => passwordField.current?.focus()}
-          />
-          <FormField
-            ref={passwordField}
-            label="Hasło"
-            hidden
-            returnKey="go"
-            content="password"
-            onChange={setPassword}
-            onSubmit={() => void handleLogin()}
-          />
-          <PillButton style={accountStyles.submit} onPress={() => void handleLogin()}>
-            zaloguj się
-          </PillButton>
-          {busy ? <LoadingOverlay /> : null}
-        </View>
-        <AccountFormFooter
-          message={message}
-          navigation={navigation}
-          links={[
-            ['zarejestruj się', 'AuthRegisterCard'],
-            ['przypomnij hasło', 'AuthRemindCard'],
-          ]}
-        />
-      </View>
-    </ScreenBackground>
+    <AccountForm
+      testID="login-screen"
+      title="Zaloguj się"
+      submitLabel="zaloguj się"
+      onSubmit={() => void handleLogin()}
+      busy={busy}
+      message={message}
+      navigation={navigation}
+      links={[
+        ['zarejestruj się', 'AuthRegisterCard'],
+        ['przypomnij hasło', 'AuthRemindCard'],
+      ]}
+    >
+      <FormField
+        label="E-mail"
+        keyboard="email-address"
+        validate="email"
+        returnKey="next"
+        content="email"
+        onChange={setEmail}
+        onSubmit={() => passwordField.current?.focus()}
+      />
+      <FormField
+        ref={passwordField}
+        label="Hasło"
+        hidden
+        returnKey="go"
+        content="password"
+        onChange={setPassword}
+        onSubmit={() => void handleLogin()}
+      />
+    </AccountForm>
   );
 }
 
-export const screenOptions: StackNavigationOptions = {
-  header: ({ navigation }) => <LogoHeader navigation={navigation} />,
-};
+export const screenOptions = accountScreenOptions;

@@ -1,22 +1,15 @@
-import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
+import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
-import { Linking, StyleSheet, Text, View } from 'react-native';
+import { Linking, StyleSheet, Text } from 'react-native';
 
 import { FONT_FAMILY } from '@/app/fonts';
 import { navigateTo } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/routes';
-import LoadingOverlay from '@/components/LoadingOverlay';
-import LogoHeader from '@/components/LogoHeader';
-import OfflineNotice from '@/components/OfflineNotice';
-import PillButton from '@/components/PillButton';
-import ScreenBackground from '@/components/ScreenBackground';
-import SectionTitle from '@/components/SectionTitle';
 import { showAlert } from '@/platform/dialogs';
 import StaticFiles from '@/services/StaticFiles';
 import { accountTexts, UserAccount } from '@/services/UserAccount';
 
-import AccountFormFooter from './AccountFormFooter';
-import accountStyles from './accountStyles';
+import AccountForm, { accountScreenOptions } from './AccountForm';
 import CheckRow from './CheckRow';
 import FormField, { type FormFieldHandle } from './FormField';
 import { registrationProblem } from './registrationProblem';
@@ -73,80 +66,72 @@ export default function RegisterScreen({ navigation }: Props) {
   };
 
   return (
-    <ScreenBackground>
-      <View style={accountStyles.screen} testID="register-screen">
-        <SectionTitle text="Zarejestruj się" bold="" />
-        <OfflineNotice style={accountStyles.notice} />
-        <View style={accountStyles.form}>
-          <FormField
-            label="Imię"
-            returnKey="next"
-            content="givenName"
-            onChange={setFirstName}
-            onSubmit={() => emailField.current?.focus()}
-          />
-          <FormField
-            ref={emailField}
-            label="E-mail *"
-            keyboard="email-address"
-            validate="email"
-            returnKey="next"
-            content="email"
-            onChange={setEmail}
-            onSubmit={() => passwordField.current?.focus()}
-          />
-          <FormField
-            ref={passwordField}
-            label="Hasło *"
-            hidden
-            returnKey="go"
-            content="newPassword"
-            onChange={setPassword}
-          />
-          <CheckRow
-            style={styles.termsRow}
-            accessibilityLabel="Akceptuję regulamin i politykę prywatności"
-            onChange={setTermsAccepted}
-          >
-            <Text style={styles.label}>
-              {'* Zapoznałem się z '}
-              <Text style={styles.link} accessibilityRole="link" onPress={openTerms}>
-                Regulaminem
-              </Text>
-              {'i akceptuję jego postanowienia oraz że zapoznałem się z '}
-              <Text style={styles.link} accessibilityRole="link" onPress={openTerms}>
-                Polityką Prywatności
-              </Text>
-              {'.'}
-            </Text>
-          </CheckRow>
-          <CheckRow
-            accessibilityLabel="Zgoda na przetwarzanie danych w celach marketingowych"
-            onChange={setConsentGiven}
-          >
-            <Text style={styles.label}>{CONSENT_TEXT}</Text>
-          </CheckRow>
-          <PillButton style={accountStyles.submit} onPress={() => void handleRegister()}>
-            zarejestruj się
-          </PillButton>
-          {busy ? <LoadingOverlay /> : null}
-        </View>
-        <AccountFormFooter
-          message={message}
-          navigation={navigation}
-          links={[
-            ['zaloguj się', 'AuthLoginCard'],
-            ['przypomnij hasło', 'AuthRemindCard'],
-          ]}
-        />
-      </View>
-    </ScreenBackground>
+    <AccountForm
+      testID="register-screen"
+      title="Zarejestruj się"
+      submitLabel="zarejestruj się"
+      onSubmit={() => void handleRegister()}
+      busy={busy}
+      message={message}
+      navigation={navigation}
+      links={[
+        ['zaloguj się', 'AuthLoginCard'],
+        ['przypomnij hasło', 'AuthRemindCard'],
+      ]}
+    >
+      <FormField
+        label="Imię"
+        returnKey="next"
+        content="givenName"
+        onChange={setFirstName}
+        onSubmit={() => emailField.current?.focus()}
+      />
+      <FormField
+        ref={emailField}
+        label="E-mail *"
+        keyboard="email-address"
+        validate="email"
+        returnKey="next"
+        content="email"
+        onChange={setEmail}
+        onSubmit={() => passwordField.current?.focus()}
+      />
+      <FormField
+        ref={passwordField}
+        label="Hasło *"
+        hidden
+        returnKey="go"
+        content="newPassword"
+        onChange={setPassword}
+      />
+      <CheckRow
+        style={styles.termsRow}
+        accessibilityLabel="Akceptuję regulamin i politykę prywatności"
+        onChange={setTermsAccepted}
+      >
+        <Text style={styles.label}>
+          {'* Zapoznałem się z '}
+          <Text style={styles.link} accessibilityRole="link" onPress={openTerms}>
+            Regulaminem
+          </Text>
+          {'i akceptuję jego postanowienia oraz że zapoznałem się z '}
+          <Text style={styles.link} accessibilityRole="link" onPress={openTerms}>
+            Polityką Prywatności
+          </Text>
+          {'.'}
+        </Text>
+      </CheckRow>
+      <CheckRow
+        accessibilityLabel="Zgoda na przetwarzanie danych w celach marketingowych"
+        onChange={setConsentGiven}
+      >
+        <Text style={styles.label}>{CONSENT_TEXT}</Text>
+      </CheckRow>
+    </AccountForm>
   );
 }
 
-export const screenOptions: StackNavigationOptions = {
-  header: ({ navigation }) => <LogoHeader navigation={navigation} />,
-};
+export const screenOptions = accountScreenOptions;
 
 const styles = StyleSheet.create({
   termsRow: { marginBottom: 10 },

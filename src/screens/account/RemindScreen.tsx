@@ -1,18 +1,10 @@
-import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
+import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
-import { View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/routes';
-import LoadingOverlay from '@/components/LoadingOverlay';
-import LogoHeader from '@/components/LogoHeader';
-import OfflineNotice from '@/components/OfflineNotice';
-import PillButton from '@/components/PillButton';
-import ScreenBackground from '@/components/ScreenBackground';
-import SectionTitle from '@/components/SectionTitle';
 import { accountTexts, UserAccount } from '@/services/UserAccount';
 
-import AccountFormFooter from './AccountFormFooter';
-import accountStyles from './accountStyles';
+import AccountForm, { accountScreenOptions } from './AccountForm';
 import FormField from './FormField';
 
 type Props = StackScreenProps<RootStackParamList, 'AuthRemindCard'>;
@@ -37,37 +29,29 @@ export default function RemindScreen({ navigation }: Props) {
   };
 
   return (
-    <ScreenBackground>
-      <View style={accountStyles.screen} testID="remind-screen">
-        <SectionTitle text="Przypomnij hasło" bold="" />
-        <OfflineNotice style={accountStyles.notice} />
-        <View style={accountStyles.form}>
-          <FormField
-            label="E-mail"
-            keyboard="email-address"
-            validate="email"
-            returnKey="go"
-            content="email"
-            onChange={setEmail}
-          />
-          <PillButton style={accountStyles.submit} onPress={() => void handleRemind()}>
-            przypomnij hasło
-          </PillButton>
-          {busy ? <LoadingOverlay /> : null}
-        </View>
-        <AccountFormFooter
-          message={message}
-          navigation={navigation}
-          links={[
-            ['zaloguj się', 'AuthLoginCard'],
-            ['zarejestruj się', 'AuthRegisterCard'],
-          ]}
-        />
-      </View>
-    </ScreenBackground>
+    <AccountForm
+      testID="remind-screen"
+      title="Przypomnij hasło"
+      submitLabel="przypomnij hasło"
+      onSubmit={() => void handleRemind()}
+      busy={busy}
+      message={message}
+      navigation={navigation}
+      links={[
+        ['zaloguj się', 'AuthLoginCard'],
+        ['zarejestruj się', 'AuthRegisterCard'],
+      ]}
+    >
+      <FormField
+        label="E-mail"
+        keyboard="email-address"
+        validate="email"
+        returnKey="go"
+        content="email"
+        onChange={setEmail}
+      />
+    </AccountForm>
   );
 }
 
-export const screenOptions: StackNavigationOptions = {
-  header: ({ navigation }) => <LogoHeader navigation={navigation} />,
-};
+export const screenOptions = accountScreenOptions;
