@@ -63,42 +63,43 @@ function CardFrame({ children }: { children: ReactNode }) {
   );
 }
 
-function ResortCardNormal({ route }: CardProps<'ResortCard'>) {
+// Both cards hold the same tabs; only the one with a piste map adds its map tab.
+function CardTabs({
+  resort,
+  withMap,
+}: {
+  resort: ResortCardTabParamList['Resort'];
+  withMap: boolean;
+}) {
   return (
     <CardFrame>
       <Tabs.Navigator backBehavior="none" screenOptions={tabOptions} style={styles.card}>
-        <Tabs.Screen name="Resort" component={ResortOverview} initialParams={route.params} />
+        <Tabs.Screen name="Resort" component={ResortOverview} initialParams={resort} />
         <Tabs.Screen
           name="Cams"
           component={ResortCamsTab}
-          initialParams={route.params}
+          initialParams={resort}
           options={{ title: 'kamery' }}
         />
-        <Tabs.Screen
-          name="Map"
-          component={ResortMapTab}
-          initialParams={route.params}
-          options={{ title: 'mapa' }}
-        />
+        {withMap ? (
+          <Tabs.Screen
+            name="Map"
+            component={ResortMapTab}
+            initialParams={resort}
+            options={{ title: 'mapa' }}
+          />
+        ) : null}
       </Tabs.Navigator>
     </CardFrame>
   );
 }
 
+function ResortCardNormal({ route }: CardProps<'ResortCard'>) {
+  return <CardTabs resort={route.params} withMap />;
+}
+
 function ResortCardNoMap({ route }: CardProps<'ResortCardNoMap'>) {
-  return (
-    <CardFrame>
-      <Tabs.Navigator backBehavior="none" screenOptions={tabOptions} style={styles.card}>
-        <Tabs.Screen name="Resort" component={ResortOverview} initialParams={route.params} />
-        <Tabs.Screen
-          name="Cams"
-          component={ResortCamsTab}
-          initialParams={route.params}
-          options={{ title: 'kamery' }}
-        />
-      </Tabs.Navigator>
-    </CardFrame>
-  );
+  return <CardTabs resort={route.params} withMap={false} />;
 }
 
 /** The card draws its own header: the resort's name and the heart. */
