@@ -1,8 +1,18 @@
-import { act, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { LOAD_FAILED_TEXT, RETRY_TEXT } from '@/components/LoadFailure';
 import { ArticlesData } from '@/services/ArticlesData';
 import type { ArticleRecord } from '@/services/records';
+import StaticFiles from '@/services/StaticFiles';
+import {
+  deferredReply,
+  installFakeFetch,
+  networkFailure,
+  type FakeFetch,
+} from '@/test/fakeFetch';
+import { fakeReachability } from '@/test/fakeReachability';
 import { renderInStack } from '@/test/renderInStack';
 
 import ArticlesScreen, { articleListLayout } from './ArticlesScreen';
@@ -69,19 +79,84 @@ describe('ArticlesScreen', () => {
     expect(screen.queryByText('sezon 2019/2020')).toBeNull();
   });
 
+});
+
+describe('ArticlesScreen when the feed cannot be had', () => {
+  const FEED = StaticFiles.dataset('articles-1.0.17.json');
+  let network: FakeFetch;
+
+  beforeEach(async () => {
+    loadData.mockRestore();
+    ArticlesData.data = [];
+    ArticlesData.lastLoadTime = 0;
+    await AsyncStorage.clear();
+    network = installFakeFetch();
+  });
+  afterEach(() => network.restore());
+
+  const failureShown = () => {
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: RETRY_TEXT })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Ładowanie')).toBeNull();
+    expect(screen.queryByTestId('articles-list')).toBeNull();
+  };
+
+  it('shows the busy indicator while the first load runs', async () => {
+    const held = deferredReply();
+    network.on(FEED, held.reply);
+    await open();
+    expect(screen.getByLabelText('Ładowanie')).toBeOnTheScreen();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    await act(async () => held.resolve({ body: [article('blog:9')] }));
+    expect(screen.getByText('Artykuł blog:9')).toBeOnTheScreen();
+  });
+
   it.each([
-    ['yields nothing', () => loadData.mockResolvedValue(undefined)],
-    ['fails', () => loadData.mockRejectedValue(new Error('offline'))],
-  ] satisfies [string, () => void][])(
-    'keeps the busy indicator when the load %s',
-    async (_n, arrange) => {
+    ['has no network', () => network.on(FEED, networkFailure())],
+    ['answers 500', () => network.on(FEED, { status: 500, text: 'Internal Server Error' })],
+    ['answers something that is not a list', () => network.on(FEED, { body: { id: 1 } })],
+    ['throws', () => jest.spyOn(ArticlesData, 'loadData').mockRejectedValueOnce(new Error('x'))],
+  ] satisfies [string, () => unknown][])(
+    'says so when the feed %s, and the button loads it again',
+    async (_name, arrange) => {
       arrange();
       await open();
+      failureShown();
+
+      const held = deferredReply();
+      network.on(FEED, held.reply);
+      fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
       expect(screen.getByLabelText('Ładowanie')).toBeOnTheScreen();
-      await act(async () => jest.advanceTimersByTime(60_000));
-      expect(loadData).toHaveBeenCalledTimes(1);
+      await act(async () => held.resolve({ body: [article('blog:251'), article('blog:250')] }));
+      expect(screen.getByText('Artykuł blog:251')).toBeOnTheScreen();
+      expect(screen.getByText('sezon 2019/2020')).toBeOnTheScreen();
+      expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
     },
   );
+
+  it('says so again when the retry fails too', async () => {
+    network.on(FEED, networkFailure());
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
+    await act(async () => {});
+    failureShown();
+    expect(network.requestsTo(FEED)).toHaveLength(2);
+  });
+
+  it('loads again by itself when the internet comes back, and only after a failure', async () => {
+    const net = fakeReachability();
+    network.on(FEED, networkFailure());
+    await open();
+    failureShown();
+
+    network.on(FEED, { body: [article('blog:7')] });
+    await net.reconnect();
+    expect(screen.getByText('Artykuł blog:7')).toBeOnTheScreen();
+    expect(network.requestsTo(FEED)).toHaveLength(2);
+
+    await net.reconnect();
+    expect(network.requestsTo(FEED)).toHaveLength(2);
+  });
 });
 
 describe('articleListLayout', () => {

@@ -1,15 +1,17 @@
 import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import Config from '@/app/Config';
 import { FONT_FAMILY } from '@/app/fonts';
 import type { RootStackParamList } from '@/app/routes';
+import LoadFailure from '@/components/LoadFailure';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import LogoHeader from '@/components/LogoHeader';
 import ScreenBackground from '@/components/ScreenBackground';
 import ScreenSize, { cardSize, type PortraitSize } from '@/components/ScreenSize';
 import SectionTitle from '@/components/SectionTitle';
+import useOnReconnect from '@/components/useOnReconnect';
 import { ArticlesData } from '@/services/ArticlesData';
 import type { ArticleRecord } from '@/services/records';
 
@@ -49,54 +51,83 @@ const keyOf = (article: ArticleRecord, index: number): string =>
 
 export default function ArticlesScreen({ navigation }: Props) {
   const [articles, setArticles] = useState<ArticleRecord[] | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
   const [layout] = useState(articleListLayout);
+  const shown = useRef(true);
 
-  useEffect(() => {
-    let shown = true;
+  const fetchFeed = useCallback(() => {
     ArticlesData.loadData()
       .then((content) => {
-        // Nothing usable leaves the busy indicator up until the screen is opened again.
-        if (shown && Array.isArray(content)) setArticles(content.filter(isArticle));
+        if (!shown.current) return;
+        if (Array.isArray(content)) setArticles(content.filter(isArticle));
+        else setFailed(true);
       })
-      .catch(() => {});
-    return () => {
-      shown = false;
-    };
+      .catch(() => {
+        if (shown.current) setFailed(true);
+      });
   }, []);
+
+  const retry = useCallback(() => {
+    setFailed(false);
+    fetchFeed();
+  }, [fetchFeed]);
+
+  useEffect(() => {
+    shown.current = true;
+    fetchFeed();
+    return () => {
+      shown.current = false;
+    };
+  }, [fetchFeed]);
+
+  useOnReconnect(failed, retry);
+
+  const title = (
+    <View style={styles.header}>
+      <SectionTitle text="Nasze" bold="newsy" />
+    </View>
+  );
+
+  if (articles === undefined) {
+    return (
+      <ScreenBackground noScroll>
+        {failed ? (
+          <>
+            {title}
+            <LoadFailure onRetry={retry} />
+          </>
+        ) : (
+          <LoadingOverlay />
+        )}
+      </ScreenBackground>
+    );
+  }
 
   return (
     <ScreenBackground noScroll>
-      {articles === undefined ? (
-        <LoadingOverlay />
-      ) : (
-        <FlatList
-          testID="articles-list"
-          data={articles}
-          key={`columns-${layout.columns}`}
-          numColumns={layout.columns}
-          keyExtractor={keyOf}
-          columnWrapperStyle={layout.columns > 1 ? styles.row : undefined}
-          contentContainerStyle={styles.content}
-          ListHeaderComponent={
-            <View style={styles.header}>
-              <SectionTitle text="Nasze" bold="newsy" />
-            </View>
-          }
-          initialNumToRender={5}
-          maxToRenderPerBatch={10}
-          windowSize={3}
-          renderItem={({ item }) => (
-            <View>
-              <ArticleEntry article={item} navigation={navigation} size={layout.size} />
-              {item.id === SEASON_END_ID ? (
-                <View style={[styles.season, { width: layout.size.width }]}>
-                  <Text style={styles.seasonText}>sezon 2019/2020</Text>
-                </View>
-              ) : null}
-            </View>
-          )}
-        />
-      )}
+      <FlatList
+        testID="articles-list"
+        data={articles}
+        key={`columns-${layout.columns}`}
+        numColumns={layout.columns}
+        keyExtractor={keyOf}
+        columnWrapperStyle={layout.columns > 1 ? styles.row : undefined}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={title}
+        initialNumToRender={5}
+        maxToRenderPerBatch={10}
+        windowSize={3}
+        renderItem={({ item }) => (
+          <View>
+            <ArticleEntry article={item} navigation={navigation} size={layout.size} />
+            {item.id === SEASON_END_ID ? (
+              <View style={[styles.season, { width: layout.size.width }]}>
+                <Text style={styles.seasonText}>sezon 2019/2020</Text>
+              </View>
+            ) : null}
+          </View>
+        )}
+      />
     </ScreenBackground>
   );
 }
