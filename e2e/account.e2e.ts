@@ -1,6 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { dialog, expect, screenshot, test, type ReferenceServer } from './fixtures';
+import {
+  dialog,
+  expect,
+  openResort,
+  screenshot,
+  test,
+  type ReferenceServer,
+} from './fixtures';
 
 // The stack keeps the screens below the top one in the page; only the top one is visible.
 const shown = (locator: Locator) => locator.filter({ visible: true });
@@ -200,4 +207,55 @@ test('the terms links open the terms document', async ({ page, context }) => {
   await expect(
     shown(page.getByRole('checkbox', { name: 'Akceptuję regulamin i politykę prywatności' })),
   ).not.toBeChecked();
+});
+
+test('a favourite chosen as a guest survives registration and the first login, and reaches the server', async ({
+  page,
+  context,
+  server,
+}) => {
+  const email = newAddress();
+  const password = 'gościnny-stok-2026';
+  await openResort(page, 'Nosal');
+  await page.getByRole('button', { name: 'Dodaj do obserwowanych' }).click();
+  await expect(page.getByRole('button', { name: 'Usuń z obserwowanych' })).toBeVisible();
+
+  await openLogin(page);
+  await button(page, 'zarejestruj się').last().click();
+  await field(page, 'E-mail *').fill(email);
+  await field(page, 'Hasło *').fill(password);
+  for (const name of [
+    'Akceptuję regulamin i politykę prywatności',
+    'Zgoda na przetwarzanie danych w celach marketingowych',
+  ]) {
+    await shown(page.getByRole('checkbox', { name })).click();
+  }
+  await button(page, 'zarejestruj się').last().click();
+  await dialog(page).getByRole('button', { name: 'zaloguj się' }).click();
+  const mail = await lastMailTo(server, email);
+  const mailPage = await context.newPage();
+  await mailPage.goto(mail.link);
+  await expect(mailPage.getByText('Konto potwierdzone')).toBeVisible();
+  await mailPage.close();
+
+  await logIn(page, email, password);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(shown(page.getByText('ULUBIONE OŚRODKI'))).toBeVisible();
+  await expect(shown(page.getByTestId('resort-entry'))).toHaveAttribute('aria-label', 'Nosal');
+
+  // Another device logging in to the account gets the list from the server.
+  const api = (body: Record<string, unknown>) =>
+    fetch(new URL('dideduvorod.php', server.url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((reply) => reply.json() as Promise<{ token: string; favs: number[] }>);
+  const nosal = await page.evaluate(() => JSON.parse(localStorage.getItem('Favourites') ?? '[]'));
+  await expect
+    .poll(async () => {
+      const { token } = await api({ action: 'login', email, password });
+      return (await api({ action: 'sync', token, favs: [] })).favs;
+    })
+    .toEqual(nosal);
+  expect(nosal).toHaveLength(1);
 });

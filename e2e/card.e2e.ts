@@ -2,7 +2,15 @@ import type { Page } from '@playwright/test';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { dialog, expect, screenshot, test, type ReferenceServer } from './fixtures';
+import {
+  dialog,
+  expect,
+  openResort,
+  resortEntry,
+  screenshot,
+  test,
+  type ReferenceServer,
+} from './fixtures';
 
 const LOCKED = 'Kamera dostępna wyłącznie dla zalogowanych użytkowników';
 const PROMPT = 'Poniższe kamery są dostępne wyłącznie dla zalogowanych użytkowników.';
@@ -18,46 +26,6 @@ test.beforeEach(async ({ context }) => {
     }
   });
 });
-
-const resortEntry = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).first();
-
-/** From the home screen through the resort list to the resort's card. */
-const openResort = async (page: Page, name: string) => {
-  await page.goto('/');
-  await page
-    .getByRole('button', { name: /ośrodki|stoki/i })
-    .first()
-    .click();
-  const search = page.getByLabel('Szukaj stoku');
-  const entry = resortEntry(page, name);
-  if (
-    await search.waitFor({ timeout: 10_000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await search.fill(name);
-    await search.press('Enter');
-    if (
-      !(await entry.waitFor({ timeout: 3000 }).then(
-        () => true,
-        () => false,
-      ))
-    ) {
-      await page.getByRole('button', { name: 'Szukaj', exact: true }).click();
-    }
-  }
-  // A long list draws only what is near the screen.
-  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
-  await page.mouse.move(viewport.width / 2, viewport.height / 2);
-  for (let step = 0; step < 80 && !(await entry.isVisible()); step++) {
-    await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(50);
-  }
-  await entry.click();
-  await expect(page.getByRole('heading', { name })).toBeVisible();
-};
 
 const tabs = (page: Page) => page.getByRole('tab');
 

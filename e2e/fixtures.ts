@@ -124,3 +124,43 @@ export const dialog = (page: Page) => page.getByRole('alertdialog');
 export const screenshot = async (page: Page, name: string): Promise<void> => {
   await page.screenshot({ path: path.join('test-results', 'screens', `${name}.png`) });
 };
+
+export const resortEntry = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).first();
+
+/** From the home screen through the resort list to the resort's card. */
+export const openResort = async (page: Page, name: string) => {
+  await page.goto('/');
+  await page
+    .getByRole('button', { name: /ośrodki|stoki/i })
+    .first()
+    .click();
+  const search = page.getByLabel('Szukaj stoku');
+  const entry = resortEntry(page, name);
+  if (
+    await search.waitFor({ timeout: 10_000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await search.fill(name);
+    await search.press('Enter');
+    if (
+      !(await entry.waitFor({ timeout: 3000 }).then(
+        () => true,
+        () => false,
+      ))
+    ) {
+      await page.getByRole('button', { name: 'Szukaj', exact: true }).click();
+    }
+  }
+  // A long list draws only what is near the screen.
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  await page.mouse.move(viewport.width / 2, viewport.height / 2);
+  for (let step = 0; step < 80 && !(await entry.isVisible()); step++) {
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(50);
+  }
+  await entry.click();
+  await expect(page.getByRole('heading', { name })).toBeVisible();
+};

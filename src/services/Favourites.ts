@@ -77,6 +77,30 @@ export class Favourites {
     return this.enqueue(() => this.write(list));
   }
 
+  /**
+   * Merges the device's stored list into `accountList`: the account's ids first, then the ids
+   * only the device has, no repeats. Stores the result, which also sends it to the account.
+   */
+  static mergeIn(accountList: readonly unknown[]): Promise<boolean> {
+    return this.enqueue(async () => {
+      let device: unknown[] = this.data;
+      try {
+        const text = await AsyncStorage.getItem(FAVOURITES_KEY);
+        const stored: unknown = text ? JSON.parse(text) : [];
+        if (Array.isArray(stored)) device = stored;
+      } catch {
+        // an unreadable copy: what memory holds is the device's list
+      }
+      const merged: number[] = [];
+      for (const id of [...accountList, ...device]) {
+        const value =
+          typeof id === 'number' || (typeof id === 'string' && id.trim() !== '') ? Number(id) : NaN;
+        if (Number.isFinite(value) && !merged.includes(value)) merged.push(value);
+      }
+      return this.write(merged);
+    });
+  }
+
   /** The stored list made current; an empty list (and `data` unchanged) when none is stored. */
   static loadData(): Promise<number[]> {
     // Queued too, so that a load called after a change reads what that change wrote.

@@ -241,8 +241,8 @@ describe('setupUserData', () => {
 });
 
 describe('login', () => {
-  it('stores the whole reply in secure storage, syncs and takes over the server’s favourites', async () => {
-    await Favourites.saveData([1, 2]);
+  it('stores the whole reply in secure storage, syncs and merges the device’s favourites in', async () => {
+    await Favourites.saveData([1, 2, 8]);
     await UserAccount.login('ala@example.pl', 'tajne');
     await settle();
     expect(sent().map((body) => body.action)).toEqual(['login', 'sync', 'fav-update']);
@@ -253,8 +253,12 @@ describe('login', () => {
       token: '',
     });
     expect(sent('sync')[0]).toEqual({ action: 'sync', favs: [3, 5], token: 'tok-1' });
-    expect(sent('fav-update')[0]).toEqual({ action: 'fav-update', favs: [7, 8], token: 'tok-1' });
-    expect(Favourites.get()).toEqual([7, 8]);
+    expect(sent('fav-update')[0]).toEqual({
+      action: 'fav-update',
+      favs: [7, 8, 1, 2],
+      token: 'tok-1',
+    });
+    expect(Favourites.get()).toEqual([7, 8, 1, 2]);
     expect(await storedRecord()).toEqual({ ...account, last_sync_date: 1700000000, favs: [7, 8] });
     expect(await AsyncStorage.getItem(LOGIN_TOKEN_KEY)).toBeNull();
     expect(UserAccount.getData().isLogged).toBe(true);
@@ -301,6 +305,48 @@ describe('login', () => {
     expect(sent('sync')).toHaveLength(1);
     replies['fb-connect'] = { body: { status: 'ERROR', msg: 'x' } };
     await expect(UserAccount.fbConnect('fb-1')).rejects.toThrow(accountTexts.loginFailed);
+  });
+});
+
+describe('favourites at login and sync', () => {
+  it('keeps a guest’s favourite through the first login of an account with none', async () => {
+    await Favourites.saveData([18]);
+    replies.login = { body: { ...account, favs: [] } };
+    replies.sync = { body: { ...account, favs: [], last_sync_date: 1 } };
+    await UserAccount.login('a@b.pl', 'x');
+    await settle();
+    expect(Favourites.get()).toEqual([18]);
+    expect(JSON.parse((await AsyncStorage.getItem('Favourites')) ?? 'null')).toEqual([18]);
+    expect(sent('fav-update').map((body) => body.favs)).toEqual([[18]]);
+  });
+
+  it.each([
+    { case: 'the last list reached the server', fail: false, device: [7, 8, 9], after: [7, 8] },
+    { case: 'the last fav-update failed', fail: true, device: [7, 8, 9], after: [7, 8, 9] },
+  ])('at start the server’s list wins unless $case', async ({ fail, device, after }) => {
+    await restoreAccount();
+    if (fail) replies['fav-update'] = networkFailure();
+    await Favourites.saveData(device);
+    await settle();
+    replies['fav-update'] = { body: { status: 'OK' } };
+    // A new process: the start-up syncs before it loads the device's list.
+    Favourites.resetForTests();
+    await UserAccount.sync();
+    await settle();
+    expect(Favourites.get()).toEqual(after);
+  });
+
+  it('a guest’s list is merged even by a plain sync, since it never reached the server', async () => {
+    await Favourites.saveData([2]);
+    await restoreAccount();
+    await UserAccount.sync();
+    await settle();
+    expect(Favourites.get()).toEqual([7, 8, 2]);
+    // Once sent, the server decides again: a removal elsewhere stays removed.
+    replies.sync = { body: { ...account, favs: [8], last_sync_date: 2 } };
+    await UserAccount.sync();
+    await settle();
+    expect(Favourites.get()).toEqual([8]);
   });
 });
 
@@ -393,7 +439,7 @@ describe('saveFavs', () => {
 });
 
 describe('logout', () => {
-  it('notifies twice with a logged-out record, empties the device’s favourites, sends nothing', async () => {
+  it('notifies twice with a logged-out record, empties the device’s favourites, only ends the session', async () => {
     await restoreAccount();
     await Favourites.saveData([3, 5]);
     network.clearRequests();
@@ -404,12 +450,30 @@ describe('logout', () => {
     await settle();
     expect(listener.mock.calls).toEqual([[loggedOut], [loggedOut]]);
     expect(Favourites.get()).toEqual([]);
-    expect(network.requests).toHaveLength(0);
+    expect(sent()).toEqual([{ action: 'logout', token: 'tok-1' }]);
     expect(await storedRecord()).toEqual(loggedOut);
 
     UserAccount.resetForTests();
     await UserAccount.setupUserData();
     expect(UserAccount.getData().isLogged).toBe(false);
+  });
+
+  it.each([
+    { case: 'an older server refuses the action', reply: { body: { status: 'ERROR', msg: '?' } } },
+    { case: 'the server cannot be reached', reply: networkFailure() },
+  ])('is complete on the device when $case', async ({ reply }) => {
+    await restoreAccount();
+    replies.logout = reply;
+    UserAccount.logout();
+    await settle();
+    expect(UserAccount.getData()).toEqual(loggedOut);
+    expect(await storedRecord()).toEqual(loggedOut);
+  });
+
+  it('while logged out sends nothing', async () => {
+    UserAccount.logout();
+    await settle();
+    expect(network.requests).toHaveLength(0);
   });
 });
 

@@ -36,6 +36,9 @@ export type AccountRecord = Record<string, unknown>;
 export const LOGIN_TOKEN_KEY = 'login_token';
 // Kept in the key-value store; only ever written.
 export const LAST_SYNC_KEY = 'login_token_last_sync';
+// "true" while the device's last favourites list has not reached the server (chosen while
+// logged out, or its "fav-update" failed): the next sync then merges instead of overwriting.
+export const FAVS_UNSENT_KEY = 'Favourites:unsent';
 
 export const accountTexts = {
   syncFailed: 'Synchronizacja z serwerem nie udała się.',
@@ -128,6 +131,22 @@ const storeUserData = async (record: AccountRecord): Promise<void> => {
 
 const writeLastSync = (value: unknown) => AsyncStorage.setItem(LAST_SYNC_KEY, String(value));
 
+// Only the latest list handed to `saveFavs` decides the mark, whatever order replies come in.
+let favsSaveCount = 0;
+
+const markFavsUnsent = (unsent: boolean, call: number): void => {
+  if (call !== favsSaveCount) return;
+  AsyncStorage.setItem(FAVS_UNSENT_KEY, String(unsent)).catch(() => {});
+};
+
+const favsUnsent = async (): Promise<boolean> => {
+  try {
+    return (await AsyncStorage.getItem(FAVS_UNSENT_KEY)) === 'true';
+  } catch {
+    return false;
+  }
+};
+
 /** Runs `work`; any failure becomes the operation's fixed text. */
 const withText = async (text: string, work: () => Promise<void>): Promise<void> => {
   try {
@@ -179,25 +198,32 @@ export const UserAccount = {
     return copy();
   },
 
-  async sync(): Promise<void> {
+  /**
+   * The server's list becomes the device's, unless this is a login's sync or the device's last
+   * list never reached the server: then the device's ids are merged in, so nothing is lost.
+   */
+  async sync(mergeDeviceFavs = false): Promise<void> {
     if (!userData.isLogged) throw new AccountError('');
     const reply = await UserAccount.sendRequest({ action: 'sync', favs: userData.favs ?? [] });
     await storeUserData(reply);
     await writeLastSync(reply.last_sync_date);
-    if (Array.isArray(reply.favs)) Favourites.saveData(reply.favs as number[]).catch(() => {});
+    if (!Array.isArray(reply.favs)) return;
+    const serverFavs = reply.favs as number[];
+    const merge = mergeDeviceFavs || (await favsUnsent());
+    (merge ? Favourites.mergeIn(serverFavs) : Favourites.saveData(serverFavs)).catch(() => {});
   },
 
   login(email: string, password: string): Promise<void> {
     return withText(accountTexts.loginFailed, async () => {
       await storeUserData(await UserAccount.sendRequest({ action: 'login', email, password }));
-      await UserAccount.sync();
+      await UserAccount.sync(true);
     });
   },
 
   fbConnect(fbAccessToken: string): Promise<void> {
     return withText(accountTexts.loginFailed, async () => {
       await storeUserData(await UserAccount.sendRequest({ action: 'fb-connect', fbAccessToken }));
-      await UserAccount.sync();
+      await UserAccount.sync(true);
     });
   },
 
@@ -220,19 +246,34 @@ export const UserAccount = {
     });
   },
 
-  /** Logs out at once: the device's favourites are emptied, nothing is sent. */
+  /**
+   * Logs out at once: the device's favourites are emptied and no list is sent. The server is
+   * asked to end the session in the background; its failure changes nothing.
+   */
   logout(): void {
+    const { token } = userData;
     Favourites.saveData([]).catch(() => {});
     resetUserData();
     storeUserData({ ...defaults() }).catch(() => {});
+    if (token !== '') postJson(apiEndpoint, { action: 'logout', token }).catch(() => {});
   },
 
   /** Sends the list to the server when a user is logged in. */
   async saveFavs(list: readonly number[]): Promise<void> {
-    if (!userData.isLogged) return;
-    await withText(accountTexts.favsFailed, async () => {
-      await UserAccount.sendRequest({ action: 'fav-update', favs: [...list] });
-    });
+    const call = ++favsSaveCount;
+    if (!userData.isLogged) {
+      markFavsUnsent(true, call);
+      return;
+    }
+    try {
+      await withText(accountTexts.favsFailed, async () => {
+        await UserAccount.sendRequest({ action: 'fav-update', favs: [...list] });
+      });
+    } catch (failure) {
+      markFavsUnsent(true, call);
+      throw failure;
+    }
+    markFavsUnsent(false, call);
     await writeLastSync(Math.floor(Date.now() / 1000)).catch(() => {});
   },
 
@@ -258,5 +299,6 @@ export const UserAccount = {
   resetForTests(): void {
     userData = defaults();
     listeners = [];
+    favsSaveCount = 0;
   },
 };
