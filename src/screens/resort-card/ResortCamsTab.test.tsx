@@ -1,13 +1,24 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ResortCardTabParamList } from '@/app/routes';
+import { LOAD_FAILED_TEXT, RETRY_TEXT } from '@/components/LoadFailure';
 import { CamsData } from '@/services/CamsData';
 import type { CameraRecord, ResortRecord } from '@/services/records';
+import StaticFiles from '@/services/StaticFiles';
 import { UserAccount, type UserData } from '@/services/UserAccount';
+import {
+  deferredReply,
+  installFakeFetch,
+  networkFailure,
+  type FakeFetch,
+  type FakeReply,
+} from '@/test/fakeFetch';
+import { fakeReachability } from '@/test/fakeReachability';
 import { renderInStack } from '@/test/renderInStack';
 
-import ResortCamsTab from './ResortCamsTab';
+import ResortCamsTab, { CAM_STATUS_FAILED_TEXT } from './ResortCamsTab';
 
 jest.mock('@/components/AdBanner', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -150,5 +161,98 @@ describe('ResortCamsTab', () => {
     const view = open();
     view.unmount();
     expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ResortCamsTab when the camera activity cannot be had', () => {
+  const ACTIVITY = StaticFiles.dataset('cams.json');
+  let network: FakeFetch;
+
+  beforeEach(async () => {
+    CamsData.data = {};
+    CamsData.lastLoadTime = 0;
+    await AsyncStorage.clear();
+    network = installFakeFetch();
+    network.on(/camsbig|house-ad/, { body: {} });
+    jest.spyOn(UserAccount, 'getData').mockReturnValue(account(true));
+  });
+  afterEach(() => network.restore());
+
+  const openWith = (record: ResortRecord) => {
+    function OwnCard() {
+      return (
+        <Tabs.Navigator>
+          <Tabs.Screen name="Cams" component={ResortCamsTab} initialParams={{ resort: record }} />
+        </Tabs.Navigator>
+      );
+    }
+    renderInStack({ ResortCard: OwnCard }, [{ name: 'ResortCard', params: { resort: record } }]);
+    act(() => jest.runOnlyPendingTimers());
+  };
+
+  const marked = {
+    ...resort,
+    cams: [cam(10, 'Dolna stacja', true), { ...cam(12, 'Trasa'), disabled: 1 }, cam(11, 'Parking')],
+  } as unknown as ResortRecord;
+  const noCams = { ...resort, cams: [] } as unknown as ResortRecord;
+
+  it.each([
+    ['has no network', networkFailure()],
+    ['answers 500', { status: 500, text: 'Internal Server Error' }],
+    ['answers a list', { body: [1, 2] }],
+  ] satisfies [string, FakeReply][])(
+    'keeps the cameras as the record has them when the activity %s, says so, and retries',
+    async (_name, reply) => {
+      network.on(ACTIVITY, reply);
+      openWith(marked);
+      await settle();
+      expect(screen.getByText(CAM_STATUS_FAILED_TEXT)).toBeOnTheScreen();
+      expect(screen.getByLabelText('Dolna stacja')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Parking')).toBeOnTheScreen();
+      expect(screen.getAllByText('NIEAKTYWNA')).toHaveLength(1);
+      expect(screen.queryByLabelText('Ładowanie')).toBeNull();
+
+      network.on(ACTIVITY, { body: { 10: 1, 11: 0, 12: 1 } });
+      fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
+      await settle();
+      expect(screen.queryByText(CAM_STATUS_FAILED_TEXT)).toBeNull();
+      const names = screen.getAllByText(/Dolna stacja|Parking|Trasa/).map((n) => n.props.children);
+      expect(names).toEqual(['Dolna stacja', 'Trasa', 'Parking']);
+      expect(screen.getByLabelText('Trasa')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Parking')).toBeNull();
+    },
+  );
+
+  it('shows the busy indicator, then the failure, for a record without cameras', async () => {
+    const held = deferredReply();
+    network.on(ACTIVITY, held.reply);
+    openWith(noCams);
+    expect(screen.getByLabelText('Ładowanie')).toBeOnTheScreen();
+    await act(async () => held.resolve(networkFailure()));
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Ładowanie')).toBeNull();
+
+    const again = deferredReply();
+    network.on(ACTIVITY, again.reply);
+    fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
+    expect(screen.getByLabelText('Ładowanie')).toBeOnTheScreen();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    await act(async () => again.resolve({ body: { 10: 1 } }));
+    expect(screen.queryByLabelText('Ładowanie')).toBeNull();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+  });
+
+  it('loads the activity again by itself when the internet comes back', async () => {
+    const net = fakeReachability();
+    network.on(ACTIVITY, networkFailure());
+    openWith(marked);
+    await settle();
+    expect(screen.getByText(CAM_STATUS_FAILED_TEXT)).toBeOnTheScreen();
+
+    network.on(ACTIVITY, { body: { 10: 1, 11: 1, 12: 1 } });
+    await net.reconnect();
+    expect(screen.queryByText(CAM_STATUS_FAILED_TEXT)).toBeNull();
+    expect(screen.queryByText('NIEAKTYWNA')).toBeNull();
+    expect(network.requestsTo(ACTIVITY)).toHaveLength(2);
   });
 });

@@ -1,9 +1,12 @@
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
-import { useEffect, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import type { ResortCardTabParamList } from '@/app/routes';
+import LoadFailure from '@/components/LoadFailure';
+import LoadingOverlay from '@/components/LoadingOverlay';
 import ScreenBackground from '@/components/ScreenBackground';
+import useOnReconnect from '@/components/useOnReconnect';
 import orientation from '@/platform/orientation';
 import { isLandscape } from '@/platform/orientation.types';
 import { CamsData } from '@/services/CamsData';
@@ -13,6 +16,11 @@ import CamList from './CamList';
 import { mergeCamStatuses } from './camList';
 
 type Props = MaterialTopTabScreenProps<ResortCardTabParamList, 'Cams'>;
+
+/** Over the record's cameras when their activity could not be had: their marks may be old. */
+export const CAM_STATUS_FAILED_TEXT = 'Nie udało się sprawdzić, które kamery teraz działają.';
+
+type StatusLoad = 'loading' | 'loaded' | 'failed';
 
 // Entries that are not records cannot be drawn or opened, so they are left out.
 const camsOf = (resort: { cams?: unknown } | undefined): CameraRecord[] =>
@@ -31,18 +39,39 @@ export async function returnToPortrait(): Promise<void> {
 
 export default function ResortCamsTab({ route, navigation }: Props) {
   const [cams, setCams] = useState<CameraRecord[]>(() => camsOf(route.params?.resort));
+  const [statusLoad, setStatusLoad] = useState<StatusLoad>('loading');
+  const present = useRef(true);
 
-  useEffect(() => {
-    let present = true;
+  const fetchStatuses = useCallback(() => {
     CamsData.loadData()
       .then((statuses) => {
-        if (present && statuses) setCams((current) => mergeCamStatuses(current, statuses));
+        if (!present.current) return;
+        if (statuses) {
+          setCams((current) => mergeCamStatuses(current, statuses));
+          setStatusLoad('loaded');
+        } else {
+          setStatusLoad('failed');
+        }
       })
-      .catch(() => {});
-    return () => {
-      present = false;
-    };
+      .catch(() => {
+        if (present.current) setStatusLoad('failed');
+      });
   }, []);
+
+  const retry = useCallback(() => {
+    setStatusLoad('loading');
+    fetchStatuses();
+  }, [fetchStatuses]);
+
+  useEffect(() => {
+    present.current = true;
+    fetchStatuses();
+    return () => {
+      present.current = false;
+    };
+  }, [fetchStatuses]);
+
+  useOnReconnect(statusLoad === 'failed', retry);
 
   useEffect(
     () =>
@@ -52,13 +81,22 @@ export default function ResortCamsTab({ route, navigation }: Props) {
     [navigation],
   );
 
+  // The record's cameras always show; without any, the tab has nothing but the load to show.
+  const hasCams = cams.length > 0;
   return (
-    <ScreenBackground innerStyle={styles.inner}>
-      <CamList cams={cams} navigation={navigation} />
-    </ScreenBackground>
+    <View style={styles.tab}>
+      <ScreenBackground innerStyle={styles.inner}>
+        {statusLoad === 'failed' ? (
+          <LoadFailure onRetry={retry} text={hasCams ? CAM_STATUS_FAILED_TEXT : undefined} />
+        ) : null}
+        <CamList cams={cams} navigation={navigation} />
+      </ScreenBackground>
+      {!hasCams && statusLoad === 'loading' ? <LoadingOverlay /> : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  tab: { flex: 1 },
   inner: { paddingTop: 15 },
 });
