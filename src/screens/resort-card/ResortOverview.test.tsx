@@ -4,8 +4,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { ResortCardTabParamList } from '@/app/routes';
+import { LOAD_FAILED_TEXT, RETRY_TEXT } from '@/components/LoadFailure';
 import type { ResortRecord } from '@/services/records';
 import { ResortsData } from '@/services/ResortsData';
+import { fakeReachability } from '@/test/fakeReachability';
 
 import ResortOverview from './ResortOverview';
 
@@ -131,5 +133,66 @@ describe('ResortOverview', () => {
     expect(screen.getByText('Karpacz')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Kamery ośrodka'));
     expect(screen.getByText('kamery-tab')).toBeVisible();
+  });
+
+  it('keeps the route record without a message when the reload fails, and reloads on reconnect', async () => {
+    const net = fakeReachability();
+    const load = jest.spyOn(ResortsData, 'loadData').mockResolvedValueOnce(undefined);
+    renderOverview(resort());
+    await act(async () => {});
+    expect(screen.getByText('CZYNNY')).toBeOnTheScreen();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+
+    load.mockResolvedValueOnce({ 7: resort({ active: false }) });
+    await net.reconnect();
+    expect(screen.getByText('NIECZYNNY')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
+    await net.reconnect();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('ResortOverview of a record without a main camera', () => {
+  const withoutPicture = () => resort({ cams: [{ ...resort().cams[0], main: false }] });
+
+  it('shows the busy indicator while the reload runs and nothing once it brings no picture', async () => {
+    const finish = deferredLoad();
+    renderOverview(withoutPicture());
+    expect(screen.getByLabelText('Ładowanie')).toBeOnTheScreen();
+    await finish({ 7: withoutPicture() });
+    expect(screen.queryByLabelText('Ładowanie')).toBeNull();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    expect(screen.queryByText('STACJA Z ORCZYKIEM')).toBeNull();
+  });
+
+  it.each([
+    [
+      'yields nothing',
+      (load: jest.SpiedFunction<typeof ResortsData.loadData>) =>
+        load.mockResolvedValueOnce(undefined),
+    ],
+    [
+      'fails',
+      (load: jest.SpiedFunction<typeof ResortsData.loadData>) =>
+        load.mockRejectedValueOnce(new Error('offline')),
+    ],
+  ])('says so when the reload %s, and the button loads the record', async (_name, arrange) => {
+    const load = jest.spyOn(ResortsData, 'loadData');
+    arrange(load);
+    renderOverview(withoutPicture());
+    await act(async () => {});
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Ładowanie')).toBeNull();
+
+    let resolve!: (content: Record<string, ResortRecord>) => void;
+    load.mockReturnValueOnce(
+      new Promise((r) => (resolve = r)) as ReturnType<typeof ResortsData.loadData>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
+    expect(screen.getByLabelText('Ładowanie')).toBeOnTheScreen();
+    await act(async () => resolve({ 7: resort() }));
+    expect(screen.getByText('LIVE')).toBeOnTheScreen();
+    expect(screen.getByText('STACJA Z ORCZYKIEM')).toBeOnTheScreen();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
   });
 });

@@ -1,11 +1,14 @@
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ResortCardTabParamList } from '@/app/routes';
+import LoadFailure from '@/components/LoadFailure';
+import LoadingOverlay from '@/components/LoadingOverlay';
 import PillButton from '@/components/PillButton';
 import ScreenBackground from '@/components/ScreenBackground';
 import Touchable from '@/components/Touchable';
+import useOnReconnect from '@/components/useOnReconnect';
 import type { CameraRecord, ResortRecord } from '@/services/records';
 import { ResortsData } from '@/services/ResortsData';
 
@@ -28,22 +31,46 @@ type Props = MaterialTopTabScreenProps<ResortCardTabParamList, 'Resort'>;
 export const mainCameraOf = (resort: Pick<ResortRecord, 'cams'>): CameraRecord | undefined =>
   Array.isArray(resort.cams) ? resort.cams.filter((cam) => cam?.main === true).pop() : undefined;
 
+type Reload = 'loading' | 'loaded' | 'failed';
+
 export default function ResortOverview({ route, navigation }: Props) {
   const [resort, setResort] = useState<ResortRecord>(route.params.resort);
+  const [reload, setReload] = useState<Reload>('loading');
+  const present = useRef(true);
+  const id = String(route.params.resort.id);
 
-  useEffect(() => {
-    let present = true;
-    const id = String(route.params.resort.id);
+  const fetchResort = useCallback(() => {
     ResortsData.loadData()
       .then((content) => {
-        const fresh = content?.[id];
-        if (present && fresh) setResort(fresh);
+        if (!present.current) return;
+        if (!content) {
+          setReload('failed');
+          return;
+        }
+        const fresh = content[id];
+        if (fresh) setResort(fresh);
+        setReload('loaded');
       })
-      .catch(() => {});
+      .catch(() => {
+        if (present.current) setReload('failed');
+      });
+  }, [id]);
+
+  const retry = useCallback(() => {
+    setReload('loading');
+    fetchResort();
+  }, [fetchResort]);
+
+  useEffect(() => {
+    present.current = true;
+    fetchResort();
     return () => {
-      present = false;
+      present.current = false;
     };
-  }, [route.params.resort.id]);
+  }, [fetchResort]);
+
+  // The route's record stays on screen; a failed reload is tried again on reconnect.
+  useOnReconnect(reload === 'failed', retry);
 
   const handleResortImagePress = () => navigation.jumpTo('Cams', route.params);
   const openGpsLocation = () => openOutsideLink(gpsLink(resort), linkFailures.gps);
@@ -51,7 +78,18 @@ export default function ResortOverview({ route, navigation }: Props) {
   const openWebsite = (url: string) => openOutsideLink(url, linkFailures.website);
 
   const mainCamera = mainCameraOf(resort);
-  if (!mainCamera) return null;
+  if (!mainCamera) {
+    // Without its picture the tab has nothing of the record to show but what the reload brings.
+    if (reload === 'loading') return <LoadingOverlay />;
+    if (reload === 'failed') {
+      return (
+        <ScreenBackground>
+          <LoadFailure onRetry={retry} style={styles.failure} />
+        </ScreenBackground>
+      );
+    }
+    return null;
+  }
   const promoButtons = Array.isArray(resort.promoButtons)
     ? resort.promoButtons.filter((promo) => typeof promo === 'object' && promo !== null)
     : [];
@@ -109,6 +147,7 @@ export default function ResortOverview({ route, navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
+  failure: { marginTop: 15 },
   picture: { alignSelf: 'center', marginTop: 15, borderRadius: 29 },
   promoRow: {
     flexDirection: 'row',
