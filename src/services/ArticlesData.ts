@@ -1,3 +1,5 @@
+import { decodeArticles } from '@/model/article';
+
 import { AsyncDataStorage } from './AsyncDataStorage';
 import type { ArticlesContent } from './records';
 
@@ -9,7 +11,7 @@ export class ArticlesData extends AsyncDataStorage {
   static override externalFile = 'articles-1.0.17.json';
   static override lastLoadTime = 0;
 
-  static override isContent(content: unknown): boolean {
-    return Array.isArray(content);
+  static override decode(content: unknown): unknown {
+    return decodeArticles(content);
   }
 }

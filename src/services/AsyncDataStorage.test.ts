@@ -230,17 +230,106 @@ describe('failures', () => {
     },
   );
 
-  it('a failed write keeps the fetched content in memory and resolves with nothing', async () => {
+  it('content that cannot be stored is still served from memory for its 15 minutes', async () => {
     network.on(RESORTS_URL, { body: resorts });
-    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('full'));
-    await expect(ResortsData.getAndSaveExternalData()).resolves.toBeUndefined();
-    expect(ResortsData.data).toEqual(resorts);
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    setItem.mockRejectedValueOnce(new Error('QuotaExceededError'));
+    await expect(ResortsData.getAndSaveExternalData()).resolves.toEqual(resorts);
+    expect(ResortsData.lastLoadTime).toBe(START);
+    expect(await AsyncStorage.getItem(RESORTS_KEY)).toBeNull();
+
+    // Every screen asking within the 15 minutes gets it, none fetches it again.
+    jest.setSystemTime(START + FRESH_FOR_MS - 1);
+    await expect(ResortsData.getData()).resolves.toBe(ResortsData.data);
+    await expect(ResortsData.loadData()).resolves.toBe(ResortsData.data);
+    expect(network.requests).toHaveLength(1);
+
+    jest.setSystemTime(START + FRESH_FOR_MS);
+    await ResortsData.loadData();
+    expect(network.requests).toHaveLength(2);
+  });
+
+  it('a forced load fetches even while unstored content is fresh', async () => {
+    network.on(RESORTS_URL, { body: resorts });
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    setItem.mockRejectedValueOnce(new Error('QuotaExceededError'));
+    await ResortsData.loadData();
+    setItem.mockRejectedValueOnce(new Error('QuotaExceededError'));
+    await expect(ResortsData.loadData(true)).resolves.toEqual(resorts);
+    expect(network.requests).toHaveLength(2);
+  });
+
+  it('keeps the readable records, drops the others and stores only what it kept', async () => {
+    network.on(RESORTS_URL, { body: { 3: { id: 3 }, 4: null, 5: 'x', 6: { name: 'bez id' } } });
+    await expect(ResortsData.loadData()).resolves.toEqual({ 3: { id: 3 } });
+    expect(await AsyncStorage.getItem(RESORTS_KEY)).toBe(JSON.stringify({ 3: { id: 3 } }));
+  });
+
+  it.each([
+    { name: 'HTTP 500 with a page', reply: { status: 500, text: '<h1>500</h1>' } },
+    { name: 'truncated JSON', reply: { text: '{"1": {"id": 1, "na' } },
+    { name: 'an empty body', reply: { text: '' } },
+    { name: 'an empty object', reply: { body: {} } },
+    { name: 'only unreadable records', reply: { body: { 1: null, 2: null } } },
+  ])('a resorts file of $name, with no stored copy, resolves with nothing', async ({ reply }) => {
+    network.on(RESORTS_URL, reply);
+    await expect(ResortsData.getData()).resolves.toBeUndefined();
+    expect(ResortsData.lastLoadTime).toBe(0);
+  });
+
+  it('cuts overlong texts of a fetched file and of a stored copy alike', async () => {
+    const huge = { 1: { id: 1, name: 'n'.repeat(200_000) } };
+    network.on(RESORTS_URL, { body: huge });
+    await ResortsData.loadData();
+    expect(ResortsData.getById(1)?.name).toHaveLength(200);
+
+    ResortsData.data = {};
+    ResortsData.lastLoadTime = 0;
+    await AsyncStorage.setItem(RESORTS_KEY, JSON.stringify(huge));
+    await AsyncStorage.setItem(RESORTS_TIME_KEY, String(START));
+    network.clearRequests();
+    await ResortsData.loadData();
+    expect(network.requests).toHaveLength(0);
+    expect(ResortsData.getById(1)?.name).toHaveLength(200);
+  });
+
+  it('fetches instead of serving a stored copy whose every record is unreadable', async () => {
+    await AsyncStorage.setItem(RESORTS_KEY, JSON.stringify({ 1: null }));
+    await AsyncStorage.setItem(RESORTS_TIME_KEY, String(START));
+    network.on(RESORTS_URL, { body: resorts });
+    await expect(ResortsData.loadData()).resolves.toEqual(resorts);
+    expect(network.requests).toHaveLength(1);
+  });
+});
+
+describe('a clock that ran ahead', () => {
+  it.each([
+    { name: 'a minute', ahead: 60000 },
+    { name: 'a day', ahead: 24 * 60 * 60000 },
+  ])('a stored copy stamped $name in the future is stale: it fetches', async ({ ahead }) => {
+    await AsyncStorage.setItem(RESORTS_KEY, JSON.stringify(resorts));
+    await AsyncStorage.setItem(RESORTS_TIME_KEY, String(START + ahead));
+    network.on(RESORTS_URL, { body: newerResorts });
+    await expect(ResortsData.loadData()).resolves.toEqual(newerResorts);
+    expect(network.requests).toHaveLength(1);
     expect(ResortsData.lastLoadTime).toBe(START);
   });
 
-  it('records with missing fields are kept as they come', async () => {
-    network.on(RESORTS_URL, { body: { 3: { id: 3 }, 4: null } });
-    await expect(ResortsData.loadData()).resolves.toEqual({ 3: { id: 3 }, 4: null });
+  it('content in memory stamped in the future is stale too', async () => {
+    ResortsData.data = resorts;
+    ResortsData.lastLoadTime = START + 60000;
+    network.on(RESORTS_URL, { body: newerResorts });
+    await expect(ResortsData.getData()).resolves.toEqual(newerResorts);
+    expect(network.requests).toHaveLength(1);
+  });
+
+  it('offline, memory wins over a copy stamped in the future', async () => {
+    await AsyncStorage.setItem(RESORTS_KEY, JSON.stringify(resorts));
+    await AsyncStorage.setItem(RESORTS_TIME_KEY, String(START + 60000));
+    ResortsData.data = newerResorts as unknown as ResortsContent;
+    ResortsData.lastLoadTime = START - 2 * FRESH_FOR_MS;
+    network.on(RESORTS_URL, networkFailure());
+    await expect(ResortsData.getData()).resolves.toEqual(newerResorts);
   });
 });
 

@@ -20,6 +20,13 @@ type DatasetClass = typeof AsyncDataStorage;
 /** The content type that a dataset service declares with its own `data`. */
 type ContentOf<T extends DatasetClass> = T['data'];
 
+/**
+ * Whether content stamped at `time` is still fresh at `now`. A stamp in the future, left by a
+ * clock that ran ahead, is stale: trusting it would serve old content until the clock caught up.
+ */
+export const isFresh = (time: number, now: number): boolean =>
+  time <= now && time + FRESH_FOR_MS > now;
+
 const isPresent = (content: unknown): boolean => {
   if (Array.isArray(content)) return content.length > 0;
   if (typeof content === 'object' && content !== null) return Object.keys(content).length > 0;
@@ -37,9 +44,12 @@ export class AsyncDataStorage {
   static externalFile = '';
   static lastLoadTime = 0;
 
-  /** Whether a parsed reply has the top-level shape of this dataset; others count as failures. */
-  static isContent(content: unknown): boolean {
-    return typeof content === 'object' && content !== null;
+  /**
+   * The readable part of parsed content, for a fetched reply and a stored copy alike; undefined
+   * when it is not content of this dataset, which counts as a failure.
+   */
+  static decode(content: unknown): unknown {
+    return typeof content === 'object' && content !== null ? content : undefined;
   }
 
   static storageKey<T extends DatasetClass>(this: T): string {
@@ -53,24 +63,24 @@ export class AsyncDataStorage {
 
   /** The in-memory content while it is fresh, else a load. */
   static async getData<T extends DatasetClass>(this: T): Promise<ContentOf<T> | undefined> {
-    if (isPresent(this.data) && this.lastLoadTime + FRESH_FOR_MS > Date.now()) {
-      return this.data as ContentOf<T>;
-    }
+    if (this.hasFreshData()) return this.data as ContentOf<T>;
     return this.loadData();
   }
 
   /**
-   * Serves the stored copy (through the same reading as `getFromFile`) when it is younger
-   * than 15 minutes, holds content and the load is not forced;
-   * otherwise fetches. When the fetch fails, a readable stored copy is served, whatever its age.
+   * Unless forced, serves fresh content in memory (also what was fetched but could not be
+   * stored), or else the stored copy (through the same reading as `getFromFile`) when it is
+   * younger than 15 minutes and holds content; otherwise fetches. When the fetch fails, a
+   * readable stored copy is served, whatever its age.
    */
   static async loadData<T extends DatasetClass>(
     this: T,
     force?: unknown,
   ): Promise<ContentOf<T> | undefined> {
     if (!this.resultFileName) return this.getAndSaveExternalData();
+    if (!force && this.hasFreshData()) return this.data as ContentOf<T>;
     const storedTime = await this.readStoredTime();
-    if (!force && storedTime !== null && storedTime + FRESH_FOR_MS > Date.now()) {
+    if (!force && storedTime !== null && isFresh(storedTime, Date.now())) {
       const copy = await this.readStoredCopy();
       // An empty copy counts as absent, as empty content in memory does.
       if (copy !== undefined && isPresent(copy)) {
@@ -84,7 +94,9 @@ export class AsyncDataStorage {
     // Offline: the last data the device had, unless memory holds newer content.
     const copy = await this.readStoredCopy();
     if (copy === undefined) return undefined;
-    if (isPresent(this.data) && this.lastLoadTime > (storedTime ?? 0)) {
+    // A copy stamped in the future cannot be said to be newer than anything.
+    const storedAt = storedTime !== null && storedTime <= Date.now() ? storedTime : 0;
+    if (isPresent(this.data) && this.lastLoadTime > storedAt) {
       return this.data as ContentOf<T>;
     }
     this.data = copy;
@@ -95,14 +107,15 @@ export class AsyncDataStorage {
   static async getAndSaveExternalData<T extends DatasetClass>(
     this: T,
   ): Promise<ContentOf<T> | undefined> {
-    let content: ContentOf<T>;
+    let parsed: unknown;
     try {
       const reply = await this.getExternalData();
-      content = JSON.parse(await reply.text()) as ContentOf<T>;
+      parsed = JSON.parse(await reply.text());
     } catch {
       return undefined;
     }
-    if (!this.isContent(content)) return undefined;
+    const content = this.decode(parsed) as ContentOf<T> | undefined;
+    if (content === undefined) return undefined;
     const time = Date.now();
     this.data = content;
     this.lastLoadTime = time;
@@ -111,7 +124,7 @@ export class AsyncDataStorage {
       await AsyncStorage.setItem(this.storageKey(), JSON.stringify(content));
       await AsyncStorage.setItem(this.storageTimeKey(), String(time));
     } catch {
-      return undefined;
+      // Not storable (the store is full, say): still good content, served from memory.
     }
     return content;
   }
@@ -140,11 +153,15 @@ export class AsyncDataStorage {
     try {
       const text = await AsyncStorage.getItem(this.storageKey());
       if (!text) return undefined;
-      const content: unknown = JSON.parse(text);
-      return this.isContent(content) ? (content as ContentOf<T>) : undefined;
+      return this.decode(JSON.parse(text)) as ContentOf<T> | undefined;
     } catch {
       return undefined;
     }
+  }
+
+  /** Content in memory fetched (or read from a copy) less than 15 minutes ago. */
+  protected static hasFreshData<T extends DatasetClass>(this: T): boolean {
+    return isPresent(this.data) && isFresh(this.lastLoadTime, Date.now());
   }
 
   protected static async readStoredTime<T extends DatasetClass>(this: T): Promise<number | null> {

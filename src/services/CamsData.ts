@@ -1,3 +1,5 @@
+import { decodeCamsActivity } from '@/model/camera';
+
 import { AsyncDataStorage } from './AsyncDataStorage';
 import type { CamsContent } from './records';
 
@@ -8,7 +10,7 @@ export class CamsData extends AsyncDataStorage {
   static override externalFile = 'cams.json';
   static override lastLoadTime = 0;
 
-  static override isContent(content: unknown): boolean {
-    return typeof content === 'object' && content !== null && !Array.isArray(content);
+  static override decode(content: unknown): unknown {
+    return decodeCamsActivity(content);
   }
 }

@@ -1,8 +1,7 @@
+import { decodeResorts } from '@/model/resort';
+
 import { AsyncDataStorage } from './AsyncDataStorage';
 import type { ResortId, ResortRecord, ResortsContent } from './records';
-
-const isRecordObject = (content: unknown): boolean =>
-  typeof content === 'object' && content !== null && !Array.isArray(content);
 
 /** "resorts.json": resort id to resort record. */
 export class ResortsData extends AsyncDataStorage {
@@ -11,8 +10,8 @@ export class ResortsData extends AsyncDataStorage {
   static override externalFile = 'resorts.json';
   static override lastLoadTime = 0;
 
-  static override isContent(content: unknown): boolean {
-    return isRecordObject(content);
+  static override decode(content: unknown): unknown {
+    return decodeResorts(content);
   }
 
   /** The record stored under `id` in memory, or null; never fetches. */

@@ -1,0 +1,53 @@
+// Article records of the news file: the fields the screens read, texts bounded.
+import type { ArticleRecord, ArticlesContent, TextRun } from '@/services/records';
+
+import { address, cut, fieldsOf, limits, listOf, objectOf, scalar } from './fields';
+
+/** An article id: a non-empty text (a number is taken too), no longer than an id can be. */
+export const articleId = (value: unknown): string | number | undefined => {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '' && value.length <= limits.id) return value;
+  return undefined;
+};
+
+/**
+ * A lead or a body: at most `limits.textRuns` runs sharing `limits.longText` characters, cut
+ * where the budget ends; runs that are not objects are dropped.
+ */
+export const decodeTextRuns = (value: unknown): TextRun[] | undefined => {
+  let left: number = limits.longText;
+  const runs = listOf(value, limits.textRuns, (entry): TextRun | undefined => {
+    if (left <= 0) return undefined;
+    const run = fieldsOf(entry, { text: scalar, weight: scalar, href: address });
+    if (!run) return undefined;
+    const text: unknown = (entry as { text?: unknown }).text;
+    if (typeof text === 'string') {
+      run.text = cut(text, left);
+      left -= (run.text as string).length;
+    }
+    return run as TextRun;
+  });
+  return runs;
+};
+
+const articleShape = {
+  date: scalar,
+  title: scalar,
+  image_url: address,
+  url: address,
+  resort_id: scalar,
+  lead: decodeTextRuns,
+  desc: decodeTextRuns,
+};
+
+/** An article with bounded texts; undefined for anything but an object with an id. */
+export const decodeArticle = (value: unknown): ArticleRecord | undefined => {
+  const record = objectOf(value);
+  const id = record ? articleId(record.id) : undefined;
+  if (id === undefined) return undefined;
+  return { id, ...fieldsOf(record, articleShape) } as ArticleRecord;
+};
+
+/** The readable articles in their order; undefined when the content is not a list. */
+export const decodeArticles = (content: unknown): ArticlesContent | undefined =>
+  listOf(content, Number.POSITIVE_INFINITY, decodeArticle);

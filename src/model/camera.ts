@@ -1,0 +1,32 @@
+// Camera records of a resort's `cams`, and the camera activity file "cams.json".
+import type { CamsContent, CameraRecord } from '@/services/records';
+
+import { address, entriesOf, fieldsOf, limits, longText, objectOf, scalar } from './fields';
+
+/** A camera id: a number, or a non-empty text no longer than an id can sensibly be. */
+export const cameraId = (value: unknown): number | string | undefined => {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '' && value.length <= limits.id) return value;
+  return undefined;
+};
+
+const cameraShape = {
+  name: scalar,
+  main: scalar,
+  image_uri: address,
+  image_time: scalar,
+  hls: address,
+  desc: longText,
+};
+
+/** A camera record with bounded texts; undefined for anything but an object with an id. */
+export const decodeCamera = (value: unknown): CameraRecord | undefined => {
+  const record = objectOf(value);
+  const id = record ? cameraId(record.id) : undefined;
+  if (id === undefined) return undefined;
+  return { id, ...fieldsOf(record, cameraShape) } as CameraRecord;
+};
+
+/** The activity content: camera id to a plain value; undefined when it is not an object. */
+export const decodeCamsActivity = (content: unknown): CamsContent | undefined =>
+  entriesOf(content, (value) => scalar(value));

@@ -1,0 +1,106 @@
+// Building blocks of the record decoders. A decoder keeps the fields the screens read, with the
+// types the file gave them, and bounds every text and list so that one odd record cannot make
+// each redraw cost seconds.
+
+export const limits = {
+  /** Names, cities, streets, titles, dates, labels. */
+  shortText: 200,
+  /** Descriptions, and the whole of a lead or a body across its text runs. */
+  longText: 5000,
+  /** The extra words a resort is found by. */
+  searchWords: 1000,
+  /** Web addresses: one longer than this is broken anyway and is dropped, not cut. */
+  address: 2048,
+  /** Ids of cameras and articles. */
+  id: 200,
+  cams: 50,
+  phones: 10,
+  promoButtons: 20,
+  forecast: 200,
+  textRuns: 100,
+} as const;
+
+export type Fields = Record<string, unknown>;
+
+/** A JSON object (not null, not a list), or undefined. */
+export const objectOf = (value: unknown): Fields | undefined =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Fields)
+    : undefined;
+
+/** At most `max` UTF-16 units, never ending in half of a surrogate pair. */
+export const cut = (text: string, max: number): string => {
+  if (text.length <= max) return text;
+  const code = text.charCodeAt(max - 1);
+  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? max - 1 : max);
+};
+
+/**
+ * A plain value as it came, a text cut to `max`; lists and objects, which no plain field
+ * holds, are dropped.
+ */
+export const scalar = (value: unknown, max: number = limits.shortText): unknown => {
+  if (typeof value === 'string') return cut(value, max);
+  if (typeof value === 'number' || typeof value === 'boolean' || value === null) return value;
+  return undefined;
+};
+
+/** A long text field. */
+export const longText = (value: unknown): unknown => scalar(value, limits.longText);
+
+/** A web address; one too long to be whole reads as empty. */
+export const address = (value: unknown): unknown =>
+  typeof value === 'string' && value.length > limits.address ? '' : scalar(value);
+
+/** The first `max` entries of a list that decode; undefined when `value` is not a list. */
+export const listOf = <T>(
+  value: unknown,
+  max: number,
+  decode: (entry: unknown) => T | undefined,
+): T[] | undefined => {
+  if (!Array.isArray(value)) return undefined;
+  const list: T[] = [];
+  for (const entry of value) {
+    if (list.length >= max) break;
+    const decoded = decode(entry);
+    if (decoded !== undefined) list.push(decoded);
+  }
+  return list;
+};
+
+type Shape = Record<string, (value: unknown) => unknown>;
+
+/**
+ * The fields of `shape` that `value` has, each through its decoder; a field that decodes to
+ * nothing is left out. Undefined when `value` is not an object.
+ */
+export const fieldsOf = (value: unknown, shape: Shape): Fields | undefined => {
+  const record = objectOf(value);
+  if (!record) return undefined;
+  const fields: Fields = {};
+  for (const key of Object.keys(shape)) {
+    if (!Object.prototype.hasOwnProperty.call(record, key)) continue;
+    const decoded = shape[key](record[key]);
+    if (decoded !== undefined) fields[key] = decoded;
+  }
+  return fields;
+};
+
+/**
+ * The entries of a keyed content whose values decode, in key order; undefined when `content`
+ * is not an object. "__proto__" is never a key of its own here.
+ */
+export const entriesOf = <T>(
+  content: unknown,
+  decode: (value: unknown) => T | undefined,
+): Record<string, T> | undefined => {
+  const record = objectOf(content);
+  if (!record) return undefined;
+  const decoded: Record<string, T> = {};
+  for (const key of Object.keys(record)) {
+    if (key === '__proto__') continue;
+    const value = decode(record[key]);
+    if (value !== undefined) decoded[key] = value;
+  }
+  return decoded;
+};

@@ -1,0 +1,178 @@
+import { limits } from './fields';
+import { decodeResort, decodeResorts, resortId } from './resort';
+
+const long = (length: number, letter = 'a') => letter.repeat(length);
+
+/** The value at a dotted path such as "cams.0.name". */
+const at = (value: unknown, path: string): unknown =>
+  path.split('.').reduce<unknown>((inner, key) => (inner as Record<string, unknown>)?.[key], value);
+
+// A record as the file carries it, every field the screens read.
+const full = {
+  id: 12,
+  name: 'Kotelnica Białczańska',
+  active: true,
+  updated: '2025-01-10 08:00',
+  has_resort_map: 1,
+  search_helper: 'białka kotelnica',
+  location: { lat: 49.4, lng: 20.1, street: 'Górna 1', zipcode: '34-405', city: 'Białka' },
+  contact: { phones: ['+48 18 000 00 00'], www: 'https://kotelnica.example/' },
+  cams: [
+    {
+      id: 101,
+      name: 'Dolna stacja',
+      main: true,
+      image_uri: 'k1.jpg',
+      image_time: 1700000000,
+      hls: 'https://streams.example/101.m3u8',
+      desc: 'Kamera na&nbsp;dole',
+    },
+  ],
+  lifts: { active: 2, total: 3, has_drag_lift: true, has_big_lift: false, has_gondole_lift: true },
+  routes: { active: 4, total: 5 },
+  snow: { min: 20, max: 40 },
+  weather: { temperature: -1.5, forecast: [{ time: '1700000000', temperature: -2 }] },
+  promoButtons: [{ url: 'https://kotelnica.example/karnety', text: 'Karnety' }],
+};
+
+describe('decodeResort', () => {
+  it('keeps every field the screens read, with its value and type', () => {
+    expect(decodeResort(full)).toEqual(full);
+  });
+
+  it('leaves out fields the screens do not read, and keeps absent fields absent', () => {
+    const decoded = decodeResort({ id: '7', name: 'Szrenica', owner: { big: long(10) } });
+    expect(decoded).toStrictEqual({ id: '7', name: 'Szrenica' });
+  });
+
+  it.each([
+    ['null', null],
+    ['a text', 'Kotelnica'],
+    ['a number', 12],
+    ['a list', [full]],
+    ['an object without an id', { name: 'Bez id' }],
+    ['an id that is not a whole number', { ...full, id: 1.5 }],
+    ['a negative id', { ...full, id: -3 }],
+    ['an id text with letters', { ...full, id: '12a' }],
+    ['an empty id text', { ...full, id: '' }],
+    ['an id that is an object', { ...full, id: { value: 12 } }],
+  ])('drops %s', (_, value) => {
+    expect(decodeResort(value)).toBeUndefined();
+  });
+
+  it.each([
+    ['name', { name: long(200_000) }, 'name', limits.shortText],
+    ['city', { location: { city: long(200_000) } }, 'location.city', 200],
+    ['street', { location: { street: long(200_000) } }, 'location.street', 200],
+    ['camera name', { cams: [{ id: 1, name: long(9000) }] }, 'cams.0.name', 200],
+    ['camera description', { cams: [{ id: 1, desc: long(200_000) }] }, 'cams.0.desc', 5000],
+    ['search words', { search_helper: long(50_000) }, 'search_helper', 1000],
+    ['promotion label', { promoButtons: [{ text: long(900) }] }, 'promoButtons.0.text', 200],
+  ])('cuts the %s to its limit', (_, extra, path, limit) => {
+    expect(at(decodeResort({ id: 1, ...extra }), path)).toBe(long(limit));
+  });
+
+  it('never ends a cut text in half of a surrogate pair', () => {
+    const name = `${long(199)}🎿🎿`;
+    expect(decodeResort({ id: 1, name })?.name).toBe(long(199));
+  });
+
+  it('drops a web address too long to be whole instead of cutting it', () => {
+    const www = `https://resort.example/${long(5000)}`;
+    const decoded = decodeResort({ id: 1, contact: { phones: [], www } });
+    expect(decoded?.contact.www).toBe('');
+  });
+
+  it.each([
+    [
+      'cams',
+      { cams: Array.from({ length: 500 }, (_, id) => ({ id, main: true })) },
+      'cams',
+      limits.cams,
+    ],
+    ['phones', { contact: { phones: Array(100).fill('+48 1') } }, 'contact.phones', limits.phones],
+    [
+      'promoButtons',
+      { promoButtons: Array(100).fill({ url: 'u', text: 't' }) },
+      'promoButtons',
+      limits.promoButtons,
+    ],
+    [
+      'forecast',
+      { weather: { forecast: Array(5000).fill({ time: 1, temperature: 2 }) } },
+      'weather.forecast',
+      limits.forecast,
+    ],
+  ])('bounds the list %s', (_, extra, path, limit) => {
+    expect(at(decodeResort({ id: 1, ...extra }), path)).toHaveLength(limit);
+  });
+
+  it('drops unreadable entries of nested lists, and nested records that are not objects', () => {
+    const decoded = decodeResort({
+      id: 1,
+      cams: [null, 'cam', [1], { name: 'bez id' }, { id: 5, main: true }],
+      weather: { temperature: 2, forecast: [null, 3, { time: 1, temperature: 2 }] },
+      promoButtons: ['Karnety', { url: 'https://a.example/', text: 'A' }],
+      location: 'Zakopane',
+      lifts: [1, 2],
+    });
+    expect(decoded).toStrictEqual({
+      id: 1,
+      cams: [{ id: 5, main: true }],
+      weather: { temperature: 2, forecast: [{ time: 1, temperature: 2 }] },
+      promoButtons: [{ url: 'https://a.example/', text: 'A' }],
+    });
+  });
+
+  it('keeps plain values of the wrong type for the screens to judge, drops objects in their place', () => {
+    const decoded = decodeResort({
+      id: 1,
+      name: 42,
+      active: 'tak',
+      routes: { active: '4', total: {} },
+    });
+    expect(decoded).toStrictEqual({ id: 1, name: 42, active: 'tak', routes: { active: '4' } });
+  });
+});
+
+describe('resortId', () => {
+  it.each([
+    [0, 0],
+    [12, 12],
+    ['12', '12'],
+    ['007', '007'],
+    [Number.NaN, undefined],
+    [Infinity, undefined],
+    [' 12', undefined],
+    [true, undefined],
+    [null, undefined],
+  ])('%p reads as %p', (value, id) => {
+    expect(resortId(value)).toBe(id);
+  });
+});
+
+describe('decodeResorts', () => {
+  it('keeps the readable records under their keys, in key order', () => {
+    const content = { 7: { id: 7, name: 'B' }, 2: null, 3: 'x', 1: { id: 1, name: 'A' }, 9: [] };
+    const decoded = decodeResorts(content);
+    expect(decoded).toEqual({ 1: { id: 1, name: 'A' }, 7: { id: 7, name: 'B' } });
+    expect(Object.keys(decoded!)).toEqual(['1', '7']);
+  });
+
+  it.each([
+    ['null', null],
+    ['a list', [full]],
+    ['a text', 'resorts'],
+    ['a number', 5],
+    ['an empty object', {}],
+    ['only unreadable records', { 1: null, 2: 'x', 3: [full], 4: { name: 'bez id' } }],
+  ])('gives nothing for %s: nothing to show is a failed load', (_, content) => {
+    expect(decodeResorts(content)).toBeUndefined();
+  });
+
+  it('does not let a "__proto__" key change the content', () => {
+    const decoded = decodeResorts(JSON.parse('{"__proto__": {"id": 1}, "2": {"id": 2}}'));
+    expect(Object.keys(decoded!)).toEqual(['2']);
+    expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
+  });
+});
