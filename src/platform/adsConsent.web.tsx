@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Config from '@/app/Config';
+import { openLink } from '@/services/openLink';
 
 import type { AdsConsentAdapter, ConsentFormOptions, ConsentStatus } from './adsConsent.types';
 
@@ -64,9 +65,7 @@ function ConsentHost() {
         <Pressable
           role="link"
           aria-label={consentTexts.privacyPolicy}
-          onPress={() => {
-            Linking.openURL(options.privacyPolicy).catch(() => {});
-          }}
+          onPress={() => void openLink(options.privacyPolicy, 'page')}
         >
           <Text style={styles.link}>{consentTexts.privacyPolicy}</Text>
         </Pressable>

@@ -1,11 +1,12 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
-import { Linking, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { FONT_FAMILY } from '@/app/fonts';
 import { navigateTo } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/routes';
 import { showAlert } from '@/platform/dialogs';
+import { openLink } from '@/services/openLink';
 import StaticFiles from '@/services/StaticFiles';
 import { accountTexts, UserAccount } from '@/services/UserAccount';
 
@@ -25,7 +26,7 @@ const CONSENT_TEXT =
 
 // Straight to the system's opener: the terms are our own document, so nothing is asked first.
 const openTerms = () => {
-  Linking.openURL(StaticFiles.terms).catch(() => {});
+  void openLink(StaticFiles.terms, 'page', undefined, { askFirst: false });
 };
 
 export default function RegisterScreen({ navigation }: Props) {

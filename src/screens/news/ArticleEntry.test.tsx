@@ -122,6 +122,34 @@ describe('ArticleEntry', () => {
     );
   });
 
+  it('joins the tracking query to the address as it will be opened', async () => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    press(article({ url: '  https://example.pl/news/blog-1\n' }));
+    await waitFor(() =>
+      expect(open).toHaveBeenCalledWith(
+        'https://example.pl/news/blog-1?utm_source=aplikacja-peakviewski&utm_medium=link-w-aplikacji&utm_campaign=aplikacja-peakviewski',
+      ),
+    );
+  });
+
+  it.each(['javascript:alert(1)', ' data:text/html,x', 'vbscript:x', '//example.pl/news'])(
+    'opens no page for the address %j and tells the user',
+    async (url) => {
+      const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      press(article({ url }));
+      await waitFor(() =>
+        expect(showAlert).toHaveBeenCalledWith(
+          'Otwieranie strony',
+          'Aplikacja nie była w stanie otworzyć strony internetowej.',
+        ),
+      );
+      expect(canOpen).not.toHaveBeenCalled();
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
+
   it('does nothing for a resort that is not in the dataset', async () => {
     const { stack } = press(article({ resort_id: 999 }));
     await waitFor(() => expect(getData).toHaveBeenCalled());

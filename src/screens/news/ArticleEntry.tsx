@@ -11,6 +11,7 @@ import Touchable from '@/components/Touchable';
 import { showAlert } from '@/platform/dialogs';
 import type { ArticleRecord, ResortsContent } from '@/services/records';
 import { ResortsData } from '@/services/ResortsData';
+import { safeLink } from '@/services/safeLinks';
 
 import { openWebPage } from './openWebPage';
 import { trackedAddress } from './trackedAddress';
@@ -79,7 +80,9 @@ export async function openArticle(
     });
     return;
   }
-  await openWebPage(typeof article.url === 'string' ? trackedAddress(article.url) : undefined);
+  // The tracking query joins the address as it will be opened, without stray spaces.
+  const page = safeLink(article.url, 'page');
+  await openWebPage(page === null ? undefined : trackedAddress(page));
 }
 
 function ArticleEntryBase({ article, navigation, size }: Props) {

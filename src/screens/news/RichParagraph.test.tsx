@@ -66,4 +66,25 @@ describe('RichParagraph', () => {
     );
     expect(open).not.toHaveBeenCalled();
   });
+  it.each([
+    'javascript:alert(document.cookie)',
+    'JaVaScRiPt:alert(1)',
+    'java\tscript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'vbscript:msgbox(1)',
+    '//example.pl/poradnik',
+  ])('opens no link to %j and tells the user', async (href) => {
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    render(<RichParagraph runs={[{ text: 'kliknij', href }]} />);
+    fireEvent.press(screen.getByRole('link', { name: 'kliknij' }));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith(
+        'Otwieranie strony',
+        'Aplikacja nie była w stanie otworzyć strony internetowej.',
+      ),
+    );
+    expect(canOpen).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+  });
 });

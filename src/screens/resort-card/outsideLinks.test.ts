@@ -83,6 +83,38 @@ describe('outside links', () => {
     jest.mocked(showAlert).mockClear();
   });
 
+  it.each([
+    { address: 'javascript:alert(document.cookie)', failure: linkFailures.website },
+    { address: ' JaVaScRiPt:alert(1)', failure: linkFailures.website },
+    { address: 'data:text/html,<script>alert(1)</script>', failure: linkFailures.website },
+    { address: 'vbscript:msgbox(1)', failure: linkFailures.website },
+    { address: '//promo.example/', failure: linkFailures.website },
+    { address: 'tel:123', failure: linkFailures.website },
+    { address: 'javascript:alert(1)', failure: linkFailures.phone },
+    { address: 'data:,x', failure: linkFailures.gps },
+  ])('never hands $address to the system as $failure.kind', async ({ address, failure }) => {
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockReset().mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockReset().mockResolvedValue(true);
+    await openOutsideLink(address, failure);
+    expect(canOpen).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+    expect(jest.mocked(showAlert).mock.calls).toEqual([
+      [failure.title, failure.message, [{ text: 'OK' }]],
+    ]);
+    jest.mocked(showAlert).mockClear();
+  });
+
+  it.each([{ os: 'ios' }, { os: 'android' }])(
+    'opens the navigation link built on $os',
+    async ({ os }) => {
+      jest.spyOn(Linking, 'canOpenURL').mockReset().mockResolvedValue(true);
+      const open = jest.spyOn(Linking, 'openURL').mockReset().mockResolvedValue(true);
+      await openOutsideLink(gpsLink(resort, os), linkFailures.gps);
+      expect(open).toHaveBeenCalledWith(gpsLink(resort, os));
+      expect(showAlert).not.toHaveBeenCalled();
+    },
+  );
+
   it('shows the alert when opening fails', async () => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));

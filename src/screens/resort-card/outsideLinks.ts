@@ -1,7 +1,8 @@
-import { Linking, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
-import { showAlert } from '@/platform/dialogs';
+import { openLink } from '@/services/openLink';
 import type { ResortRecord } from '@/services/records';
+import type { LinkKind } from '@/services/safeLinks';
 
 type Place = { name?: unknown; location?: { lat?: unknown; lng?: unknown } };
 
@@ -30,30 +31,33 @@ export const hasGpsLocation = (resort: Place): boolean =>
 export const hasPhone = (resort: Partial<Pick<ResortRecord, 'contact'>>): boolean =>
   Array.isArray(resort.contact?.phones) && text(resort.contact.phones[0]) !== '';
 
+// What each of the card's links may be, and what the user is told when it does not open.
 export const linkFailures = {
-  gps: { title: 'Otwieranie mapy', message: 'Aplikacja nie była w stanie otworzyć nawigacji.' },
+  gps: {
+    kind: 'navigation',
+    title: 'Otwieranie mapy',
+    message: 'Aplikacja nie była w stanie otworzyć nawigacji.',
+  },
   phone: {
+    kind: 'phone',
     title: 'Połączenie telefoniczne',
     message: 'Aplikacja nie była w stanie wykonać połączenia.',
   },
   website: {
+    kind: 'page',
     title: 'Otwieranie strony',
     message: 'Aplikacja nie była w stanie otworzyć strony internetowej.',
   },
-} as const;
+} as const satisfies Record<string, { kind: LinkKind; title: string; message: string }>;
 
-/** Opens the link when the system can; otherwise, or when that fails, says so in an alert. */
-export async function openOutsideLink(
-  url: string,
-  failure: { title: string; message: string },
+/** Opens the link when it may be opened and the system can; otherwise says so in an alert. */
+export function openOutsideLink(
+  url: unknown,
+  failure: (typeof linkFailures)[keyof typeof linkFailures],
 ): Promise<void> {
-  try {
-    if (await Linking.canOpenURL(url)) {
-      await Linking.openURL(url);
-      return;
-    }
-  } catch {
-    // Falls through to the alert.
-  }
-  showAlert(failure.title, failure.message, [{ text: 'OK' }]);
+  return openLink(url, failure.kind, {
+    title: failure.title,
+    message: failure.message,
+    buttons: [{ text: 'OK' }],
+  });
 }
