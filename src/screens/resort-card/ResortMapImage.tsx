@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import {
   fitContainer,
@@ -7,12 +7,22 @@ import {
   type Size,
 } from 'react-native-zoom-toolkit';
 
+import LoadFailure from '@/components/LoadFailure';
 import ScreenSize from '@/components/ScreenSize';
+import useOnReconnect from '@/components/useOnReconnect';
 import StaticFiles from '@/services/StaticFiles';
 
 import { getMapFileTime } from './getMapFileTime';
 
-type Props = { id: unknown; onLoadStart?: () => void; onLoad?: () => void };
+type Props = {
+  id: unknown;
+  onLoadStart?: () => void;
+  onLoad?: () => void;
+  /** The map could not be had: its version list or its picture failed. */
+  onError?: () => void;
+};
+
+export const MAP_FAILED_TEXT = 'Nie udało się wczytać mapy.';
 
 const MAX_ZOOM = 10;
 const WHEEL_STEP = 1.25;
@@ -62,26 +72,52 @@ function useWheelZoom(
 }
 
 /** The piste map, fitted and centred, zoomable up to ten times. */
-export default function ResortMapImage({ id, onLoadStart, onLoad }: Props) {
+export default function ResortMapImage({ id, onLoadStart, onLoad, onError }: Props) {
   const [uri, setUri] = useState(() => StaticFiles.resortMap(id));
+  const [failed, setFailed] = useState(false);
+  // A retry asks for the versions again; the picture, gone while failed, is drawn anew.
+  const [attempt, setAttempt] = useState(0);
   const [frameSize, setFrameSize] = useState<Size<number> | null>(null);
   const [pictureSize, setPictureSize] = useState<Size<number> | null>(null);
   const frame = useRef<View>(null);
   const child = useRef<View>(null);
   const zoom = useRef<ResumableZoomRefType>(null);
+  const reportError = useRef(onError);
+  useEffect(() => {
+    reportError.current = onError;
+  }, [onError]);
   useWheelZoom(frame, child, zoom);
 
   useEffect(() => {
     let present = true;
     getMapFileTime(id)
       .then((time) => {
-        if (present && time !== null) setUri(StaticFiles.resortMap(id, time));
+        if (!present || time === null) return;
+        setUri(StaticFiles.resortMap(id, time));
+        // A new address is a new load, whatever became of the one before.
+        setFailed(false);
       })
-      .catch(() => {});
+      .catch(() => {
+        if (!present) return;
+        setFailed(true);
+        reportError.current?.();
+      });
     return () => {
       present = false;
     };
-  }, [id]);
+  }, [id, attempt]);
+
+  const retry = useCallback(() => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  }, []);
+
+  useOnReconnect(failed, retry);
+
+  const handleError = () => {
+    setFailed(true);
+    onError?.();
+  };
 
   const handleLayout = ({ nativeEvent }: LayoutChangeEvent) => {
     const { width, height } = nativeEvent.layout;
@@ -111,7 +147,9 @@ export default function ResortMapImage({ id, onLoadStart, onLoad }: Props) {
       onLayout={handleLayout}
       testID="resort-map"
     >
-      {pictureBox ? (
+      {failed ? (
+        <LoadFailure text={MAP_FAILED_TEXT} onRetry={retry} style={styles.failure} />
+      ) : pictureBox ? (
         <ResumableZoom ref={zoom} maxScale={MAX_ZOOM} style={styles.fill}>
           <View ref={child} collapsable={false}>
             <Image
@@ -120,6 +158,7 @@ export default function ResortMapImage({ id, onLoadStart, onLoad }: Props) {
               resizeMode="contain"
               onLoadStart={onLoadStart}
               onLoad={handleLoad}
+              onError={handleError}
               accessibilityLabel="Mapa tras"
               testID="resort-map-picture"
             />
@@ -133,4 +172,5 @@ export default function ResortMapImage({ id, onLoadStart, onLoad }: Props) {
 const styles = StyleSheet.create({
   frame: { flex: 1, alignSelf: 'center', overflow: 'hidden' },
   fill: { flex: 1 },
+  failure: { flex: 1, justifyContent: 'center' },
 });

@@ -17,6 +17,7 @@ export default function ResortMapTab({ route }: Props) {
         id={route.params.resort.id}
         onLoadStart={() => setShowIndicator(true)}
         onLoad={() => setShowIndicator(false)}
+        onError={() => setShowIndicator(false)}
       />
       {showIndicator ? <LoadingOverlay /> : null}
     </View>
