@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef, useRef } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
 import FormField, { type FormFieldHandle } from './FormField';
@@ -58,5 +58,28 @@ describe('FormField', () => {
     expect(onSubmit).toHaveBeenCalledTimes(1);
     ref.current?.focus();
     expect(focus).toHaveBeenCalled();
+  });
+  it('hands each change on at once, so a return key right after a keystroke sends all of it', () => {
+    const sent: string[] = [];
+    function Form() {
+      const latest = useRef('');
+      return (
+        <FormField
+          label="Hasło"
+          hidden
+          onChange={(text) => (latest.current = text)}
+          onSubmit={() => sent.push(latest.current)}
+        />
+      );
+    }
+    render(<Form />);
+    const input = screen.getByLabelText('Hasło');
+    fireEvent.changeText(input, 'abcde');
+    // The last keystroke and the return key come in before the field is drawn again.
+    act(() => {
+      input.props.onChangeText('abcdef');
+      input.props.onSubmitEditing();
+    });
+    expect(sent).toEqual(['abcdef']);
   });
 });

@@ -52,14 +52,21 @@ export default function FormField({
 }: Props) {
   const [text, setText] = useState(initialValue);
   const input = useRef<TextInput>(null);
-  const reportChange = useEffectEvent((value: string) => onChange?.(value));
+  const reportStart = useEffectEvent(() => onChange?.(text));
 
   useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
 
-  // Also runs once on the first drawing, so the screen starts from the initial value.
+  // Once on the first drawing, so the screen starts from the initial value.
   useEffect(() => {
-    reportChange(text);
-  }, [text]);
+    reportStart();
+  }, []);
+
+  // Handed on in the same event: a return key pressed right after a keystroke must not submit
+  // the text without it.
+  const handleChangeText = (value: string) => {
+    setText(value);
+    onChange?.(value);
+  };
 
   const invalid = isInvalid(text, validate);
   return (
@@ -69,7 +76,7 @@ export default function FormField({
         ref={input}
         style={[styles.input, invalid && styles.invalid]}
         value={text}
-        onChangeText={setText}
+        onChangeText={handleChangeText}
         onSubmitEditing={onSubmit}
         returnKeyType={returnKey}
         submitBehavior={returnKey === 'next' ? 'submit' : 'blurAndSubmit'}
