@@ -25,10 +25,18 @@ export type ResortCardTabParamList = {
   Map: { resort: ResortRecord };
 };
 
+// A whole or decimal number written as text, such as "1" or " 2.5 ".
+const NUMERIC_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
+
+/** Whether a resort has a piste map: `has_resort_map` is a number, or a numeric text, above 0. */
+export function hasResortMap(value: unknown): boolean {
+  if (typeof value === 'number') return value > 0;
+  if (typeof value !== 'string' || !NUMERIC_TEXT.test(value.trim())) return false;
+  return Number(value) > 0;
+}
+
 // A resort opens on the card with the map tab only when it has a piste map.
 export const resortRoute = (resort: {
   has_resort_map?: unknown;
 }): 'ResortCard' | 'ResortCardNoMap' =>
-  typeof resort.has_resort_map === 'number' && resort.has_resort_map > 0
-    ? 'ResortCard'
-    : 'ResortCardNoMap';
+  hasResortMap(resort.has_resort_map) ? 'ResortCard' : 'ResortCardNoMap';

@@ -22,7 +22,8 @@ export type ResortRecord = {
   name: string;
   active: boolean;
   updated?: unknown;
-  has_resort_map?: number;
+  // Some feeds write it as text ("1"); read it with hasResortMap.
+  has_resort_map?: number | string;
   search_helper?: string;
   location: {
     lat: number;

@@ -15,6 +15,7 @@ jest.mock('@/platform/dialogs', () => ({ showAlert: jest.fn() }));
 const resorts = {
   '15': { id: 15, name: 'Jaworzyna Krynicka', has_resort_map: 1 },
   '18': { id: 18, name: 'Szczyrk', has_resort_map: 0 },
+  '21': { id: 21, name: 'Kasprowy Wierch', has_resort_map: '1' },
 } as unknown as ResortsContent;
 
 const article = (fields: Partial<ArticleRecord>): ArticleRecord => ({
@@ -58,6 +59,7 @@ describe('ArticleEntry', () => {
   it.each([
     ['a resort with a map', { resort_id: 15 }, 'ResortCard', '15'],
     ['a resort without a map', { resort_id: '18' }, 'ResortCardNoMap', '18'],
+    ['a resort whose map is marked by the text "1"', { resort_id: 21 }, 'ResortCard', '21'],
     ['a video article about a resort', { id: 'video:4', resort_id: '18' }, 'ResortCardNoMap', '18'],
   ] satisfies [string, Partial<ArticleRecord>, string, string][])(
     'opens the card of %s',

@@ -94,6 +94,7 @@ describe('ResortListEntry', () => {
 
   it.each([
     [1, 'ResortCard'],
+    ['1', 'ResortCard'],
     [0, 'ResortCardNoMap'],
     [undefined, 'ResortCardNoMap'],
   ])('with has_resort_map %p opens %s with a copy of the record', (map, route) => {
