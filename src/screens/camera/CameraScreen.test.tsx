@@ -11,19 +11,36 @@ jest.mock('@/components/AdBanner', () => ({ __esModule: true, default: () => nul
 
 // The page posts through this stand-in for the web view.
 let postFromPage: ((text: string) => void) | undefined;
+let pageHtml = '';
 jest.mock('@/platform/webView', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { View } = require('react-native');
   return {
     __esModule: true,
     default: {
-      WebPage: ({ onMessage }: { onMessage: (text: string) => void }) => {
+      WebPage: ({ html, onMessage }: { html: string; onMessage: (text: string) => void }) => {
         postFromPage = onMessage;
+        pageHtml = html;
         return <View testID="web-page" />;
       },
     },
   };
 });
+
+// Runs the written page's script in a web view whose request for the library never ends.
+const runPageWithoutLibrary = () => {
+  const script = pageHtml.match(/<script>([\s\S]*?)<\/script>/)?.[1] ?? '';
+  const element = { addEventListener: () => {} };
+  const pageWindow = {
+    ReactNativeWebView: { postMessage: (text: string) => postFromPage?.(text) },
+  };
+  const pageDocument = {
+    getElementById: () => element,
+    createElement: () => ({}),
+    head: { appendChild: () => {} },
+  };
+  new Function('window', 'document', 'alert', script)(pageWindow, pageDocument, () => {});
+};
 
 jest.mock('@/platform/orientation', () => ({
   __esModule: true,
@@ -88,6 +105,18 @@ describe('CameraScreen', () => {
     expect(screen.queryByTestId('web-page')).toBeNull();
     expect(screen.getByText('Kamera nie odpowiada')).toBeOnTheScreen();
     expect(screen.getByTestId('camera-watermark')).toBeOnTheScreen();
+  });
+
+  it('says the camera does not answer when the page gets no library within 10 s', async () => {
+    open();
+    runPageWithoutLibrary();
+    act(() => jest.advanceTimersByTime(9_000));
+    expect(screen.getByLabelText('Ładowanie obrazu z kamery')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1_000));
+    await act(async () => {});
+    expect(screen.queryByLabelText('Ładowanie obrazu z kamery')).toBeNull();
+    expect(screen.queryByTestId('web-page')).toBeNull();
+    expect(screen.getByText('Kamera nie odpowiada')).toBeOnTheScreen();
   });
 
   it('fills the screen in landscape and hides the description, keeping the same player', () => {

@@ -2,6 +2,7 @@ import {
   buildPlayerPage,
   escapeHtmlAttribute,
   isWebAddress,
+  LIBRARY_TIMEOUT_MS,
   readPlayerMessage,
   scriptStringLiteral,
 } from './playerPage';
@@ -19,7 +20,7 @@ const hostile = [
 
 const benign = 'https://s.example/a.m3u8';
 const page = (poster: string, streamUrl: string) =>
-  buildPlayerPage({ poster, streamUrl, libraryUrl: 'https://s.example/hls.js' });
+  buildPlayerPage({ poster, streamUrl, libraryUrl: LIBRARY });
 
 // The page's tags, in order, with attribute values and script bodies left out.
 const tagsOf = (html: string) => html.match(/<\/?[a-z!][a-z0-9]*/gi) ?? [];
@@ -69,8 +70,15 @@ describe('player page building', () => {
   );
 });
 
+const LIBRARY = 'https://s.example/hls.js';
+
+type Library = 'loads' | 'fails' | 'is empty' | 'never comes';
+
 // Runs the page's own script against a stand-in for the library, the video and the bridges.
-const runPage = ({ hls, native }: { hls: boolean; native: boolean }, refuseStart = false) => {
+const runPage = (
+  { hls, native, library = 'loads' }: { hls: boolean; native: boolean; library?: Library },
+  refuseStart = false,
+) => {
   const script = page(benign, benign).match(/<script>([\s\S]*?)<\/script>/)?.[1] ?? '';
   const listeners: Record<string, (...args: unknown[]) => void> = {};
   const on = (type: string, listener: (...args: unknown[]) => void) => {
@@ -86,29 +94,45 @@ const runPage = ({ hls, native }: { hls: boolean; native: boolean }, refuseStart
     src: '',
   };
   const play = { addEventListener: on, className: '' };
-  const library = { loadSource: jest.fn(), attachMedia: jest.fn(), on };
+  const player = { loadSource: jest.fn(), attachMedia: jest.fn(), on };
   const Hls = Object.assign(
-    jest.fn(() => library),
+    jest.fn(() => player),
     { isSupported: () => hls, Events: { MANIFEST_PARSED: 'manifest', ERROR: 'error' } },
   );
   const current = jest.fn();
   const older = jest.fn();
   const alert = jest.fn();
-  const pageWindow = {
+  const pageWindow: Record<string, unknown> = {
     ReactNativeWebView: { postMessage: current },
     parent: { postMessage: older },
   };
-  const pageDocument = { getElementById: (id: string) => (id === 'video' ? video : play) };
-  new Function('window', 'document', 'Hls', 'alert', script)(pageWindow, pageDocument, Hls, alert);
+  const tags: { src?: string; onload?: () => void; onerror?: () => void }[] = [];
+  const pageDocument = {
+    getElementById: (id: string) => (id === 'video' ? video : play),
+    createElement: (name: string) => {
+      expect(name).toBe('script');
+      return {};
+    },
+    head: { appendChild: (tag: (typeof tags)[number]) => tags.push(tag) },
+  };
+  new Function('window', 'document', 'alert', script)(pageWindow, pageDocument, alert);
+  // What the browser does with the library's script element.
+  const arrive = (outcome: Library) => {
+    const [tag] = tags;
+    if (outcome === 'loads') pageWindow.Hls = Hls;
+    if (outcome === 'loads' || outcome === 'is empty') tag.onload?.();
+    if (outcome === 'fails') tag.onerror?.();
+  };
+  arrive(library);
   const sent = () => current.mock.calls.map(([text]) => JSON.parse(text as string));
-  return { listeners, start, video, play, library, current, older, alert, sent };
+  return { listeners, start, video, play, player, current, older, alert, sent, tags, arrive };
 };
 
 describe('player page script', () => {
   it('plays through the library and reports on both channels', () => {
     const run = runPage({ hls: true, native: true });
-    expect(run.library.loadSource).toHaveBeenCalledWith(benign);
-    expect(run.library.attachMedia).toHaveBeenCalledWith(run.video);
+    expect(run.player.loadSource).toHaveBeenCalledWith(benign);
+    expect(run.player.attachMedia).toHaveBeenCalledWith(run.video);
     run.listeners.manifest();
     expect(run.start).toHaveBeenCalledTimes(1);
     run.listeners.error('hlsError', { fatal: false });
@@ -137,5 +161,52 @@ describe('player page script', () => {
     expect(run.alert).toHaveBeenCalledWith('Nie udało się załadować video');
     expect(run.current).not.toHaveBeenCalled();
     expect(run.older).not.toHaveBeenCalled();
+  });
+
+  it('asks for its library once, from the given address', () => {
+    const run = runPage({ hls: true, native: false }, false);
+    expect(run.tags).toHaveLength(1);
+    expect(run.tags[0].src).toBe(LIBRARY);
+  });
+});
+
+describe('player page without its library', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    { library: 'fails', msg: 'hlsLibraryError' },
+    { library: 'is empty', msg: 'hlsLibraryMissing' },
+  ] satisfies { library: Library; msg: string }[])(
+    'reports an error at once when the library $library, and plays in no other way',
+    ({ library, msg }) => {
+      const run = runPage({ hls: true, native: true, library });
+      expect(run.sent()).toEqual([{ event: 'error', msg }]);
+      expect(run.older).toHaveBeenCalledTimes(1);
+      jest.advanceTimersByTime(LIBRARY_TIMEOUT_MS * 2);
+      expect(run.sent()).toHaveLength(1);
+      expect(run.video.src).toBe('');
+      expect(run.alert).not.toHaveBeenCalled();
+    },
+  );
+
+  it('reports an error when the library has not come within 10 s, and ignores it later', () => {
+    expect(LIBRARY_TIMEOUT_MS).toBe(10_000);
+    const run = runPage({ hls: true, native: true, library: 'never comes' });
+    jest.advanceTimersByTime(LIBRARY_TIMEOUT_MS - 1);
+    expect(run.current).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(run.sent()).toEqual([{ event: 'error', msg: 'hlsLibraryTimeout' }]);
+
+    run.arrive('loads');
+    expect(run.player.loadSource).not.toHaveBeenCalled();
+    expect(run.sent()).toHaveLength(1);
+  });
+
+  it('reports no timeout once the library has come', () => {
+    const run = runPage({ hls: true, native: false });
+    run.listeners.manifest();
+    jest.advanceTimersByTime(LIBRARY_TIMEOUT_MS * 3);
+    expect(run.sent()).toEqual([{ event: 'loaded' }]);
   });
 });

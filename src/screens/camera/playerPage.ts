@@ -25,10 +25,14 @@ export const scriptStringLiteral = (value: string): string =>
 
 export type PlayerPageInput = { poster: string; streamUrl: string; libraryUrl: string };
 
+/** How long the page waits for its library before it reports the camera as failed. */
+export const LIBRARY_TIMEOUT_MS = 10000;
+
 /** The page that plays one HLS stream, through the library where it can, natively otherwise. */
 export function buildPlayerPage({ poster, streamUrl, libraryUrl }: PlayerPageInput): string {
   const posterAttribute = isWebAddress(poster) ? ` poster="${escapeHtmlAttribute(poster)}"` : '';
   const stream = scriptStringLiteral(isWebAddress(streamUrl) ? streamUrl : '');
+  const library = scriptStringLiteral(libraryUrl);
   return `<!DOCTYPE html>
 <html>
 <head>
@@ -49,7 +53,6 @@ video { display: block; width: 100%; height: 100%; object-fit: contain; backgrou
 <body>
 <video id="video"${posterAttribute} playsinline webkit-playsinline muted></video>
 <button id="play" type="button" aria-label="Odtwórz"></button>
-<script src="${escapeHtmlAttribute(libraryUrl)}"></script>
 <script>
 (function () {
   var video = document.getElementById('video');
@@ -73,7 +76,7 @@ video { display: block; width: 100%; height: 100%; object-fit: contain; backgrou
     play.className = '';
     start(function () {});
   });
-  if (Hls.isSupported()) {
+  function playThroughLibrary(Hls) {
     var hls = new Hls();
     hls.loadSource(${stream});
     hls.attachMedia(video);
@@ -84,7 +87,8 @@ video { display: block; width: 100%; height: 100%; object-fit: contain; backgrou
     hls.on(Hls.Events.ERROR, function (name) {
       send({ event: 'error', msg: name });
     });
-  } else if (video.canPlayType('application/vnd.apple.mpegurl')) {
+  }
+  function playNatively() {
     video.addEventListener('loadedmetadata', function () {
       start(showPlayButton);
       send({ event: 'loaded' });
@@ -93,9 +97,40 @@ video { display: block; width: 100%; height: 100%; object-fit: contain; backgrou
       send({ event: 'error', msg: 'video error' });
     });
     video.src = ${stream};
-  } else {
-    alert('Nie udało się załadować video');
   }
+  function startPlayback() {
+    var Hls = window.Hls;
+    if (Hls.isSupported()) playThroughLibrary(Hls);
+    else if (video.canPlayType('application/vnd.apple.mpegurl')) playNatively();
+    else alert('Nie udało się załadować video');
+  }
+  // A library that fails or never comes is a camera that does not answer, not an endless wait.
+  var settled = false;
+  function giveUp(reason) {
+    if (settled) return;
+    settled = true;
+    clearTimeout(timer);
+    send({ event: 'error', msg: reason });
+  }
+  var timer = setTimeout(function () {
+    giveUp('hlsLibraryTimeout');
+  }, ${LIBRARY_TIMEOUT_MS});
+  var tag = document.createElement('script');
+  tag.onload = function () {
+    if (settled) return;
+    if (!window.Hls || typeof window.Hls.isSupported !== 'function') {
+      giveUp('hlsLibraryMissing');
+      return;
+    }
+    settled = true;
+    clearTimeout(timer);
+    startPlayback();
+  };
+  tag.onerror = function () {
+    giveUp('hlsLibraryError');
+  };
+  tag.src = ${library};
+  document.head.appendChild(tag);
 })();
 </script>
 </body>
