@@ -1,6 +1,7 @@
 import { configureReachability } from './reachability';
-import { runStartupTasks } from './startup';
+import { runGuarded, runStartupTasks } from './startup';
 
-// Loaded once per process, before the root view is registered and any screen exists.
-configureReachability();
-runStartupTasks();
+// Loaded once per process, before the root view is registered and any screen exists; nothing
+// here may keep the entry from registering it.
+runGuarded(configureReachability);
+runGuarded(runStartupTasks);

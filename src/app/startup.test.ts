@@ -149,6 +149,70 @@ describe('runStartupTasks', () => {
   });
 });
 
+describe('a start-up step that fails', () => {
+  const boom = () => {
+    throw new Error('not set up');
+  };
+  const steps = {
+    consent: () => jest.spyOn(AdConsent, 'init'),
+    portrait: () => jest.spyOn(orientation, 'lockToPortrait'),
+    analytics: () => jest.spyOn(analytics, 'setCollectionEnabled'),
+    topic: () => push.subscribeToTopic as jest.Mock,
+    handler: () => push.onMessage as jest.Mock,
+    permission: () => push.getPermission as jest.Mock,
+    location: () => jest.spyOn(LocationService, 'getCurrent'),
+    restore: () => jest.spyOn(UserAccount, 'setupUserData'),
+  } satisfies Record<string, () => jest.Mock | jest.SpyInstance>;
+  type Step = keyof typeof steps;
+  const names = Object.keys(steps) as Step[];
+
+  it.each(names)('"%s" throwing at once stops none of the others', async (failing) => {
+    const spies = Object.fromEntries(names.map((name) => [name, steps[name]()])) as Record<
+      Step,
+      jest.Mock | jest.SpyInstance
+    >;
+    spies[failing].mockImplementation(boom);
+    const favourites = jest.spyOn(Favourites, 'loadData');
+    expect(() => runStartupTasks()).not.toThrow();
+    for (const name of names) expect(spies[name]).toHaveBeenCalled();
+    // The user restore ends with the favourites whatever happened before.
+    await settle();
+    expect(favourites).toHaveBeenCalledTimes(1);
+  });
+
+  it('a step that fails later is ignored too', async () => {
+    const refused = () => Promise.reject(new Error('refused'));
+    jest.spyOn(orientation, 'lockToPortrait').mockImplementation(refused);
+    jest.spyOn(analytics, 'setCollectionEnabled').mockImplementation(refused);
+    (push.subscribeToTopic as jest.Mock).mockImplementation(refused);
+    (push.getPermission as jest.Mock).mockImplementation(refused);
+    jest.spyOn(UserAccount, 'setupUserData').mockImplementation(refused);
+    jest.spyOn(LocationService, 'getCurrent').mockImplementation(() => {});
+    const favourites = jest.spyOn(Favourites, 'loadData');
+    expect(() => runStartupTasks()).not.toThrow();
+    await settle();
+    expect(push.onMessage).toHaveBeenCalledWith(handlePushMessage);
+    expect(favourites).toHaveBeenCalledTimes(1);
+  });
+
+  it('a location report whose installation id throws at once is dropped quietly', async () => {
+    (push.getInstallationId as jest.Mock).mockImplementationOnce(boom);
+    jest
+      .spyOn(LocationService, 'getCurrent')
+      .mockImplementation((success) => success?.({ lat: 49.3, lng: 19.9 }));
+    expect(() => runStartupTasks()).not.toThrow();
+    await settle();
+    expect(network.requestsTo(apiEndpoint)).toEqual([]);
+  });
+
+  it('"refreshAll" still reloads the cameras when the resorts reload throws at once', () => {
+    jest.spyOn(ResortsData, 'loadData').mockImplementation(boom);
+    const cams = jest.spyOn(CamsData, 'loadData').mockResolvedValue(undefined);
+    expect(() => handlePushMessage({ data: { action: 'refreshAll' } })).not.toThrow();
+    expect(cams).toHaveBeenCalledWith(true);
+  });
+});
+
 describe('the location report', () => {
   it('carries the fields in order, with the configured location token even when logged in', async () => {
     await SecureStore.setItemAsync(

@@ -17,32 +17,59 @@ export const PUSH_TOPIC = 'allDevices';
 
 const ignore = () => {};
 
+/**
+ * Runs one start-up step so that nothing it does stops the others or the app's registration:
+ * a step that throws at once (a platform library that is not set up) is ignored like one whose
+ * promise fails later.
+ */
+export function runGuarded(step: () => unknown): void {
+  try {
+    const result = step();
+    if (isThenable(result)) Promise.resolve(result).catch(ignore);
+  } catch {
+    // Start-up steps show nothing on failure.
+  }
+}
+
+const isThenable = (value: unknown): value is PromiseLike<unknown> =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as { then?: unknown }).then === 'function';
+
+// A chain starts from a call that may throw before it hands back a promise; either way the
+// chain sees a failed promise.
+const attempt = <T>(work: () => T | PromiseLike<T>): Promise<T> => {
+  try {
+    return Promise.resolve(work());
+  } catch (error) {
+    return Promise.reject(error);
+  }
+};
+
 // The interface is locked to portrait except while a camera plays full screen.
 export function runDisplaySettings(): void {
-  orientation.lockToPortrait().catch(ignore);
-  if (Platform.OS === 'android') orientation.setImmersiveMode(false).catch(ignore);
+  runGuarded(() => orientation.lockToPortrait());
+  if (Platform.OS === 'android') runGuarded(() => orientation.setImmersiveMode(false));
 }
 
 /** A data message that reaches the running app; only "refreshAll" is known. */
 export function handlePushMessage(message: PushMessage | null | undefined): void {
   const action = message?.data?.action;
   if (action !== 'refreshAll') return;
-  ResortsData.loadData(true).catch(ignore);
-  CamsData.loadData(true).catch(ignore);
+  runGuarded(() => ResortsData.loadData(true));
+  runGuarded(() => CamsData.loadData(true));
 }
 
 /** Asks for the notification permission when it is not held; answers are ignored. */
 export function requestNotificationPermission(): Promise<void> {
-  return push
-    .getPermission()
+  return attempt(() => push.getPermission())
     .then((permission) => (isPermitted(permission) ? undefined : push.requestPermission()))
     .then(ignore, ignore);
 }
 
 /** Sends the device's position with the configured location token. */
 export function sendLocationReport(position: Position): Promise<void> {
-  return push
-    .getInstallationId()
+  return attempt(() => push.getInstallationId())
     .then((deviceToken) =>
       UserAccount.sendRequest(
         {
@@ -64,23 +91,26 @@ export function sendLocationReport(position: Position): Promise<void> {
 
 /** setupUserData, then sync, then the favourites, whatever the outcome of the first two. */
 export function restoreUser(): Promise<void> {
-  return UserAccount.setupUserData()
+  return attempt(() => UserAccount.setupUserData())
     .then(() => UserAccount.sync())
     .catch(ignore)
     .then(() => Favourites.loadData())
     .then(ignore, ignore);
 }
 
-// Runs once per process, when the root module loads; no step waits for another.
+// Runs once per process, when the root module loads; no step waits for another, and none
+// that fails keeps the next from starting.
 export function runStartupTasks(): void {
-  AdConsent.init();
+  runGuarded(() => AdConsent.init());
   runDisplaySettings();
-  analytics.setCollectionEnabled(true).catch(ignore);
-  push.subscribeToTopic(PUSH_TOPIC).catch(ignore);
-  push.onMessage(handlePushMessage);
-  requestNotificationPermission();
-  LocationService.getCurrent((position) => {
-    sendLocationReport(position);
-  }, ignore);
-  restoreUser();
+  runGuarded(() => analytics.setCollectionEnabled(true));
+  runGuarded(() => push.subscribeToTopic(PUSH_TOPIC));
+  runGuarded(() => push.onMessage(handlePushMessage));
+  runGuarded(requestNotificationPermission);
+  runGuarded(() =>
+    LocationService.getCurrent((position) => {
+      void sendLocationReport(position);
+    }, ignore),
+  );
+  runGuarded(restoreUser);
 }
