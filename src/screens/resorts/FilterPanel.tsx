@@ -1,13 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import FilterSwitch from './FilterSwitch';
-import {
-  adoptStoredFilters,
-  readStoredFilters,
-  saveFilters,
-  type FilterName,
-  type Filters,
-} from './filters';
+import type { FilterName, Filters } from './filters';
 import { PanelButton, PanelFrame } from './PanelFrame';
 import PanelTitle from './PanelTitle';
 
@@ -26,36 +20,12 @@ export const filterRows: { label: string; name: FilterName }[] = [
 export const FILTER_PANEL_TITLE = 'Filtry';
 
 /**
- * The filter button and its panel of four switches. It keeps its own copy of the
- * filters, reads the stored values once and writes all four after every change of its state,
- * never before its read has completed.
+ * The filter button and its panel of four switches, each opening showing the list screen's
+ * filters. The screen owns them: it reads the stored values and writes the one the user changed,
+ * so the panel never writes values the user did not touch.
  */
-export default function FilterPanel({ filters: initialFilters, onFilterUpdate }: Props) {
+export default function FilterPanel({ filters, onFilterUpdate }: Props) {
   const [open, setOpen] = useState(false);
-  const [filters, setFilters] = useState<Filters>(() => ({ ...initialFilters }));
-  const readDone = useRef(false);
-
-  useEffect(() => {
-    let shown = true;
-    readStoredFilters().then((result) => {
-      if (!shown) return;
-      readDone.current = true;
-      setFilters((current) => adoptStoredFilters(result, current) ?? current);
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
-
-  // Every change of its own state (opening, closing, a switch, the adopted values) is saved.
-  useEffect(() => {
-    if (readDone.current) saveFilters(filters);
-  }, [open, filters]);
-
-  const change = (name: FilterName, value: boolean) => {
-    setFilters((current) => ({ ...current, [name]: value }));
-    onFilterUpdate(name, value);
-  };
 
   return (
     <>
@@ -71,7 +41,7 @@ export default function FilterPanel({ filters: initialFilters, onFilterUpdate }:
             key={name}
             label={label}
             initialValue={filters[name]}
-            onChange={(value) => change(name, value)}
+            onChange={(value) => onFilterUpdate(name, value)}
           />
         ))}
       </PanelFrame>

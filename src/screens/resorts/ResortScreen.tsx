@@ -3,10 +3,12 @@ import { useCallback, useEffect, useReducer, useState, type ReactNode } from 're
 import { StyleSheet, View } from 'react-native';
 
 import { navigateTo } from '@/app/navigation';
+import LoadFailure from '@/components/LoadFailure';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import LogoHeader from '@/components/LogoHeader';
 import OfflineNotice from '@/components/OfflineNotice';
 import ScreenBackground from '@/components/ScreenBackground';
+import useOnReconnect from '@/components/useOnReconnect';
 import { showAlert } from '@/platform/dialogs';
 import { LocationService, locationErrors, permissionOptions } from '@/services/LocationService';
 import type { ResortRecord } from '@/services/records';
@@ -15,11 +17,13 @@ import { ResortsData } from '@/services/ResortsData';
 import FilterPanel from './FilterPanel';
 import {
   adoptStoredFilters,
+  filterNames,
   isFilterName,
   noFilters,
   passesFilters,
   readStoredFilters,
-  saveFilters,
+  saveFilter,
+  type FilterName,
   type Filters,
 } from './filters';
 import ResortList from './ResortList';
@@ -36,6 +40,8 @@ export type ResortScreenState = {
   sortingType: SortingType;
   latlng: LatLng;
   showIndicator: boolean;
+  /** The dataset could not be loaded and there is nothing to show. */
+  loadFailed: boolean;
 };
 
 type Navigation = Parameters<typeof navigateTo>[0] & {
@@ -77,20 +83,21 @@ export class ResortScreenModel {
     latlng: {},
     // The opening turns the busy state on at once (setResortData), before anything is drawn.
     showIndicator: true,
+    loadFailed: false,
   };
 
-  /** The read of the stored filters has completed: from now on every change is saved. */
-  filtersRead = false;
   /** The first dataset request has answered, with content or without. */
   datasetSettled = false;
-  /** That answer brought no dataset at all. */
-  noDataset = false;
   sortPanel: SortPanelHandle | null = null;
   props: ResortScreenProps;
 
   private positionAsked = false;
   private pendingOrder: SortingType | undefined;
   private alive = true;
+  /** A dataset request of `setResortData` is on its way: the busy view stays until it ends. */
+  private loading = false;
+  /** Per read of the stored filters in flight: the filters the user changed meanwhile. */
+  private pendingReads = new Set<Set<FilterName>>();
   private redraw: () => void;
 
   constructor(props: ResortScreenProps, redraw: () => void) {
@@ -123,7 +130,9 @@ export class ResortScreenModel {
 
   /** Ends the busy state; the search, the filters and the order applied to `list`. */
   getData = (list: ResortRecord[] = this.state.allResorts): ResortRecord[] => {
-    this.toggleIndicator(false);
+    // A recomputation before the dataset has come (the stored filters arriving first) keeps
+    // the busy view: an empty list there would pass for a result.
+    if (!this.loading) this.toggleIndicator(false);
     return this.applyMiddlewares(this.search(this.state.searchValue, list));
   };
 
@@ -150,12 +159,20 @@ export class ResortScreenModel {
     return true;
   };
 
+  /** A switch of the filter panel: applied, and the one filter written to the store. */
+  handleUserFilterUpdate = (name: FilterName, value: boolean): void => {
+    if (!this.handleFilterUpdate(name, value)) return;
+    for (const touched of this.pendingReads) touched.add(name);
+    saveFilter(name, value);
+  };
+
   toggleIndicator = (on: boolean): void => {
     if (this.state.showIndicator !== on) this.setState({ showIndicator: on });
   };
 
   /** The first load of the dataset. */
   setResortData = (): void => {
+    this.loading = true;
     this.toggleIndicator(true);
     ResortsData.getData().then(
       (content) => this.handleDatasetArrival(content),
@@ -163,24 +180,43 @@ export class ResortScreenModel {
     );
   };
 
-  /** Step 1 of the opening, and step 4 when the values arrive. */
+  /** Loads again after a failed load: the retry button, or the internet coming back. */
+  retry = (): void => {
+    if (!this.alive || this.loading) return;
+    this.setResortData();
+  };
+
+  /**
+   * Reads the stored filters: at the opening and each time the screen comes into view, so that
+   * a filter set on the other list screen is in force here. A filter the user changed here
+   * while the read was on its way keeps the user's value.
+   */
   loadStoredFilters = (): void => {
+    const touched = new Set<FilterName>();
+    this.pendingReads.add(touched);
     readStoredFilters().then((result) => {
-      this.filtersRead = true;
-      const adopted = adoptStoredFilters(result, this.state.filters);
-      if (!adopted || !this.alive) return;
+      this.pendingReads.delete(touched);
+      if (!this.alive) return;
+      const current = this.state.filters;
+      const adopted = adoptStoredFilters(result, current);
+      if (!adopted) return;
+      for (const name of touched) adopted[name] = current[name];
+      if (filterNames.every((name) => adopted[name] === current[name])) return;
       this.setState({ filters: adopted });
-      // Recomputed as handleFilterUpdate does, re-applying onlyActive with its loaded value.
-      this.handleFilterUpdate('onlyActive', adopted.onlyActive);
+      this.setState({ data: this.getData() });
     });
   };
 
   private handleDatasetArrival(content: unknown): void {
     if (!this.alive) return;
+    this.loading = false;
     this.datasetSettled = true;
     const records = recordsOf(content);
-    // Without any dataset the screen leaves its busy view for the empty-list message.
-    this.noDataset = records === undefined;
+    if (records === undefined && this.state.allResorts.length === 0) {
+      // Nothing fetched, no stored copy: said so, never shown as an empty result.
+      this.setState({ showIndicator: false, loadFailed: true });
+      return;
+    }
     const allResorts = records ?? this.state.allResorts;
     const param = this.props.params?.searchValue;
     const query = typeof param === 'string' ? param : '';
@@ -188,6 +224,7 @@ export class ResortScreenModel {
       allResorts,
       data: this.applyMiddlewares(query !== '' ? this.search(query, allResorts) : allResorts),
       showIndicator: false,
+      loadFailed: false,
       searchValue: query,
     });
     this.selectOrder(query !== '' ? 'none' : this.state.sortingType);
@@ -209,7 +246,6 @@ export class ResortScreenModel {
       this.pendingOrder = undefined;
       this.sortPanel.changeSortingOption(type);
     }
-    if (this.filtersRead) saveFilters(this.state.filters);
   }
 
   /**
@@ -268,19 +304,23 @@ export default function ResortScreen(props: ResortScreenProps) {
   useEffect(() => {
     screen.loadStoredFilters();
     screen.setResortData();
+    // Coming back into view: the filters may have been changed on the other list screen.
+    const unsubscribe = screen.props.navigation.addListener('focus', screen.loadStoredFilters);
     const cleanUp = screen.props.onOpen?.(screen);
     return () => {
+      unsubscribe();
       cleanUp?.();
       screen.end();
     };
   }, [screen]);
 
-  // After every change of the state: the stored filters, and an order waiting for its panel.
+  // After every change of the state: an order waiting for its panel.
   useEffect(() => {
     screen.afterDraw();
   });
 
-  const { data, searchValue, filters, showIndicator } = screen.state;
+  const { data, searchValue, filters, showIndicator, loadFailed } = screen.state;
+  useOnReconnect(loadFailed, screen.retry);
 
   if (showIndicator) {
     return (
@@ -290,16 +330,22 @@ export default function ResortScreen(props: ResortScreenProps) {
     );
   }
 
+  if (loadFailed) {
+    return (
+      <ScreenBackground noScroll>
+        <OfflineNotice style={styles.notice} />
+        <View style={styles.failure}>
+          <LoadFailure onRetry={screen.retry} />
+        </View>
+      </ScreenBackground>
+    );
+  }
+
   let list: ReactNode;
   if (data.length > 0) {
     list = <ResortList data={data} navigation={props.navigation} style={styles.list} />;
   } else if (screen.datasetSettled) {
-    list = (
-      <View style={styles.empty}>
-        {screen.noDataset ? <OfflineNotice style={styles.notice} /> : null}
-        {props.handleEmptyList?.(screen) ?? null}
-      </View>
-    );
+    list = <View style={styles.empty}>{props.handleEmptyList?.(screen) ?? null}</View>;
   }
 
   return (
@@ -318,7 +364,7 @@ export default function ResortScreen(props: ResortScreenProps) {
           sortingOptions={ResortSorting}
           onSortingSelect={screen.handleSortingSelect}
         />
-        <FilterPanel filters={filters} onFilterUpdate={screen.handleFilterUpdate} />
+        <FilterPanel filters={filters} onFilterUpdate={screen.handleUserFilterUpdate} />
       </View>
     </ScreenBackground>
   );
@@ -339,6 +385,7 @@ const styles = StyleSheet.create({
   area: { flex: 1 },
   list: { flex: 1, paddingHorizontal: 15 },
   empty: { flex: 1 },
-  notice: { marginHorizontal: 15, marginTop: 5 },
+  notice: { marginHorizontal: 15, marginTop: 15 },
+  failure: { flex: 1, justifyContent: 'center' },
   buttons: { position: 'absolute', right: 25, bottom: 25 },
 });

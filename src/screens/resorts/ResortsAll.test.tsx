@@ -1,11 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import NetInfo from '@react-native-community/netinfo';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { installFakeFetch, networkFailure, type FakeFetch } from '@/test/fakeFetch';
+import {
+  deferredReply,
+  installFakeFetch,
+  networkFailure,
+  type FakeFetch,
+  type FakeReply,
+} from '@/test/fakeFetch';
 import { renderInStack } from '@/test/renderInStack';
-import { resetResortData, resortRecord, serveResorts } from '@/test/resortRecords';
+import { resetResortData, resortRecord, resortsContent, serveResorts } from '@/test/resortRecords';
 import { LocationService } from '@/services/LocationService';
 import StaticFiles from '@/services/StaticFiles';
 
@@ -69,19 +75,6 @@ describe('ResortsAll opening', () => {
     }
   });
 
-  it('ends the busy view with the empty message under the offline notice without any data', async () => {
-    network.on(StaticFiles.dataset('resorts.json'), networkFailure());
-    jest
-      .mocked(NetInfo.fetch)
-      .mockResolvedValue({ isInternetReachable: false } as Awaited<
-        ReturnType<typeof NetInfo.fetch>
-      >);
-    open();
-    expect(await screen.findByText(/Nie znaleziono stoków/)).toBeOnTheScreen();
-    expect(screen.getByTestId('offline-notice')).toBeOnTheScreen();
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
-  });
-
   it.each([
     ['the stored values first', true],
     ['the dataset first', false],
@@ -111,6 +104,95 @@ describe('ResortsAll opening', () => {
         'Kotelnica Białczańska',
       ]),
     );
+  });
+});
+
+describe('a dataset that could not be loaded', () => {
+  const RESORTS_URL = StaticFiles.dataset('resorts.json');
+  const failed = () => screen.findByText('Nie udało się pobrać danych.');
+
+  it.each([
+    ['no network', networkFailure()],
+    ['HTTP 500', { status: 500, text: '<h1>Internal Server Error</h1>' }],
+    ['truncated JSON', { text: '{"1": {"id": 1, "name": "Kotel' }],
+    ['an empty body', { text: '' }],
+    ['a list', { body: [] }],
+    ['a text', { body: 'resorts' }],
+    ['only unreadable records', { body: { 1: null, 2: null } }],
+  ] as [string, FakeReply][])(
+    'is said so for %s; "Spróbuj ponownie" loads again',
+    async (_, reply) => {
+      network.on(RESORTS_URL, reply);
+      open();
+      expect(await failed()).toBeOnTheScreen();
+      expect(screen.queryByText(/Nie znaleziono stoków/)).toBeNull();
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+
+      serveResorts(network, records);
+      fireEvent.press(screen.getByRole('button', { name: 'Spróbuj ponownie' }));
+      await ready();
+      expect(shownNames()).toHaveLength(records.length);
+      expect(screen.queryByText('Nie udało się pobrać danych.')).toBeNull();
+    },
+  );
+
+  it('shows the offline notice over the failure when the internet is unreachable', async () => {
+    network.on(RESORTS_URL, networkFailure());
+    jest
+      .mocked(NetInfo.fetch)
+      .mockResolvedValueOnce({ isInternetReachable: false } as NetInfoState);
+    open();
+    expect(await failed()).toBeOnTheScreen();
+    expect(await screen.findByTestId('offline-notice')).toBeOnTheScreen();
+  });
+
+  it('serves a stored copy offline, however old: a success, not a failure', async () => {
+    await AsyncStorage.setItem(
+      'AsyncDataStorage:resortData.json',
+      JSON.stringify(resortsContent(records)),
+    );
+    await AsyncStorage.setItem('AsyncDataStorage:resortData.json:time', '1');
+    network.on(RESORTS_URL, networkFailure());
+    open();
+    await ready();
+    expect(shownNames()).toHaveLength(records.length);
+    expect(screen.queryByText('Nie udało się pobrać danych.')).toBeNull();
+  });
+
+  it('keeps the busy view until a slow dataset comes, though the stored filters came first', async () => {
+    await AsyncStorage.setItem('ResortScreen:filters:onlyActive', 'true');
+    const slow = deferredReply();
+    network.on(RESORTS_URL, slow.reply);
+    open();
+    await act(async () => {});
+    await waitFor(() => expect(AsyncStorage.multiGet).toHaveBeenCalled());
+    await act(async () => {});
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+    expect(screen.queryByTestId('empty-list')).toBeNull();
+    await act(async () => slow.resolve({ body: resortsContent(records) }));
+    await ready();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(shownNames()).toHaveLength(3);
+  });
+
+  it('loads again by itself when the internet comes back', async () => {
+    const listeners: ((state: NetInfoState) => void)[] = [];
+    jest.mocked(NetInfo.addEventListener).mockImplementation((listener) => {
+      listeners.push(listener);
+      return () => {};
+    });
+    network.on(RESORTS_URL, networkFailure());
+    open();
+    await failed();
+    const tell = (isInternetReachable: boolean) =>
+      act(async () => listeners.forEach((l) => l({ isInternetReachable } as NetInfoState)));
+    await tell(false);
+    serveResorts(network, records);
+    expect(network.requestsTo(RESORTS_URL)).toHaveLength(1);
+    await tell(true);
+    await ready();
+    expect(shownNames()).toHaveLength(records.length);
+    jest.mocked(NetInfo.addEventListener).mockReturnValue(jest.fn());
   });
 });
 
@@ -272,7 +354,8 @@ describe('filters', () => {
     await waitFor(async () =>
       expect(await AsyncStorage.getItem('ResortScreen:filters:onlyWithDragLift')).toBe('true'),
     );
-    expect(await AsyncStorage.getItem('ResortScreen:filters:onlyActive')).toBe('false');
+    // Untouched: never written.
+    expect(await AsyncStorage.getItem('ResortScreen:filters:onlyActive')).toBeNull();
     first.unmount();
 
     open();
@@ -282,10 +365,30 @@ describe('filters', () => {
     expect(switchOf('Pokaż ośrodki narciarskie z orczykami')).toBeChecked();
   });
 
-  it('writes nothing before the stored values have been read', async () => {
+  it('writes only the filter the user changed, and never while merely shown', async () => {
     await AsyncStorage.setItem('ResortScreen:filters:onlyActive', 'true');
     const setItem = AsyncStorage.setItem as jest.Mock;
     setItem.mockClear();
+    const filterWrites = () =>
+      setItem.mock.calls.filter(([key]) => String(key).startsWith('ResortScreen'));
+    open();
+    await ready();
+    openSortPanel();
+    fireEvent.press(sortRow('nazwa od A do Z'));
+    fireEvent.press(screen.getByText('zapisz'));
+    openFilterPanel();
+    fireEvent.press(screen.getByText('zapisz'));
+    await act(async () => {});
+    expect(filterWrites()).toEqual([]);
+
+    openFilterPanel();
+    fireEvent(switchOf('Pokaż ośrodki narciarskie z orczykami'), 'valueChange', true);
+    await act(async () => {});
+    expect(filterWrites()).toEqual([['ResortScreen:filters:onlyWithDragLift', 'true']]);
+  });
+
+  it('keeps a switch turned while the stored values were still on their way', async () => {
+    await AsyncStorage.setItem('ResortScreen:filters:onlyActive', 'true');
     const multiGet = AsyncStorage.multiGet as jest.Mock;
     const realGet = multiGet.getMockImplementation()!;
     const pending: (() => void)[] = [];
@@ -294,20 +397,25 @@ describe('filters', () => {
         ? new Promise((resolve) => pending.push(() => resolve(realGet(keys))))
         : realGet(keys),
     );
-    open();
-    await ready();
-    openFilterPanel();
-    fireEvent.press(screen.getByText('zapisz'));
-    const filterWrites = () =>
-      setItem.mock.calls.filter(([key]) => String(key).startsWith('ResortScreen'));
-    expect(pending.length).toBeGreaterThan(0);
-    expect(filterWrites()).toEqual([]);
-    await act(async () => pending.forEach((resolve) => resolve()));
-    await waitFor(() =>
-      expect(setItem).toHaveBeenCalledWith('ResortScreen:filters:onlyActive', 'true'),
-    );
-    expect(setItem).not.toHaveBeenCalledWith('ResortScreen:filters:onlyActive', 'false');
-    multiGet.mockImplementation(realGet);
+    try {
+      open();
+      await ready();
+      openFilterPanel();
+      fireEvent(switchOf('Pokaż tylko czynne ośrodki narciarskie'), 'valueChange', false);
+      fireEvent(switchOf('Pokaż ośrodki narciarskie z orczykami'), 'valueChange', true);
+      fireEvent.press(screen.getByText('zapisz'));
+      await act(async () => pending.forEach((resolve) => resolve()));
+      // The late read brings onlyActive "true"; the user's "off" stands.
+      expect([...shownNames()].sort()).toEqual([
+        'Bania',
+        'Harenda',
+        'Kotelnica Białczańska',
+        'Nosal',
+      ]);
+    } finally {
+      multiGet.mockImplementation(realGet);
+    }
+    expect(await AsyncStorage.getItem('ResortScreen:filters:onlyActive')).toBe('false');
   });
 
   it.each([

@@ -3,10 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Favourites } from '@/services/Favourites';
 import type { ResortRecord } from '@/services/records';
-import { installFakeFetch, type FakeFetch } from '@/test/fakeFetch';
+import StaticFiles from '@/services/StaticFiles';
+import { installFakeFetch, type FakeFetch, type FakeReply } from '@/test/fakeFetch';
 import { renderInStack } from '@/test/renderInStack';
 import { resetResortData, resortRecord, serveResorts } from '@/test/resortRecords';
 
+import ResortsAll from './ResortsAll';
 import ResortsFavourite from './ResortsFavourite';
 
 const records = [
@@ -121,5 +123,66 @@ describe('ResortsFavourite', () => {
 
     await waitFor(() => expect(shownNames()).toHaveLength(3));
     expect(screen.getByLabelText('Szukaj stoku').props.value).toBe('kasprowy');
+  });
+});
+
+describe('ResortsFavourite without its dataset', () => {
+  it.each([
+    ['HTTP 500', { status: 500, text: 'Internal Server Error' }],
+    ['an empty body', { text: '' }],
+    ['only unreadable records', { body: { 2: null, 3: 'Nosal' } }],
+  ] as [string, FakeReply][])(
+    'says it could not load (%s), not that nothing is observed; retry loads',
+    async (_, reply) => {
+      await Favourites.saveData([2, 3]);
+      network.on(StaticFiles.dataset('resorts.json'), reply);
+      open();
+      expect(await screen.findByText('Nie udało się pobrać danych.')).toBeOnTheScreen();
+      expect(screen.queryByText('Nie obserwujesz jeszcze żadnych stoków.')).toBeNull();
+      expect(screen.queryByText(/Nie znaleziono stoków/)).toBeNull();
+
+      serveResorts(network, records);
+      fireEvent.press(screen.getByRole('button', { name: 'Spróbuj ponownie' }));
+      await waitFor(() => expect([...shownNames()].sort()).toEqual(['Kasprowy Wierch', 'Nosal']));
+    },
+  );
+});
+
+describe('the stored filters between the two list screens', () => {
+  const ONLY_ACTIVE = 'Pokaż tylko czynne ośrodki narciarskie';
+
+  it('a filter set on the list opened from the empty favourites survives going back', async () => {
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const view = renderInStack({ ResortsAll, ResortsFavourite }, [
+      { name: 'Home' },
+      { name: 'ResortsFavourite' },
+    ]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Przejdź do listy stoków' }));
+    await waitFor(() => expect(shownNames()).toHaveLength(records.length));
+
+    fireEvent.press(screen.getByLabelText('Filtry'));
+    fireEvent(screen.getByRole('switch', { name: ONLY_ACTIVE }), 'valueChange', true);
+    fireEvent.press(screen.getByText('zapisz'));
+    await waitFor(() => expect(shownNames()).not.toContain('Nosal'));
+
+    setItem.mockClear();
+    act(() => view.ref.goBack());
+    await waitFor(() => expect(view.stack()).toEqual(['Home', 'ResortsFavourite']));
+    await act(async () => {});
+    // Back on the favourites screen: it wrote nothing, and took the filter over.
+    expect(setItem.mock.calls.filter(([key]) => String(key).startsWith('ResortScreen'))).toEqual(
+      [],
+    );
+    fireEvent.press(screen.getByLabelText('Filtry'));
+    expect(screen.getByRole('switch', { name: ONLY_ACTIVE })).toBeChecked();
+    fireEvent.press(screen.getByText('zapisz'));
+
+    act(() => view.ref.goBack());
+    act(() => view.ref.navigate('ResortsAll'));
+    await waitFor(() => expect(shownNames().length).toBeGreaterThan(0));
+    await waitFor(() => expect(shownNames()).not.toContain('Nosal'));
+    fireEvent.press(screen.getByLabelText('Filtry'));
+    expect(screen.getByRole('switch', { name: ONLY_ACTIVE })).toBeChecked();
+    expect(await AsyncStorage.getItem('ResortScreen:filters:onlyActive')).toBe('true');
   });
 });

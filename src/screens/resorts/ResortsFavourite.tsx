@@ -30,7 +30,7 @@ const refreshFavourites = (screen: ResortScreenModel): void => {
     (content) => {
       const allResorts = recordsOf(content);
       if (!allResorts) return;
-      screen.setState({ allResorts, showIndicator: false });
+      screen.setState({ allResorts, showIndicator: false, loadFailed: false });
       screen.setState({ data: screen.applyMiddlewares(allResorts) });
     },
     () => {},

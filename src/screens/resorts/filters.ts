@@ -1,5 +1,4 @@
-// The four filters of the resort lists and their stored values, shared by both
-// list screens and the filter panel.
+// The four filters of the resort lists and their stored values, shared by both list screens.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 export const filterNames = [
@@ -67,9 +66,10 @@ export const adoptStoredFilters = (result: unknown, filters: Filters): Filters |
   return adopted;
 };
 
-/** Writes all four stored values, each "true" or "false"; failures are ignored. */
-export const saveFilters = (filters: Filters): void => {
-  for (const name of filterNames) {
-    AsyncStorage.setItem(storageKey(name), filters[name] ? 'true' : 'false').catch(() => {});
-  }
+/**
+ * Writes one stored value, "true" or "false": only a filter the user changed is written, so a
+ * screen never puts its older values over ones set elsewhere. Failures are ignored.
+ */
+export const saveFilter = (name: FilterName, value: boolean): void => {
+  AsyncStorage.setItem(storageKey(name), value ? 'true' : 'false').catch(() => {});
 };

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import FilterPanel from './FilterPanel';
@@ -61,18 +61,9 @@ describe('SortPanel', () => {
 });
 
 describe('FilterPanel', () => {
-  const keys = [
-    'ResortScreen:filters:onlyActive',
-    'ResortScreen:filters:onlyWithDragLift',
-    'ResortScreen:filters:onlyWithBigLift',
-    'ResortScreen:filters:onlyWithGondoleLift',
-  ];
-  const stored = async () => (await AsyncStorage.multiGet(keys)).map(([, value]) => value);
-
-  it('lists the four switches in their order and reports each change', async () => {
+  it('lists the four switches in their order and reports each change', () => {
     const onFilterUpdate = jest.fn();
     render(<FilterPanel filters={noFilters()} onFilterUpdate={onFilterUpdate} />);
-    await act(async () => {});
     fireEvent.press(screen.getByRole('button', { name: 'Filtry' }));
     const switches = screen.getAllByRole('switch');
     expect(switches.map((s) => s.props.accessibilityLabel)).toEqual([
@@ -83,35 +74,33 @@ describe('FilterPanel', () => {
     ]);
     fireEvent(switches[1], 'valueChange', true);
     expect(onFilterUpdate).toHaveBeenCalledWith('onlyWithGondoleLift', true);
-    await waitFor(async () => expect(await stored()).toEqual(['false', 'false', 'false', 'true']));
   });
 
-  it('adopts the stored values, shown the next time it opens', async () => {
-    await AsyncStorage.setItem('ResortScreen:filters:onlyWithBigLift', 'true');
-    render(<FilterPanel filters={noFilters()} onFilterUpdate={jest.fn()} />);
-    await act(async () => {});
+  it('shows the filters it is given each time it opens', () => {
+    const view = render(<FilterPanel filters={noFilters()} onFilterUpdate={jest.fn()} />);
+    view.rerender(
+      <FilterPanel
+        filters={{ ...noFilters(), onlyWithBigLift: true }}
+        onFilterUpdate={jest.fn()}
+      />,
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Filtry' }));
     expect(
       screen.getByRole('switch', { name: 'Pokaż ośrodki narciarskie z koleją krzesełkową' }),
     ).toBeChecked();
+    expect(
+      screen.getByRole('switch', { name: 'Pokaż tylko czynne ośrodki narciarskie' }),
+    ).not.toBeChecked();
   });
 
-  it('writes nothing until its read has completed', async () => {
-    const multiGet = AsyncStorage.multiGet as jest.Mock;
-    const real = multiGet.getMockImplementation()!;
-    let release!: () => void;
-    multiGet.mockImplementationOnce(
-      (k: string[]) => new Promise((resolve) => (release = () => resolve(real(k)))),
-    );
-    const setItem = AsyncStorage.setItem as jest.Mock;
+  it('neither reads nor writes the stored values: the list screen owns them', async () => {
     render(<FilterPanel filters={noFilters()} onFilterUpdate={jest.fn()} />);
     fireEvent.press(screen.getByRole('button', { name: 'Filtry' }));
+    fireEvent(screen.getAllByRole('switch')[0], 'valueChange', true);
     fireEvent.press(screen.getByText('zapisz'));
-    expect(setItem).not.toHaveBeenCalled();
-    await act(async () => release());
-    // The adopted values are a change of its state: all four are written.
-    await waitFor(() => expect(setItem).toHaveBeenCalledTimes(4));
     fireEvent.press(screen.getByRole('button', { name: 'Filtry' }));
-    await waitFor(() => expect(setItem).toHaveBeenCalledTimes(8));
+    await act(async () => {});
+    expect(AsyncStorage.multiGet).not.toHaveBeenCalled();
+    expect(AsyncStorage.setItem).not.toHaveBeenCalled();
   });
 });
