@@ -126,6 +126,28 @@ describe('HomeScreen', () => {
     expect(await screen.findByText('Kotelnica Białczańska')).toBeOnTheScreen();
   });
 
+  it('says the favourite could not be loaded when no resort data could be had; retry shows it', async () => {
+    await Favourites.saveData([2]);
+    network.on(StaticFiles.dataset('resorts.json'), { status: 500, text: 'Internal Server Error' });
+    open();
+    expect(await screen.findByText('Nie udało się pobrać danych.')).toBeOnTheScreen();
+    expect(screen.getByText('ULUBIONE OŚRODKI')).toBeOnTheScreen();
+
+    serveResorts(network, records);
+    fireEvent.press(screen.getByRole('button', { name: 'Spróbuj ponownie' }));
+    expect(await screen.findByText('Kasprowy Wierch')).toBeOnTheScreen();
+    expect(screen.queryByText('Nie udało się pobrać danych.')).toBeNull();
+  });
+
+  it('says nothing failed when the dataset came without any favourite in it', async () => {
+    await Favourites.saveData([99]);
+    open();
+    await screen.findByText('NAJNOWSZY NEWS');
+    await act(async () => {});
+    expect(screen.queryByText('ULUBIONE OŚRODKI')).toBeNull();
+    expect(screen.queryByText('Nie udało się pobrać danych.')).toBeNull();
+  });
+
   it('opens the searched full list and empties its field', async () => {
     const view = open();
     const field = screen.getByLabelText('Szukaj stoku');

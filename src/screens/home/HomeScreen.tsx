@@ -5,14 +5,16 @@ import { Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
 import Config from '@/app/Config';
 import { FONT_FAMILY } from '@/app/fonts';
 import type { RootStackParamList } from '@/app/routes';
+import LoadFailure from '@/components/LoadFailure';
 import OfflineNotice from '@/components/OfflineNotice';
 import PillButton from '@/components/PillButton';
 import ScreenBackground from '@/components/ScreenBackground';
 import SectionTitle from '@/components/SectionTitle';
+import useOnReconnect from '@/components/useOnReconnect';
 import AccountBar from '@/screens/account/AccountBar';
 import UserGreeting from '@/screens/account/UserGreeting';
 import ArticleEntry from '@/screens/news/ArticleEntry';
-import HomeFavouriteResort from '@/screens/resorts/HomeFavouriteResort';
+import HomeFavouriteResort, { FAVOURITE_TITLE } from '@/screens/resorts/HomeFavouriteResort';
 import ResortSearchField from '@/screens/resorts/ResortSearchField';
 import { AdConsent } from '@/services/AdConsent';
 import { ArticlesData } from '@/services/ArticlesData';
@@ -38,15 +40,18 @@ const ignore = () => {};
 export default function HomeScreen({ navigation }: Props) {
   const [displayedFavResort, setDisplayedFavResort] = useState<ResortRecord | null>(null);
   const [displayedArticle, setDisplayedArticle] = useState<ArticleRecord | null>(null);
+  // The user has favourites but no resort data could be had: said so, not left out.
+  const [favouriteLoadFailed, setFavouriteLoadFailed] = useState(false);
   const shown = useRef(true);
 
   const setupHomeResort = useCallback(() => {
     const favourites = Favourites.get();
     if (favourites.length === 0) {
       setDisplayedFavResort(null);
+      setFavouriteLoadFailed(false);
       return;
     }
-    ResortsData.getData().then(() => {
+    ResortsData.getData().then((content) => {
       if (!shown.current) return;
       let found: ResortRecord | null = null;
       for (const id of favourites) {
@@ -57,6 +62,7 @@ export default function HomeScreen({ navigation }: Props) {
         }
       }
       setDisplayedFavResort(found);
+      setFavouriteLoadFailed(found === null && content === undefined);
     }, ignore);
   }, []);
 
@@ -92,6 +98,8 @@ export default function HomeScreen({ navigation }: Props) {
     };
   }, [navigation, setupHomeArticle, setupHomeResort]);
 
+  useOnReconnect(favouriteLoadFailed, setupHomeResort);
+
   const handlePrivacyButtonPress = () => {
     AdConsent.showForm().catch(ignore);
   };
@@ -109,6 +117,13 @@ export default function HomeScreen({ navigation }: Props) {
         <HomeButtons navigation={navigation} />
         {displayedFavResort ? (
           <HomeFavouriteResort resort={displayedFavResort} navigation={navigation} />
+        ) : favouriteLoadFailed ? (
+          <View>
+            <Text style={styles.favouriteTitle} accessibilityRole="header">
+              {FAVOURITE_TITLE}
+            </Text>
+            <LoadFailure onRetry={setupHomeResort} />
+          </View>
         ) : null}
         {displayedArticle ? (
           <View>
@@ -134,6 +149,13 @@ const styles = StyleSheet.create({
   inner: { paddingHorizontal: 15, paddingBottom: 30 },
   title: { marginTop: 10, marginBottom: 20 },
   notice: { marginTop: 15 },
+  favouriteTitle: {
+    fontFamily: FONT_FAMILY,
+    fontSize: 14,
+    fontWeight: '700',
+    color: Config.colors.primary,
+    paddingVertical: 6,
+  },
   newsTitle: {
     fontFamily: FONT_FAMILY,
     fontSize: 14,
