@@ -1,4 +1,5 @@
-// npm start: exports the web build, then runs the reference server with the demo data.
+// npm start: exports the web build, then runs the reference server with the demo data and
+// the development tools (outbox, push sending), which is why it listens on this machine only.
 import { spawn, spawnSync } from 'node:child_process';
 
 const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
@@ -9,7 +10,12 @@ if (exported.status !== 0) process.exit(exported.status ?? 1);
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: ['inherit', 'pipe', 'inherit'],
-  env: { ...process.env, WEB_DIR: process.env.WEB_DIR ?? 'dist' },
+  env: {
+    ...process.env,
+    WEB_DIR: process.env.WEB_DIR ?? 'dist',
+    HOST: process.env.HOST ?? '127.0.0.1',
+    DEV_TOOLS: process.env.DEV_TOOLS ?? '1',
+  },
 });
 server.stdout.on('data', (chunk) => {
   const text = chunk.toString();

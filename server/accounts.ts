@@ -1,5 +1,6 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
+import type { ServerSettings } from './config';
 import type { Db } from './db';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64, maxmem: 64 * 1024 * 1024 };
@@ -95,10 +96,21 @@ export type LocationReport = {
   appVersion: string;
 };
 
+export type StoreRules = Pick<ServerSettings, 'loginLock' | 'sessionLifetimeSeconds'>;
+
+type FailureRow = {
+  failures: number;
+  window_start: number;
+  lock_seconds: number;
+  locked_until: number;
+  last_failure: number;
+};
+
 export class AccountStore {
   constructor(
     private readonly db: Db,
     private readonly nowSeconds: () => number,
+    private readonly rules: StoreRules,
   ) {}
 
   private row(where: 'id' | 'email_key', value: number | string): AccountRow | undefined {
@@ -128,8 +140,9 @@ export class AccountStore {
     premiumExpires?: number;
     favs?: number[];
   }): Promise<Account | null> {
-    if (this.byEmail(input.email) !== null) return null;
+    // Hashed before the address is looked up, so that a taken address answers as slowly.
     const hash = await hashPassword(input.password);
+    if (this.byEmail(input.email) !== null) return null;
     try {
       const result = this.db
         .prepare(
@@ -166,6 +179,62 @@ export class AccountStore {
     return (await verifyPassword(password, row.password_hash)) ? toAccount(row) : null;
   }
 
+  // Called before a password is checked: false while the address is locked. Otherwise the
+  // attempt already counts as a failure (so that parallel guesses are counted too) until
+  // `loginSucceeded` clears it. Unknown addresses are counted alike, so a lock tells nothing.
+  beginLogin(email: string): boolean {
+    const now = this.nowSeconds();
+    const rules = this.rules.loginLock;
+    const key = digest(emailKey(email));
+    this.db
+      .prepare('DELETE FROM login_failures WHERE last_failure <= ? AND locked_until <= ?')
+      .run(now - rules.forgetSeconds, now);
+    const row = this.db.prepare('SELECT * FROM login_failures WHERE email_hash = ?').get(key) as
+      FailureRow | undefined;
+    if (row !== undefined && row.locked_until > now) return false;
+    let next: FailureRow;
+    if (row === undefined) {
+      next = {
+        failures: 1,
+        window_start: now,
+        lock_seconds: 0,
+        locked_until: 0,
+        last_failure: now,
+      };
+    } else if (row.lock_seconds > 0) {
+      // Once locked, every further failure locks again, for twice as long.
+      const lock = Math.min(row.lock_seconds * 2, rules.maxLockSeconds);
+      next = { ...row, lock_seconds: lock, locked_until: now + lock, last_failure: now };
+    } else if (now - row.window_start >= rules.windowSeconds) {
+      next = { ...row, failures: 1, window_start: now, last_failure: now };
+    } else {
+      next = { ...row, failures: row.failures + 1, last_failure: now };
+    }
+    if (next.lock_seconds === 0 && next.failures >= rules.failures) {
+      next.lock_seconds = rules.firstLockSeconds;
+      next.locked_until = now + rules.firstLockSeconds;
+    }
+    this.db
+      .prepare(
+        `INSERT OR REPLACE INTO login_failures
+           (email_hash, failures, window_start, lock_seconds, locked_until, last_failure)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        key,
+        next.failures,
+        next.window_start,
+        next.lock_seconds,
+        next.locked_until,
+        next.last_failure,
+      );
+    return true;
+  }
+
+  loginSucceeded(email: string): void {
+    this.db.prepare('DELETE FROM login_failures WHERE email_hash = ?').run(digest(emailKey(email)));
+  }
+
   async setPassword(accountId: number, password: string): Promise<void> {
     const hash = await hashPassword(password);
     this.db.transaction(() => {
@@ -181,21 +250,37 @@ export class AccountStore {
 
   issueToken(accountId: number): string {
     const token = newSecret();
+    const now = this.nowSeconds();
     this.db
-      .prepare('INSERT INTO sessions (token_hash, account_id, created_at) VALUES (?, ?, ?)')
-      .run(digest(token), accountId, this.nowSeconds());
+      .prepare('DELETE FROM sessions WHERE last_used <= ?')
+      .run(now - this.rules.sessionLifetimeSeconds);
+    this.db
+      .prepare(
+        'INSERT INTO sessions (token_hash, account_id, created_at, last_used) VALUES (?, ?, ?, ?)',
+      )
+      .run(digest(token), accountId, now, now);
     return token;
   }
 
+  // The session's account while the session is in use; each use keeps it alive.
   byToken(token: string): Account | null {
     if (!/^[0-9a-f]{64}$/.test(token)) return null;
+    const now = this.nowSeconds();
     const row = this.db
       .prepare(
         `SELECT accounts.* FROM sessions JOIN accounts ON accounts.id = sessions.account_id
-         WHERE sessions.token_hash = ? AND accounts.confirmed = 1`,
+         WHERE sessions.token_hash = ? AND sessions.last_used > ? AND accounts.confirmed = 1`,
       )
-      .get(digest(token)) as AccountRow | undefined;
-    return row === undefined ? null : toAccount(row);
+      .get(digest(token), now - this.rules.sessionLifetimeSeconds) as AccountRow | undefined;
+    if (row === undefined) return null;
+    this.db
+      .prepare('UPDATE sessions SET last_used = ? WHERE token_hash = ?')
+      .run(now, digest(token));
+    return toAccount(row);
+  }
+
+  endSession(token: string): void {
+    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(token));
   }
 
   createKey(accountId: number, purpose: KeyPurpose): string {

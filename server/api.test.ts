@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { MSG } from './api';
-import { DEV_LOCATION_TOKEN } from './config';
+import { defaultSettings, DEV_LOCATION_TOKEN } from './config';
 import { api, loggedIn, outbox, testServer, type TestServer } from './testing';
 
 const HEX64 = /^[0-9a-f]{64}$/;
@@ -13,7 +13,9 @@ const HEX64 = /^[0-9a-f]{64}$/;
 describe('account actions', () => {
   let t: TestServer;
   before(async () => {
-    t = await testServer();
+    // More registrations than one client may send in an hour.
+    const { limits } = defaultSettings();
+    t = await testServer({ limits: { ...limits, register: { max: 100, windowSeconds: 3600 } } });
   });
   after(() => t.close());
 
@@ -39,7 +41,7 @@ describe('account actions', () => {
     assert.ok(!Number.isNaN(Date.parse(mail.time)));
   });
 
-  it('refuses a second account for the same address in any letter case', async () => {
+  it('makes no second account for the same address in any letter case', async () => {
     const { reply } = await api(t.app, {
       action: 'register',
       email: '  nowy@EXAMPLE.pl ',
@@ -48,7 +50,16 @@ describe('account actions', () => {
       marketing: 0,
       token: '',
     });
-    assert.deepEqual(reply, { status: 'ERROR', msg: MSG.exists });
+    assert.equal(reply.status, 'OK');
+    const mail = (await outbox(t.app)).at(-1)!;
+    assert.equal(mail.to, 'Nowy@Example.pl');
+    assert.match(mail.link, /\/account\/reset\?key=/);
+    const db = new Database(path.join(t.dataDir, 'dideduvorod.sqlite'), { readonly: true });
+    try {
+      assert.deepEqual(db.prepare('SELECT COUNT(*) AS n FROM accounts').get(), { n: 1 });
+    } finally {
+      db.close();
+    }
   });
 
   it('answers an unconfirmed login with OK, isConfirmed false and no token', async () => {
@@ -64,7 +75,8 @@ describe('account actions', () => {
   });
 
   it('confirms through the link once; the link then stops working', async () => {
-    const link = new URL((await outbox(t.app)).at(-1)!.link);
+    const mail = (await outbox(t.app)).find((m) => m.link.includes('/account/confirm'))!;
+    const link = new URL(mail.link);
     const first = await t.app.inject({ url: link.pathname + link.search });
     assert.equal(first.statusCode, 200);
     assert.match(first.body, /Konto potwierdzone/);

@@ -10,7 +10,7 @@ export const MSG = {
   badField: (name: string) => `Brak pola „${name}” lub ma ono nieprawidłową wartość.`,
   badEmail: 'Nieprawidłowy adres e-mail.',
   shortPassword: `Hasło musi mieć co najmniej ${MIN_PASSWORD} znaków.`,
-  exists: 'Konto z tym adresem e-mail już istnieje.',
+  controlInPassword: 'Hasło nie może zawierać znaków sterujących.',
   badLogin: 'Nieprawidłowy adres e-mail lub hasło.',
   notConfirmed: 'Konto nie zostało jeszcze potwierdzone. Kliknij link z wiadomości e-mail.',
   badToken: 'Sesja wygasła. Zaloguj się ponownie.',
@@ -19,6 +19,8 @@ export const MSG = {
   registered: 'Na podany adres e-mail wysłaliśmy link potwierdzający rejestrację.',
   reminded:
     'Jeśli konto z tym adresem istnieje, wysłaliśmy na nie link do ustawienia nowego hasła.',
+  loginLocked: 'Zbyt wiele prób logowania. Spróbuj ponownie za kilka minut.',
+  tooManyRequests: 'Zbyt wiele zapytań z tego urządzenia. Spróbuj ponownie później.',
   locationDenied: 'Brak uprawnień do zapisania lokalizacji.',
   tooLarge: 'Zapytanie jest zbyt duże.',
   onlyPost: 'Dozwolone są tylko zapytania POST z treścią JSON.',
@@ -70,22 +72,29 @@ const email = (body: Body): string => {
   return value;
 };
 
-const password = (body: Body, checkLength: boolean): string => {
+export const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f]/;
+
+// New passwords are checked fully; a login takes any text, as older passwords may break today's rules.
+const password = (body: Body, isNew: boolean): string => {
   const value = text(body, 'password', 200);
   if (value === '') throw new Invalid(refuse(400, MSG.badField('password')));
-  if (checkLength && [...value].length < MIN_PASSWORD) {
+  if (isNew && [...value].length < MIN_PASSWORD) {
     throw new Invalid(refuse(400, MSG.shortPassword));
+  }
+  if (isNew && CONTROL_CHARACTER.test(value)) {
+    throw new Invalid(refuse(400, MSG.controlInPassword));
   }
   return value;
 };
 
 const MAX_FAVS = 1000;
 
+// The list without repeats (the first of each kept), or null when it is not a list of ids.
 export const favList = (value: unknown): number[] | null =>
   Array.isArray(value) &&
   value.length <= MAX_FAVS &&
   value.every((id) => typeof id === 'number' && Number.isSafeInteger(id) && id >= 0)
-    ? (value as number[])
+    ? [...new Set(value as number[])]
     : null;
 
 const coordinate = (body: Body, name: string, limit: number): number => {
@@ -126,8 +135,11 @@ type Handler = (body: Body, ctx: ApiContext) => Promise<ApiResult> | ApiResult;
 const actions: Record<string, Handler> = {
   login: async (body, ctx) => {
     const address = email(body);
-    const account = await ctx.store.checkPassword(address, password(body, false));
+    const secret = password(body, false);
+    if (!ctx.store.beginLogin(address)) return refuse(429, MSG.loginLocked);
+    const account = await ctx.store.checkPassword(address, secret);
     if (account === null) return refuse(401, MSG.badLogin);
+    ctx.store.loginSucceeded(address);
     // An unconfirmed account is answered but given no token: the app treats it as logged out.
     if (!account.confirmed) return accountReply(account, '', { msg: MSG.notConfirmed });
     return accountReply(account, ctx.store.issueToken(account.id));
@@ -147,15 +159,38 @@ const actions: Record<string, Handler> = {
       name,
       marketing: marketing === 1 || marketing === true,
     });
-    if (account === null) return refuse(409, MSG.exists);
-    const link = `${ctx.origin}/account/confirm?key=${ctx.store.createKey(account.id, 'confirm')}`;
-    ctx.store.addMail({
-      to: account.email,
-      subject: 'Potwierdź rejestrację w DideduvoRod',
-      text: `Witaj${name === '' ? '' : ` ${name}`}! Aby potwierdzić konto w aplikacji DideduvoRod, otwórz link: ${link}`,
-      link,
+    if (account !== null) {
+      const link = `${ctx.origin}/account/confirm?key=${ctx.store.createKey(account.id, 'confirm')}`;
+      ctx.store.addMail({
+        to: account.email,
+        subject: 'Potwierdź rejestrację w DideduvoRod',
+        text: `Witaj${name === '' ? '' : ` ${name}`}! Aby potwierdzić konto w aplikacji DideduvoRod, otwórz link: ${link}`,
+        link,
+      });
+    } else {
+      // The address is taken: only its owner hears of it, by mail.
+      const owner = ctx.store.byEmail(address);
+      if (owner !== null) {
+        const link = `${ctx.origin}/account/reset?key=${ctx.store.createKey(owner.id, 'reset')}`;
+        ctx.store.addMail({
+          to: owner.email,
+          subject: 'Próba rejestracji w DideduvoRod',
+          text: `Ktoś próbował założyć konto w aplikacji DideduvoRod z tym adresem e-mail, a konto z tym adresem już istnieje. Jeśli to Ty i nie pamiętasz hasła, ustaw nowe przez link (ważny przez godzinę): ${link} Jeśli to nie Ty, zignoruj tę wiadomość: Twoje konto się nie zmieniło.`,
+          link,
+        });
+      }
+    }
+    // Built from the request alone, so a taken address answers exactly like a free one.
+    return ok({
+      isConfirmed: false,
+      token: '',
+      premium_expires: 0,
+      name,
+      email: address,
+      myResort: 0,
+      favs: [],
+      msg: MSG.registered,
     });
-    return accountReply(account, '', { msg: MSG.registered });
   },
 
   remind: (body, ctx) => {
@@ -191,6 +226,12 @@ const actions: Record<string, Handler> = {
     if (favs === null) return refuse(400, MSG.badFavs);
     ctx.store.setFavs(account.id, favs);
     return ok({ favs });
+  },
+
+  // Ends the request's session; unknown tokens are answered the same.
+  logout: (body, ctx) => {
+    if (typeof body.token === 'string' && body.token !== '') ctx.store.endSession(body.token);
+    return ok();
   },
 
   'fb-connect': (body) => {

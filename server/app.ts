@@ -1,11 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { AccountStore } from './accounts';
-import { handleApi, MSG, refuse, type ApiContext } from './api';
-import { defaultSettings, type ServerSettings } from './config';
+import { CONTROL_CHARACTER, handleApi, MSG, refuse, type ApiContext } from './api';
+import {
+  defaultSettings,
+  isLoopback,
+  isWildcard,
+  type RateLimit,
+  type ServerSettings,
+} from './config';
 import {
   buildArticleList,
   buildCams,
@@ -24,7 +31,24 @@ import { allowAnyOrigin, resolveUnder, sendFile } from './static';
 
 export type DideduvoServer = FastifyInstance & { store: AccountStore; push: PushHub };
 
-const HOST_HEADER = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+const HOST_HEADER = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+
+const WRONG_HOST = 'Ten serwer nie odpowiada pod tym adresem.';
+const TOO_MANY = 'Zbyt wiele prób. Spróbuj ponownie za kilka minut.';
+
+// The API actions that are limited per client, each counted on its own.
+const LIMITED_ACTIONS = ['login', 'register', 'remind'] as const;
+type LimitedAction = (typeof LIMITED_ACTIONS)[number];
+
+const actionOf = (raw: unknown): string => {
+  try {
+    const body: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw;
+    const action = (body as { action?: unknown } | null)?.action;
+    return typeof action === 'string' ? action : '';
+  } catch {
+    return '';
+  }
+};
 
 const hlsLibrary = (): string => {
   const pkg = require.resolve('hls.js/package.json');
@@ -36,11 +60,24 @@ const hlsLibrary = (): string => {
 const send = (reply: FastifyReply, result: { code: number; body: unknown }) =>
   reply.code(result.code).header('cache-control', 'no-store').send(result.body);
 
+type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
+
+// A per-client limiter of its own counter (keyed on the client's address).
+const limiter = (scope: FastifyInstance, limit: RateLimit): Limiter =>
+  scope.createRateLimit({ max: limit.max, timeWindow: limit.windowSeconds * 1000 });
+
+const overLimit = async (check: Limiter, request: FastifyRequest, reply: FastifyReply) => {
+  const result = await check(request);
+  if (result.isAllowed || !result.isExceeded) return false;
+  reply.header('retry-after', String(result.ttlInSeconds));
+  return true;
+};
+
 export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoServer => {
   const settings = defaultSettings(overrides);
   const nowSeconds = () => Math.floor(settings.now() / 1000);
   const db = openDb(settings.dataDir);
-  const store = new AccountStore(db, nowSeconds);
+  const store = new AccountStore(db, nowSeconds, settings);
   const push = new PushHub();
   const hlsFile = hlsLibrary();
   const scenes = stillScenes();
@@ -59,13 +96,23 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
   // Event streams never end by themselves: end them before the server waits for its connections.
   app.addHook('preClose', async () => push.close());
   app.addHook('onClose', async () => db.close());
+  app.register(rateLimit, { global: false });
 
-  const originOf = (request: FastifyRequest): string => {
-    if (settings.publicUrl !== '') return settings.publicUrl;
-    const host = request.headers.host;
-    if (host !== undefined && HOST_HEADER.test(host)) return `http://${host}`;
-    return `http://${settings.host}:${settings.port}`;
+  // Without PUBLIC_URL the origin of links comes from the Host header, so only names of this
+  // machine are taken: any other name could send a mailed link to someone else's server.
+  const ownName = (host: string | undefined): boolean => {
+    const name = host === undefined ? null : (HOST_HEADER.exec(host)?.[1] ?? null);
+    if (name === null) return false;
+    if (isLoopback(name)) return true;
+    const listening = settings.host.toLowerCase().replace(/^\[(.*)\]$/, '$1');
+    return !isWildcard(listening) && name.toLowerCase().replace(/^\[(.*)\]$/, '$1') === listening;
   };
+
+  // Only called once the Host header has passed `ownName` (or PUBLIC_URL is set).
+  const originOf = (request: FastifyRequest): string =>
+    settings.publicUrl !== '' ? settings.publicUrl : `http://${request.headers.host ?? ''}`;
+
+  const isDevPath = (url: string) => url.startsWith('/dev/') || url.startsWith('/push/send');
 
   const mapTimes = (): Record<string, number> => {
     const times: Record<string, number> = {};
@@ -97,6 +144,14 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
 
   app.addHook('onRequest', async (request, reply) => {
     const url = request.url;
+    // The development tools want a name of this machine even with PUBLIC_URL, so that a page
+    // of another site cannot reach them through a name that resolves here.
+    const checkHost = settings.publicUrl === '' || (settings.devTools && isDevPath(url));
+    if (checkHost && !ownName(request.headers.host)) {
+      reply.code(421).header('cache-control', 'no-store');
+      if (url.startsWith('/dideduvorod.php')) return reply.send(refuse(421, WRONG_HOST).body);
+      return reply.type('text/plain; charset=utf-8').send(WRONG_HOST);
+    }
     if (request.method === 'GET' || request.method === 'HEAD') {
       if (
         !url.startsWith('/dideduvorod.php') &&
@@ -132,8 +187,16 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
       corsFor(request, reply);
       return reply.code(204).send();
     });
+    const limits = Object.fromEntries(
+      LIMITED_ACTIONS.map((action) => [action, limiter(api, settings.limits[action])]),
+    ) as Record<LimitedAction, Limiter>;
     api.post('/dideduvorod.php', async (request, reply) => {
       corsFor(request, reply);
+      const action = actionOf(request.body);
+      const check = Object.hasOwn(limits, action) ? limits[action as LimitedAction] : undefined;
+      if (check !== undefined && (await overLimit(check, request, reply))) {
+        return send(reply, refuse(429, action === 'login' ? MSG.loginLocked : MSG.tooManyRequests));
+      }
       const ctx: ApiContext = {
         store,
         origin: originOf(request),
@@ -266,30 +329,44 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
     );
   });
 
-  app.get('/account/reset', async (request, reply) => {
-    const { key } = request.query as { key?: string };
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-    if (typeof key !== 'string' || store.keyOwner(key, 'reset', false) === null) {
-      return reply
-        .code(400)
-        .send(
-          message(
-            'Ustaw nowe hasło',
-            'Link jest nieprawidłowy, został już użyty lub wygasł.',
-            true,
-          ),
-        );
-    }
-    return reply.send(resetForm(key));
-  });
-
   app.register(async (forms) => {
+    // Keys cannot be guessed, but the page is still no place for unlimited tries.
+    const resetLimit = limiter(forms, settings.limits.resetPage);
+    const refuseBusy = async (request: FastifyRequest, reply: FastifyReply) => {
+      if (!(await overLimit(resetLimit, request, reply))) return false;
+      reply
+        .code(429)
+        .header('cache-control', 'no-store')
+        .type('text/html; charset=utf-8')
+        .send(message('Ustaw nowe hasło', TOO_MANY, true));
+      return true;
+    };
+
+    forms.get('/account/reset', async (request, reply) => {
+      if (await refuseBusy(request, reply)) return reply;
+      const { key } = request.query as { key?: string };
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
+      if (typeof key !== 'string' || store.keyOwner(key, 'reset', false) === null) {
+        return reply
+          .code(400)
+          .send(
+            message(
+              'Ustaw nowe hasło',
+              'Link jest nieprawidłowy, został już użyty lub wygasł.',
+              true,
+            ),
+          );
+      }
+      return reply.send(resetForm(key));
+    });
+
     forms.addContentTypeParser(
       'application/x-www-form-urlencoded',
       { parseAs: 'string', bodyLimit: 4096 },
       (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
     );
     forms.post('/account/reset', async (request, reply) => {
+      if (await refuseBusy(request, reply)) return reply;
       const body = (request.body ?? {}) as Record<string, unknown>;
       const field = (name: string) =>
         typeof body[name] === 'string' ? (body[name] as string) : '';
@@ -309,6 +386,9 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
       const password = field('password');
       if ([...password].length < MIN_PASSWORD || password.length > 200) {
         return reply.code(400).send(resetForm(key, MSG.shortPassword));
+      }
+      if (CONTROL_CHARACTER.test(password)) {
+        return reply.code(400).send(resetForm(key, MSG.controlInPassword));
       }
       if (password !== field('password2')) {
         return reply.code(400).send(resetForm(key, 'Hasła nie są takie same.'));

@@ -1,5 +1,8 @@
 import path from 'node:path';
 
+// At most `max` requests per client within `windowSeconds`.
+export type RateLimit = { max: number; windowSeconds: number };
+
 // Settings of one server run. Everything comes from the environment in main.ts; tests build
 // them directly.
 export type ServerSettings = {
@@ -8,8 +11,11 @@ export type ServerSettings = {
   dataDir: string;
   webDir: string;
   mediaDir: string;
+  // The outbox, push sending and dataset overlays: anyone who reaches them can read every
+  // mailed link, so they are for a machine of one's own only.
   devTools: boolean;
-  // Fixes the origin written into the datasets; empty means "the origin the request came to".
+  // Fixes the origin written into the datasets and mailed links; empty means "the origin the
+  // request came to", which is then accepted only for this machine's own names.
   publicUrl: string;
   // The access token that the app's builds carry for the location report.
   locationToken: string;
@@ -19,6 +25,19 @@ export type ServerSettings = {
   demoPassword: string;
   // Largest accepted request body, in bytes.
   bodyLimit: number;
+  // Per-client limits of the account actions and of the password-reset page.
+  limits: { login: RateLimit; register: RateLimit; remind: RateLimit; resetPage: RateLimit };
+  // Per-address lock after repeated failed logins, whoever sends them.
+  loginLock: {
+    failures: number;
+    windowSeconds: number;
+    firstLockSeconds: number;
+    maxLockSeconds: number;
+    // A quiet spell after which earlier failures and locks are forgotten.
+    forgetSeconds: number;
+  };
+  // A session ends after this long without use.
+  sessionLifetimeSeconds: number;
   now: () => number;
 };
 
@@ -29,28 +48,79 @@ const root = path.resolve(__dirname, '..');
 export const DEV_LOCATION_TOKEN =
   '5d0c1f4a2b7e9c3d8f6a1b0e4c7d2a9f3e8b5c1d6a0f7e2b9c4d8a3f1e6b0c5d';
 
+const MINUTE = 60;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
 export const defaultSettings = (overrides: Partial<ServerSettings> = {}): ServerSettings => ({
   host: '127.0.0.1',
   port: 8080,
   dataDir: path.join(root, 'server', 'data'),
   webDir: path.join(root, 'dist'),
   mediaDir: path.join(root, 'server', 'demo', 'media'),
-  devTools: true,
+  devTools: false,
   publicUrl: '',
   locationToken: DEV_LOCATION_TOKEN,
   corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
   demoPassword: '',
   bodyLimit: 16 * 1024,
+  limits: {
+    login: { max: 30, windowSeconds: 15 * MINUTE },
+    register: { max: 10, windowSeconds: HOUR },
+    remind: { max: 10, windowSeconds: HOUR },
+    resetPage: { max: 30, windowSeconds: 15 * MINUTE },
+  },
+  loginLock: {
+    failures: 5,
+    windowSeconds: 15 * MINUTE,
+    firstLockSeconds: 5 * MINUTE,
+    maxLockSeconds: HOUR,
+    forgetSeconds: DAY,
+  },
+  sessionLifetimeSeconds: 90 * DAY,
   now: () => Date.now(),
   ...overrides,
 });
 
-const text = (env: NodeJS.ProcessEnv, name: string): string | undefined => {
+// Names that can only reach this machine: localhost, 127.0.0.0/8 and ::1.
+export const isLoopback = (host: string): boolean => {
+  const name = host.toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  if (name === 'localhost' || name === '::1') return true;
+  const quad = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(name);
+  return quad !== null && quad.slice(1).every((part) => Number(part) <= 255);
+};
+
+// Listening on every interface: the address says nothing about the names clients use.
+export const isWildcard = (host: string): boolean =>
+  ['', '0.0.0.0', '::', '[::]', '0:0:0:0:0:0:0:0'].includes(host.toLowerCase());
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+const text = (env: Env, name: string): string | undefined => {
   const value = env[name];
   return value === undefined || value.trim() === '' ? undefined : value.trim();
 };
 
-export const settingsFromEnv = (env: NodeJS.ProcessEnv = process.env): ServerSettings => {
+const UNIT_SECONDS: Record<string, number> = { s: 1, m: MINUTE, h: HOUR };
+
+// "30/15m": 30 requests per 15 minutes (units s, m, h).
+const rateLimit = (env: Env, name: string, fallback: RateLimit): RateLimit => {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  const match = /^(\d{1,9})\/(\d{1,6})([smh])$/.exec(value);
+  const limit =
+    match === null
+      ? null
+      : { max: Number(match[1]), windowSeconds: Number(match[2]) * UNIT_SECONDS[match[3]] };
+  if (limit === null || limit.max < 1 || limit.windowSeconds < 1) {
+    throw new Error(
+      `${name} must be a count per time such as 30/15m (units s, m, h), not "${value}"`,
+    );
+  }
+  return limit;
+};
+
+export const settingsFromEnv = (env: Env = process.env): ServerSettings => {
   const base = defaultSettings();
   const port = text(env, 'PORT');
   const parsedPort = port === undefined ? base.port : Number(port);
@@ -62,20 +132,45 @@ export const settingsFromEnv = (env: NodeJS.ProcessEnv = process.env): ServerSet
     throw new Error('LOCATION_TOKEN must be 64 lowercase hexadecimal characters');
   }
   const publicUrl = text(env, 'PUBLIC_URL') ?? '';
-  if (publicUrl !== '' && !/^https?:\/\/[^/]+\/?$/.test(publicUrl)) {
+  if (publicUrl !== '' && (!/^https?:\/\/[^/]+\/?$/.test(publicUrl) || !URL.canParse(publicUrl))) {
     throw new Error('PUBLIC_URL must be an origin such as http://192.168.0.10:8080/');
+  }
+  const devToolsValue = text(env, 'DEV_TOOLS') ?? '0';
+  if (devToolsValue !== '0' && devToolsValue !== '1') {
+    throw new Error(`DEV_TOOLS must be 0 or 1, not "${devToolsValue}"`);
+  }
+  const devTools = devToolsValue === '1';
+  const host = text(env, 'HOST') ?? base.host;
+  if (devTools && !isLoopback(host)) {
+    throw new Error(`DEV_TOOLS=1 needs a loopback HOST such as 127.0.0.1, not "${host}"`);
+  }
+  if (devTools && publicUrl !== '' && !isLoopback(new URL(publicUrl).hostname)) {
+    throw new Error('DEV_TOOLS=1 cannot be used with a PUBLIC_URL that other machines reach');
+  }
+  const sessionDays = text(env, 'SESSION_DAYS');
+  const parsedDays =
+    sessionDays === undefined ? base.sessionLifetimeSeconds / DAY : Number(sessionDays);
+  if (!Number.isInteger(parsedDays) || parsedDays < 1 || parsedDays > 3650) {
+    throw new Error(`SESSION_DAYS must be a whole number from 1 to 3650, not "${sessionDays}"`);
   }
   const cors = text(env, 'CORS_ORIGINS');
   return {
     ...base,
-    host: text(env, 'HOST') ?? base.host,
+    host,
     port: parsedPort,
     dataDir: path.resolve(text(env, 'DATA_DIR') ?? base.dataDir),
     webDir: path.resolve(text(env, 'WEB_DIR') ?? base.webDir),
-    devTools: text(env, 'DEV_TOOLS') !== '0',
+    devTools,
     publicUrl: publicUrl.replace(/\/$/, ''),
     locationToken: token,
     corsOrigins: cors === undefined ? base.corsOrigins : cors.split(',').map((o) => o.trim()),
     demoPassword: text(env, 'DEMO_PASSWORD') ?? '',
+    limits: {
+      login: rateLimit(env, 'LIMIT_LOGIN', base.limits.login),
+      register: rateLimit(env, 'LIMIT_REGISTER', base.limits.register),
+      remind: rateLimit(env, 'LIMIT_REMIND', base.limits.remind),
+      resetPage: rateLimit(env, 'LIMIT_RESET_PAGE', base.limits.resetPage),
+    },
+    sessionLifetimeSeconds: parsedDays * DAY,
   };
 };

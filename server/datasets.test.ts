@@ -56,7 +56,7 @@ describe('datasets', () => {
   let t: TestServer;
   let resorts: Record<string, ResortRecord>;
   before(async () => {
-    t = await testServer({ now: () => NOW });
+    t = await testServer({ now: () => NOW, devTools: true });
     resorts = (await get(t, 'resorts.json')).json();
   });
   after(() => t.close());
@@ -184,15 +184,15 @@ describe('dataset addresses', () => {
     }
   });
 
-  it('ignore a Host header that is not a host name', async () => {
+  it('are never built from a Host header that is not a host name', async () => {
     const t = await testServer({ host: '127.0.0.1', port: 8080 });
     try {
       const res = await t.app.inject({
         url: '/api-dideduvorod/articles-1.0.17.json',
         headers: { host: 'evil.example/"><script>' },
       });
-      const list: ArticleRecord[] = res.json();
-      assert.ok(list[0].image_url.startsWith('http://127.0.0.1:8080/'));
+      assert.equal(res.statusCode, 421);
+      assert.ok(!res.body.includes('evil.example'));
     } finally {
       await t.close();
     }

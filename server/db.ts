@@ -52,11 +52,39 @@ CREATE TABLE IF NOT EXISTS outbox (
 );
 `;
 
+// Changes since the first schema, in order; `user_version` counts those already made, so a
+// data file of an older server is brought up to date when it is opened.
+const MIGRATIONS = [
+  `ALTER TABLE sessions ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0;
+   UPDATE sessions SET last_used = created_at;
+   CREATE INDEX sessions_last_used ON sessions (last_used);
+   CREATE TABLE login_failures (
+     email_hash TEXT PRIMARY KEY,
+     failures INTEGER NOT NULL,
+     window_start INTEGER NOT NULL,
+     lock_seconds INTEGER NOT NULL DEFAULT 0,
+     locked_until INTEGER NOT NULL DEFAULT 0,
+     last_failure INTEGER NOT NULL
+   );
+   CREATE INDEX login_failures_last ON login_failures (last_failure);`,
+];
+
 export const openDb = (dataDir: string): Db => {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'dideduvorod.sqlite'));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
+  db.transaction(() => {
+    db.exec(SCHEMA);
+    const done = db.pragma('user_version', { simple: true }) as number;
+    if (done > MIGRATIONS.length) {
+      throw new Error(`${dataDir} holds a database of a newer server (version ${done})`);
+    }
+    for (const [i, sql] of MIGRATIONS.entries()) {
+      if (i < done) continue;
+      db.exec(sql);
+      db.pragma(`user_version = ${i + 1}`);
+    }
+  })();
   return db;
 };

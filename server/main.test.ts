@@ -52,12 +52,14 @@ describe('server entry', () => {
     { PORT: '70000' },
     { LOCATION_TOKEN: 'short' },
     { PUBLIC_URL: 'narty.example/path' },
+    { DEV_TOOLS: '1', HOST: '0.0.0.0' },
   ];
   for (const env of bad) {
     it(`refuses to start with ${JSON.stringify(env)}`, async () => {
       const server = run({ PORT: '0', DATA_DIR: os.tmpdir(), ...env });
       assert.equal(await server.exited, 1);
       assert.equal(server.output().out, '');
+      assert.match(server.output().err, /^DideduvoRod server could not start: [^\n]+\n$/);
       server.ready.catch(() => undefined);
     });
   }

@@ -47,7 +47,7 @@ describe('push stand-in', () => {
   let t: TestServer;
   let base: string;
   before(async () => {
-    t = await testServer();
+    t = await testServer({ devTools: true });
     await t.app.listen({ host: '127.0.0.1', port: 0 });
     base = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
   });

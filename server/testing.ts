@@ -8,10 +8,11 @@ import type { ServerSettings } from './config';
 
 export type TestServer = { app: DideduvoServer; dataDir: string; close: () => Promise<void> };
 
+// Requests name the server test.local, its listening address, which links then carry.
 export const testServer = async (overrides: Partial<ServerSettings> = {}): Promise<TestServer> => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dideduvorod-test-'));
   const webDir = overrides.webDir ?? path.join(dataDir, 'no-web-build');
-  const app = buildServer({ dataDir, webDir, ...overrides });
+  const app = buildServer({ host: 'test.local', dataDir, webDir, ...overrides });
   await app.ready();
   return {
     app,
@@ -28,24 +29,20 @@ export type Reply = { status: string; msg: string; [field: string]: unknown };
 export const api = async (
   app: DideduvoServer,
   body: unknown,
+  from: { host?: string; remoteAddress?: string } = {},
 ): Promise<{ code: number; reply: Reply }> => {
   const res = await app.inject({
     method: 'POST',
     url: '/dideduvorod.php',
-    headers: { 'content-type': 'application/json', host: 'test.local:8080' },
+    headers: { 'content-type': 'application/json', host: from.host ?? 'test.local:8080' },
+    remoteAddress: from.remoteAddress,
     payload: typeof body === 'string' ? body : JSON.stringify(body),
   });
   return { code: res.statusCode, reply: res.json() as Reply };
 };
 
-export const outbox = async (app: DideduvoServer) =>
-  (await app.inject({ url: '/dev/outbox' })).json() as {
-    to: string;
-    subject: string;
-    text: string;
-    link: string;
-    time: string;
-  }[];
+// Read from the store, so that it works without the development tools too.
+export const outbox = async (app: DideduvoServer) => app.store.outbox();
 
 // Registers and confirms an account through its e-mailed link, then logs in.
 export const loggedIn = async (

@@ -1,0 +1,531 @@
+// Attacks on accounts against a fresh server, each with the answer that must come back.
+import assert from 'node:assert/strict';
+import { createHash, randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { hashPassword } from './accounts';
+import { MSG } from './api';
+import { buildServer } from './app';
+import { defaultSettings, settingsFromEnv } from './config';
+import { api, loggedIn, outbox, testServer, type TestServer } from './testing';
+
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+const LOCKED = {
+  status: 'ERROR',
+  msg: 'Zbyt wiele prób logowania. Spróbuj ponownie za kilka minut.',
+};
+
+// A clock that the tests move by hand.
+const clock = () => {
+  let now = 1_800_000_000_000;
+  return { now: () => now, advance: (ms: number) => void (now += ms) };
+};
+
+const withServer = async (
+  settings: Parameters<typeof testServer>[0],
+  run: (t: TestServer) => Promise<void>,
+) => {
+  const t = await testServer(settings);
+  try {
+    await run(t);
+  } finally {
+    await t.close();
+  }
+};
+
+const login = (t: TestServer, email: string, password: string, remoteAddress?: string) =>
+  api(t.app, { action: 'login', email, password, token: '' }, { remoteAddress });
+
+const register = (t: TestServer, email: string, firstname = 'Ola', password = 'biały-puch') =>
+  api(t.app, { action: 'register', email, password, firstname, marketing: 0, token: '' });
+
+const resetForm = (t: TestServer, payload: Record<string, string>) =>
+  t.app.inject({
+    method: 'POST',
+    url: '/account/reset',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(payload).toString(),
+  });
+
+const resetKey = async (t: TestServer, email: string) => {
+  await api(t.app, { action: 'remind', email, token: '' });
+  return new URL((await outbox(t.app)).at(-1)!.link).searchParams.get('key')!;
+};
+
+describe('development tools', () => {
+  it('are off unless asked for', async () => {
+    assert.equal(settingsFromEnv({}).devTools, false);
+    assert.equal(defaultSettings().devTools, false);
+    await withServer({}, async (t) => {
+      for (const [method, url] of [
+        ['GET', '/dev/outbox'],
+        ['POST', '/push/send'],
+        ['POST', '/dev/resorts/1'],
+        ['DELETE', '/dev/resorts'],
+      ] as const) {
+        const res = await t.app.inject({
+          method,
+          url,
+          payload: method === 'POST' ? { topic: 'allDevices', data: {} } : undefined,
+        });
+        assert.equal(res.statusCode, 404, url);
+      }
+    });
+  });
+
+  const refused: Record<string, string>[] = [
+    { DEV_TOOLS: '1', HOST: '0.0.0.0' },
+    { DEV_TOOLS: '1', HOST: '::' },
+    { DEV_TOOLS: '1', HOST: '192.168.0.10' },
+    { DEV_TOOLS: '1', PUBLIC_URL: 'https://narty.example' },
+    { DEV_TOOLS: 'yes' },
+  ];
+  for (const env of refused) {
+    it(`refuse to start with ${JSON.stringify(env)}`, () => {
+      assert.throws(() => settingsFromEnv(env), /DEV_TOOLS/);
+    });
+  }
+
+  const loopback: Record<string, string>[] = [
+    { DEV_TOOLS: '1' },
+    { DEV_TOOLS: '1', HOST: 'localhost' },
+    { DEV_TOOLS: '1', HOST: '::1' },
+    { DEV_TOOLS: '1', HOST: '127.0.0.2', PUBLIC_URL: 'http://localhost:8080' },
+  ];
+  for (const env of loopback) {
+    it(`start with ${JSON.stringify(env)}`, () => {
+      assert.equal(settingsFromEnv(env).devTools, true);
+    });
+  }
+
+  it('answer only names of this machine even with PUBLIC_URL', async () => {
+    await withServer({ devTools: true, publicUrl: 'http://localhost:8080' }, async (t) => {
+      const foreign = await t.app.inject({ url: '/dev/outbox', headers: { host: 'evil.example' } });
+      assert.equal(foreign.statusCode, 421);
+      const own = await t.app.inject({ url: '/dev/outbox', headers: { host: 'localhost:8080' } });
+      assert.equal(own.statusCode, 200);
+    });
+  });
+});
+
+describe('Host header without PUBLIC_URL', () => {
+  const victim = 'ofiara@example.pl';
+  const withVictim = (
+    settings: Parameters<typeof testServer>[0],
+    run: (t: TestServer) => Promise<void>,
+  ) =>
+    withServer(settings, async (t) => {
+      await t.app.store.create({
+        email: victim,
+        password: 'stare-haslo',
+        name: 'Ofiara',
+        marketing: false,
+        confirmed: true,
+      });
+      await run(t);
+    });
+
+  const foreign = [
+    'evil.example',
+    'evil.example:8080',
+    '127.0.0.1.evil.example',
+    'localhost.evil.example',
+    '0.0.0.0:8080',
+    '127.0.0.256',
+    'evil.example/"><script>',
+  ];
+  for (const host of foreign) {
+    it(`refuses ${host} on every path with 421, mailing nothing`, async () => {
+      await withVictim({ host: '0.0.0.0' }, async (t) => {
+        const remind = await api(t.app, { action: 'remind', email: victim, token: '' }, { host });
+        assert.equal(remind.code, 421);
+        assert.equal(remind.reply.status, 'ERROR');
+        assert.match(remind.reply.msg, /adresem/);
+        for (const url of ['/api-dideduvorod/resorts.json', '/account/reset?key=x', '/ping']) {
+          const res = await t.app.inject({ url, headers: { host } });
+          assert.equal(res.statusCode, 421, url);
+          assert.ok(!res.body.includes('evil'), url);
+        }
+        assert.deepEqual(t.app.store.outbox(), []);
+      });
+    });
+  }
+
+  const own = ['localhost', 'localhost:8080', '127.0.0.1:8080', '127.45.0.3', '[::1]:9000'];
+  for (const host of own) {
+    it(`mails links to ${host}, a loopback name`, async () => {
+      await withVictim({ host: '0.0.0.0' }, async (t) => {
+        const remind = await api(t.app, { action: 'remind', email: victim, token: '' }, { host });
+        assert.equal(remind.reply.status, 'OK');
+        assert.ok(t.app.store.outbox()[0].link.startsWith(`http://${host}/account/reset?key=`));
+      });
+    });
+  }
+
+  it('accepts the listening address, in any letter case and with any port', async () => {
+    await withVictim({ host: 'narty.lan' }, async (t) => {
+      const remind = await api(
+        t.app,
+        { action: 'remind', email: victim, token: '' },
+        { host: 'Narty.LAN:8080' },
+      );
+      assert.equal(remind.reply.status, 'OK');
+      const other = await api(t.app, { action: 'remind', email: victim }, { host: 'test.local' });
+      assert.equal(other.code, 421);
+      assert.equal(t.app.store.outbox().length, 1);
+    });
+  });
+
+  it('with PUBLIC_URL uses it for every link and ignores the Host header', async () => {
+    await withVictim({ host: '0.0.0.0', publicUrl: 'https://narty.example' }, async (t) => {
+      const remind = await api(
+        t.app,
+        { action: 'remind', email: victim, token: '' },
+        { host: 'evil.example' },
+      );
+      assert.equal(remind.reply.status, 'OK');
+      assert.match(t.app.store.outbox()[0].link, /^https:\/\/narty\.example\/account\/reset\?/);
+    });
+  });
+});
+
+describe('failed logins for one address', () => {
+  const owner = 'wlasciciel@example.pl';
+  const right = 'dobre-haslo';
+
+  // Five wrong passwords, each from another client.
+  const fiveFailures = async (t: TestServer, email: string, from = 0) => {
+    for (let i = 1; i <= 5; i++) {
+      const { code, reply } = await login(t, email, `zle-haslo-${i}`, `10.0.0.${from + i}`);
+      assert.equal(code, 401);
+      assert.deepEqual(reply, { status: 'ERROR', msg: MSG.badLogin });
+    }
+  };
+
+  it('lock the address after 5 within 15 minutes, even for the right password, from any client', async () => {
+    await withServer({}, async (t) => {
+      await loggedIn(t.app, owner, right);
+      await fiveFailures(t, owner);
+      const { code, reply } = await login(t, owner, right, '192.0.2.77');
+      assert.equal(code, 429);
+      assert.deepEqual(reply, LOCKED);
+    });
+  });
+
+  it('lock an unknown address in the same way, so a lock tells nothing', async () => {
+    await withServer({}, async (t) => {
+      await fiveFailures(t, 'nikt@example.pl');
+      const { code, reply } = await login(t, 'NIKT@example.pl', 'cokolwiek', '192.0.2.78');
+      assert.equal(code, 429);
+      assert.deepEqual(reply, LOCKED);
+    });
+  });
+
+  it('end after 5 minutes; each further failure locks again for twice as long', async () => {
+    const time = clock();
+    await withServer({ now: time.now }, async (t) => {
+      await loggedIn(t.app, owner, right);
+      await fiveFailures(t, owner);
+      time.advance(5 * MINUTE);
+      assert.equal((await login(t, owner, 'zle-haslo')).code, 401);
+      time.advance(9 * MINUTE);
+      assert.deepEqual((await login(t, owner, right)).reply, LOCKED);
+      time.advance(MINUTE);
+      const { reply } = await login(t, owner, right);
+      assert.equal(reply.status, 'OK');
+      assert.match(reply.token as string, /^[0-9a-f]{64}$/);
+    });
+  });
+
+  it('start over after a successful login, and count only within 15 minutes', async () => {
+    const time = clock();
+    await withServer({ now: time.now }, async (t) => {
+      await loggedIn(t.app, owner, right);
+      for (let round = 0; round < 3; round++) {
+        for (let i = 0; i < 4; i++) assert.equal((await login(t, owner, 'zle')).code, 401);
+        if (round === 1) {
+          time.advance(15 * MINUTE);
+        } else {
+          assert.equal((await login(t, owner, right)).reply.status, 'OK');
+        }
+      }
+    });
+  });
+});
+
+describe('per-client limits', () => {
+  const { limits } = defaultSettings();
+  const client = '198.51.100.7';
+  let n = 0;
+  const fresh = () => `klient${n++}@example.pl`;
+  const calls = [
+    {
+      action: 'login',
+      max: limits.login.max,
+      send: (t: TestServer, from: string) =>
+        api(
+          t.app,
+          { action: 'login', email: fresh(), password: 'haslo123' },
+          { remoteAddress: from },
+        ),
+      msg: LOCKED.msg,
+    },
+    {
+      action: 'register',
+      max: limits.register.max,
+      send: (t: TestServer, from: string) =>
+        api(
+          t.app,
+          { action: 'register', email: fresh(), password: 'haslo123', marketing: 0 },
+          { remoteAddress: from },
+        ),
+      msg: MSG.tooManyRequests,
+    },
+    {
+      action: 'remind',
+      max: limits.remind.max,
+      send: (t: TestServer, from: string) =>
+        api(t.app, { action: 'remind', email: fresh() }, { remoteAddress: from }),
+      msg: MSG.tooManyRequests,
+    },
+  ];
+
+  it('refuse each account action past its own limit, for that client only', async () => {
+    // One server and one client for all three: each action keeps its own count.
+    await withServer({}, async (t) => {
+      for (const c of calls) {
+        for (let i = 0; i < c.max; i++) {
+          assert.notEqual((await c.send(t, client)).code, 429, `${c.action} ${i + 1}`);
+        }
+        const over = await c.send(t, client);
+        assert.equal(over.code, 429, c.action);
+        assert.deepEqual(over.reply, { status: 'ERROR', msg: c.msg });
+        assert.notEqual((await c.send(t, '198.51.100.8')).code, 429, c.action);
+      }
+      // Other actions are not limited.
+      const other = await api(t.app, { action: 'map-images-filemtime' }, { remoteAddress: client });
+      assert.equal(other.reply.status, 'OK');
+    });
+  });
+
+  it('refuse the reset page past its limit, with a Polish page and Retry-After', async () => {
+    await withServer({}, async (t) => {
+      const page = (method: 'GET' | 'POST') =>
+        t.app.inject({
+          method,
+          url: method === 'GET' ? '/account/reset?key=abc' : '/account/reset',
+          remoteAddress: client,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: method === 'POST' ? 'key=abc&password=haslo123&password2=haslo123' : undefined,
+        });
+      for (let i = 0; i < limits.resetPage.max; i++) {
+        assert.equal((await page(i % 2 === 0 ? 'GET' : 'POST')).statusCode, 400);
+      }
+      for (const method of ['GET', 'POST'] as const) {
+        const res = await page(method);
+        assert.equal(res.statusCode, 429);
+        assert.match(res.body, /lang="pl"[\s\S]*Zbyt wiele prób/);
+        assert.ok(Number(res.headers['retry-after']) > 0);
+      }
+    });
+  });
+});
+
+describe('sessions', () => {
+  it('end at logout; the reply is the same for any token', async () => {
+    await withServer({}, async (t) => {
+      const phone = await loggedIn(t.app);
+      const tablet = (await login(t, 'narciarz@example.pl', 'biały-puch')).reply.token as string;
+      for (const token of [phone, phone, 'f'.repeat(64), '', 'nie-token', undefined]) {
+        const { code, reply } = await api(t.app, { action: 'logout', token });
+        assert.equal(code, 200);
+        assert.deepEqual(reply, { status: 'OK', msg: '' });
+      }
+      const ended = await api(t.app, { action: 'sync', favs: [], token: phone });
+      assert.equal(ended.code, 401);
+      assert.deepEqual(ended.reply, { status: 'ERROR', msg: MSG.badToken });
+      assert.equal((await api(t.app, { action: 'sync', favs: [], token: tablet })).code, 200);
+    });
+  });
+
+  it('expire after 90 days without use; each use starts the 90 days again', async () => {
+    const time = clock();
+    await withServer({ now: time.now }, async (t) => {
+      const used = await loggedIn(t.app);
+      const idle = (await login(t, 'narciarz@example.pl', 'biały-puch')).reply.token as string;
+      const sync = async (token: string) =>
+        (await api(t.app, { action: 'sync', favs: [], token })).code;
+      time.advance(89 * DAY);
+      assert.equal(await sync(used), 200);
+      time.advance(DAY);
+      assert.equal(await sync(idle), 401);
+      time.advance(88 * DAY);
+      assert.equal(await sync(used), 200);
+      time.advance(90 * DAY);
+      assert.equal(await sync(used), 401);
+    });
+  });
+
+  it('of an older data file keep working after the upgrade, and then expire', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dideduvorod-old-'));
+    const time = clock();
+    const token = randomBytes(32).toString('hex');
+    const old = new Database(path.join(dataDir, 'dideduvorod.sqlite'));
+    old.exec(`
+      CREATE TABLE accounts (id INTEGER PRIMARY KEY, email TEXT NOT NULL,
+        email_key TEXT NOT NULL UNIQUE, name TEXT NOT NULL DEFAULT '',
+        password_hash TEXT NOT NULL, confirmed INTEGER NOT NULL DEFAULT 0,
+        marketing INTEGER NOT NULL DEFAULT 0, premium_expires INTEGER NOT NULL DEFAULT 0,
+        my_resort INTEGER NOT NULL DEFAULT 0, favs TEXT, created_at INTEGER NOT NULL,
+        last_sync INTEGER NOT NULL DEFAULT 0);
+      CREATE TABLE sessions (token_hash TEXT PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL);`);
+    const created = time.now() / 1000 - 10 * 24 * 3600;
+    old
+      .prepare(
+        `INSERT INTO accounts (id, email, email_key, name, password_hash, confirmed, favs,
+           created_at) VALUES (1, 'stary@example.pl', 'stary@example.pl', 'Stary', ?, 1, '[4]', ?)`,
+      )
+      .run(await hashPassword('stare-haslo'), created);
+    old
+      .prepare('INSERT INTO sessions (token_hash, account_id, created_at) VALUES (?, 1, ?)')
+      .run(createHash('sha256').update(token).digest('hex'), created);
+    old.close();
+    try {
+      for (const [advance, code] of [
+        [0, 200],
+        [90 * DAY, 401],
+      ] as const) {
+        time.advance(advance);
+        const app = buildServer({ dataDir, webDir: dataDir, host: 'test.local', now: time.now });
+        await app.ready();
+        try {
+          const { code: got, reply } = await api(app, { action: 'sync', favs: [], token });
+          assert.equal(got, code);
+          if (code === 200) assert.deepEqual(reply.favs, [4]);
+        } finally {
+          await app.close();
+        }
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('registration of a taken address', () => {
+  it('is answered exactly like a new one; only the owner hears of it, with a reset link', async () => {
+    await withServer({}, async (t) => {
+      const address = 'zajety@example.pl';
+      const first = await register(t, address);
+      const second = await register(t, address, 'Ola', 'inne-haslo');
+      assert.equal(first.reply.status, 'OK');
+      assert.deepEqual(second, first);
+
+      const [confirm, notice] = await outbox(t.app);
+      assert.equal(notice.to, address);
+      assert.match(confirm.link, /\/account\/confirm\?key=/);
+      assert.match(notice.subject, /Próba rejestracji/);
+      assert.ok(notice.text.includes(notice.link));
+      // The reset page sets a password and confirms the unconfirmed account too.
+      const key = new URL(notice.link).searchParams.get('key')!;
+      const done = await resetForm(t, { key, password: 'nowe-haslo', password2: 'nowe-haslo' });
+      assert.equal(done.statusCode, 200);
+      const { reply } = await login(t, address, 'nowe-haslo');
+      assert.equal(reply.isConfirmed, true);
+      assert.match(reply.token as string, /^[0-9a-f]{64}$/);
+    });
+  });
+
+  it('tells nothing of the account: not its name, premium or confirmation', async () => {
+    await withServer({ demoPassword: 'demo-haslo' }, async (t) => {
+      const taken = await register(t, 'premium@dideduvorod.example', 'Ola');
+      const free = await register(t, 'wolny@example.pl', 'Ola');
+      assert.equal(taken.code, free.code);
+      assert.deepEqual(taken.reply, { ...free.reply, email: 'premium@dideduvorod.example' });
+    });
+  });
+});
+
+describe('stored favourites', () => {
+  it('keep each resort once, the first time it appears', async () => {
+    await withServer({}, async (t) => {
+      const token = await loggedIn(t.app);
+      const adopted = await api(t.app, { action: 'sync', favs: [3, 1, 3], token });
+      assert.deepEqual(adopted.reply.favs, [3, 1]);
+      const update = await api(t.app, { action: 'fav-update', favs: [5, 5, 5, 999999], token });
+      assert.deepEqual(update.reply.favs, [5, 999999]);
+      const { reply } = await api(t.app, { action: 'sync', favs: [], token });
+      assert.deepEqual(reply.favs, [5, 999999]);
+    });
+  });
+});
+
+describe('passwords with control characters', () => {
+  const control = ['\u0000', '\u0007', '\t', '\n', '\u001f', '\u007f', '\u0085', '\u009f'];
+  const code = (ch: string) => `U+${ch.charCodeAt(0).toString(16).padStart(4, '0')}`;
+
+  it(`are refused at registration: ${control.map(code).join(', ')}`, async () => {
+    await withServer({}, async (t) => {
+      for (const [i, ch] of control.entries()) {
+        const { code: status, reply } = await register(
+          t,
+          `ster${i}@example.pl`,
+          '',
+          `haslo${ch}123`,
+        );
+        assert.equal(status, 400, code(ch));
+        assert.deepEqual(reply, { status: 'ERROR', msg: MSG.controlInPassword }, code(ch));
+      }
+      assert.deepEqual(await outbox(t.app), []);
+    });
+  });
+
+  it('are refused on the reset page, which keeps the old password', async () => {
+    await withServer({}, async (t) => {
+      await loggedIn(t.app, 'reset@example.pl', 'stare-haslo');
+      const key = await resetKey(t, 'reset@example.pl');
+      for (const ch of control) {
+        const password = `nowe${ch}haslo`;
+        const res = await resetForm(t, { key, password, password2: password });
+        assert.equal(res.statusCode, 400, code(ch));
+        assert.match(res.body, /Hasło nie może zawierać znaków sterujących\./);
+      }
+      assert.equal((await login(t, 'reset@example.pl', 'stare-haslo')).reply.status, 'OK');
+    });
+  });
+
+  it('leave other characters alone: spaces, non-breaking spaces, Polish letters', async () => {
+    await withServer({}, async (t) => {
+      for (const [i, password] of ['zażółć gęślą', 'hasło\u00a0123', '❄️ śnieg ❄️'].entries()) {
+        assert.equal((await register(t, `znaki${i}@example.pl`, '', password)).reply.status, 'OK');
+      }
+    });
+  });
+});
+
+describe('rate-limit settings from the environment', () => {
+  it('read a count per time and refuse anything else', () => {
+    const env = { LIMIT_LOGIN: '5/1m', LIMIT_REGISTER: '2/30s', LIMIT_RESET_PAGE: '100/2h' };
+    const { limits, sessionLifetimeSeconds } = settingsFromEnv(env);
+    assert.deepEqual(limits.login, { max: 5, windowSeconds: 60 });
+    assert.deepEqual(limits.register, { max: 2, windowSeconds: 30 });
+    assert.deepEqual(limits.remind, defaultSettings().limits.remind);
+    assert.deepEqual(limits.resetPage, { max: 100, windowSeconds: 7200 });
+    assert.equal(sessionLifetimeSeconds, 90 * 24 * 3600);
+    assert.equal(settingsFromEnv({ SESSION_DAYS: '7' }).sessionLifetimeSeconds, 7 * 24 * 3600);
+    for (const bad of ['30', '0/15m', '30/15', '30/0m', '-1/1m', 'dużo']) {
+      assert.throws(() => settingsFromEnv({ LIMIT_REMIND: bad }), /LIMIT_REMIND/, bad);
+    }
+    for (const bad of ['0', '1.5', 'rok']) {
+      assert.throws(() => settingsFromEnv({ SESSION_DAYS: bad }), /SESSION_DAYS/, bad);
+    }
+  });
+});
