@@ -37,6 +37,11 @@ const startServer = async (): Promise<{ child: ChildProcess; url: string; dataDi
       WEB_DIR: process.env.E2E_WEB_DIR ?? 'dist',
       DEV_TOOLS: '1',
       DEMO_PASSWORD,
+      // Every test of a worker logs in and registers from this one address.
+      LIMIT_LOGIN: '1000/1m',
+      LIMIT_REGISTER: '1000/1m',
+      LIMIT_REMIND: '1000/1m',
+      LIMIT_RESET_PAGE: '1000/1m',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
