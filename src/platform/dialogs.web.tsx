@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Config from '@/app/Config';
 
@@ -24,29 +24,49 @@ const close = (dialog: Dialog, button: DialogButton) => {
   button.onPress?.();
 };
 
+// Escape answers as the cancel button, or as the only button there is.
+const escapeButton = (dialog: Dialog): DialogButton | undefined =>
+  dialog.buttons.find((button) => button.style === 'cancel') ??
+  (dialog.buttons.length === 1 ? dialog.buttons[0] : undefined);
+
 function DialogHostView() {
   const dialog = useSyncExternalStore(subscribe, () => queue[0]);
   if (!dialog) return null;
+  const onEscape = escapeButton(dialog);
+  // Each dialog gets a modal of its own, mounted after whatever panel is open already, so it
+  // stands above that panel. It fades in as the panels do: a panel still fading in when the
+  // dialog opens takes the keyboard first, and the dialog takes it from the panel when its own
+  // fade ends.
   return (
-    <View style={styles.backdrop}>
-      <View style={styles.box} role="alertdialog" aria-label={dialog.title} aria-modal>
-        {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
-        {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
-        <View style={styles.buttons}>
-          {dialog.buttons.map((button, index) => (
-            <Pressable
-              key={`${index}:${button.text}`}
-              role="button"
-              aria-label={button.text}
-              onPress={() => close(dialog, button)}
-              style={styles.button}
-            >
-              <Text style={styles.buttonText}>{button.text.toUpperCase()}</Text>
-            </Pressable>
-          ))}
+    <Modal
+      key={dialog.id}
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={() => {
+        if (onEscape) close(dialog, onEscape);
+      }}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.box} role="alertdialog" aria-label={dialog.title} aria-modal>
+          {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
+          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+          <View style={styles.buttons}>
+            {dialog.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}:${button.text}`}
+                role="button"
+                aria-label={button.text}
+                onPress={() => close(dialog, button)}
+                style={styles.button}
+              >
+                <Text style={styles.buttonText}>{button.text.toUpperCase()}</Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 
@@ -70,12 +90,7 @@ export const { showAlert, DialogHost } = dialogs;
 
 const styles = StyleSheet.create({
   backdrop: {
-    position: 'fixed' as 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    zIndex: 100000,
+    flex: 1,
     backgroundColor: 'rgba(0,0,0,0.4)',
     justifyContent: 'center',
     alignItems: 'center',
