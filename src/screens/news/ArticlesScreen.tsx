@@ -94,7 +94,7 @@ export default function ArticlesScreen({ navigation }: Props) {
         {failed ? (
           <>
             {title}
-            <LoadFailure onRetry={retry} />
+            <LoadFailure onRetry={retry} style={{ width: ScreenSize.get().width - 20 }} />
           </>
         ) : (
           <LoadingOverlay />

@@ -6,6 +6,7 @@ import type { ResortCardTabParamList } from '@/app/routes';
 import LoadFailure from '@/components/LoadFailure';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import ScreenBackground from '@/components/ScreenBackground';
+import ScreenSize from '@/components/ScreenSize';
 import useOnReconnect from '@/components/useOnReconnect';
 import orientation from '@/platform/orientation';
 import { isLandscape } from '@/platform/orientation.types';
@@ -87,7 +88,11 @@ export default function ResortCamsTab({ route, navigation }: Props) {
     <View style={styles.tab}>
       <ScreenBackground innerStyle={styles.inner}>
         {statusLoad === 'failed' ? (
-          <LoadFailure onRetry={retry} text={hasCams ? CAM_STATUS_FAILED_TEXT : undefined} />
+          <LoadFailure
+            onRetry={retry}
+            text={hasCams ? CAM_STATUS_FAILED_TEXT : undefined}
+            style={{ width: ScreenSize.get().width - 20 }}
+          />
         ) : null}
         <CamList cams={cams} navigation={navigation} />
       </ScreenBackground>

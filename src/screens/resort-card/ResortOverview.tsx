@@ -7,6 +7,7 @@ import LoadFailure from '@/components/LoadFailure';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import PillButton from '@/components/PillButton';
 import ScreenBackground from '@/components/ScreenBackground';
+import ScreenSize from '@/components/ScreenSize';
 import Touchable from '@/components/Touchable';
 import useOnReconnect from '@/components/useOnReconnect';
 import type { CameraRecord, ResortRecord } from '@/services/records';
@@ -84,7 +85,10 @@ export default function ResortOverview({ route, navigation }: Props) {
     if (reload === 'failed') {
       return (
         <ScreenBackground>
-          <LoadFailure onRetry={retry} style={styles.failure} />
+          <LoadFailure
+            onRetry={retry}
+            style={[styles.failure, { width: ScreenSize.get().width - 20 }]}
+          />
         </ScreenBackground>
       );
     }
