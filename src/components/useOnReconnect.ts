@@ -7,7 +7,9 @@ import { useEffect, useRef } from 'react';
  */
 export default function useOnReconnect(active: boolean, onReconnect: () => void): void {
   const callback = useRef(onReconnect);
-  callback.current = onReconnect;
+  useEffect(() => {
+    callback.current = onReconnect;
+  }, [onReconnect]);
 
   useEffect(() => {
     if (!active) return undefined;
