@@ -2,6 +2,27 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Layers, top to bottom: each may import only from the layers below it (type-only imports too).
+const layers = [
+  ['app'],
+  ['screens'],
+  ['components'],
+  ['services'],
+  ['platform', 'config', 'theme', 'navigation', 'model'],
+];
+const layerZones = layers
+  .flatMap((row, index) =>
+    row.map((target) => ({
+      target: `./src/${target}`,
+      from: layers
+        .slice(0, index)
+        .flat()
+        .map((above) => `./src/${above}`),
+      message: `src/${target} must not import from a layer above it.`,
+    })),
+  )
+  .filter((zone) => zone.from.length > 0);
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -10,6 +31,13 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'error',
+    },
+  },
+  {
+    files: ['src/**'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
   {

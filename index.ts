@@ -4,7 +4,7 @@ import './src/app/root';
 
 import { AppRegistry, Platform } from 'react-native';
 
-import { buildSettings } from './src/app/buildSettings';
+import { buildSettings } from './src/config/buildSettings';
 import RootView from './src/app/RootView';
 
 AppRegistry.registerComponent(buildSettings.appName, () => RootView);

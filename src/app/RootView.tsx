@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ConsentHost } from '@/platform/adsConsent';
 import { DialogHost } from '@/platform/dialogs';
 
-import Config from './Config';
+import Config from '@/config/Config';
 import { useAppFonts } from './useAppFonts';
 import PushNotifications from './PushNotifications';
 import { Stack } from './screens';

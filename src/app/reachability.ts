@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import StaticFiles from '@/services/StaticFiles';
+import StaticFiles from '@/config/StaticFiles';
 
 // Reachability is asked of the app's own static server, never of a third-party host,
 // so the offline notice behaves alike on a phone and in a browser.

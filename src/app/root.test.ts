@@ -3,7 +3,7 @@ import { AppRegistry } from 'react-native';
 
 import push from '@/platform/push';
 
-import { buildSettings } from './buildSettings';
+import { buildSettings } from '@/config/buildSettings';
 
 jest.mock('@/platform/push', () => {
   const notSetUp = () => {

@@ -20,8 +20,8 @@ import ResortsFavourite, {
   screenOptions as favouritesOptions,
 } from '@/screens/resorts/ResortsFavourite';
 
-import Config from './Config';
-import type { RootStackParamList, RouteName } from './routes';
+import Config from '@/config/Config';
+import type { RootStackParamList, RouteName } from '@/navigation/routes';
 
 type RouteOptions<Name extends RouteName> =
   | StackNavigationOptions

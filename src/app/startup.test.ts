@@ -12,12 +12,12 @@ import { CamsData } from '@/services/CamsData';
 import { Favourites, FAVOURITES_KEY } from '@/services/Favourites';
 import { LocationService } from '@/services/LocationService';
 import { ResortsData } from '@/services/ResortsData';
-import StaticFiles from '@/services/StaticFiles';
+import StaticFiles from '@/config/StaticFiles';
 import { LOGIN_TOKEN_KEY, UserAccount } from '@/services/UserAccount';
 import { installFakeFetch, type FakeFetch } from '@/test/fakeFetch';
 
-import { apiEndpoint } from './buildSettings';
-import Config from './Config';
+import { apiEndpoint } from '@/config/buildSettings';
+import Config from '@/config/Config';
 import {
   handlePushMessage,
   PUSH_TOPIC,

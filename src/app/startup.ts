@@ -11,7 +11,7 @@ import { LocationService, type Position } from '@/services/LocationService';
 import { ResortsData } from '@/services/ResortsData';
 import { UserAccount } from '@/services/UserAccount';
 
-import Config from './Config';
+import Config from '@/config/Config';
 
 export const PUSH_TOPIC = 'allDevices';
 

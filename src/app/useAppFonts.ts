@@ -1,9 +1,9 @@
 import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
 import { useFonts } from 'expo-font';
 
-import { buildSettings } from './buildSettings';
-import { FONT_FAMILY } from './fonts';
-import { registerExtraWeights } from './fontWeights';
+import { buildSettings } from '@/config/buildSettings';
+import { FONT_FAMILY } from '@/theme/fonts';
+import { registerExtraWeights } from '@/theme/fontWeights';
 
 // The licensed face is built into native apps when its files are given at build time;
 // otherwise a free rounded face is registered under the same family name.

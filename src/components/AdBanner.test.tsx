@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AdsConsent, BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 
-import Config from '@/app/Config';
+import Config from '@/config/Config';
 import { AdConsent } from '@/services/AdConsent';
 import { UserAccount } from '@/services/UserAccount';
 import secureStorage from '@/platform/secureStorage';

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import Config from '@/app/Config';
+import Config from '@/config/Config';
 import adBanner from '@/platform/adBanner';
 import { BANNER_HEIGHT } from '@/platform/adBanner.types';
 import { AdConsent, type Consent } from '@/services/AdConsent';

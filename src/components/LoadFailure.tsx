@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import Config from '@/app/Config';
-import { FONT_FAMILY } from '@/app/fonts';
+import Config from '@/config/Config';
+import { FONT_FAMILY } from '@/theme/fonts';
 
 import PillButton from './PillButton';
 

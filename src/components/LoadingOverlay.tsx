@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import Config from '@/app/Config';
+import Config from '@/config/Config';
 
 import CommonStyles from './CommonStyles';
 

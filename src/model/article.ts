@@ -1,5 +1,5 @@
 // Article records of the news file: the fields the screens read, texts bounded.
-import type { ArticleRecord, ArticlesContent, TextRun } from '@/services/records';
+import type { ArticleRecord, ArticlesContent, TextRun } from '@/model/records';
 
 import { address, cut, fieldsOf, limits, listOf, objectOf, scalar } from './fields';
 

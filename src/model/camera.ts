@@ -1,5 +1,5 @@
 // Camera records of a resort's `cams`, and the camera activity file "cams.json".
-import type { CamsContent, CameraRecord } from '@/services/records';
+import type { CamsContent, CameraRecord } from '@/model/records';
 
 import { address, entriesOf, fieldsOf, limits, longText, objectOf, scalar } from './fields';
 

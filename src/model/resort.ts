@@ -1,5 +1,5 @@
 // Resort records of "resorts.json": the fields the screens read, texts and lists bounded.
-import type { ResortId, ResortRecord, ResortsContent } from '@/services/records';
+import type { ResortId, ResortRecord, ResortsContent } from '@/model/records';
 
 import { decodeCamera } from './camera';
 import { address, entriesOf, fieldsOf, limits, listOf, objectOf, scalar } from './fields';

@@ -1,6 +1,6 @@
 import { Image, StyleSheet } from 'react-native';
 
-import StaticFiles from '@/services/StaticFiles';
+import StaticFiles from '@/config/StaticFiles';
 
 import {
   BANNER_HEIGHT,

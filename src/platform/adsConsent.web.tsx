@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import Config from '@/app/Config';
-import { openLink } from '@/services/openLink';
+import Config from '@/config/Config';
+import { openLink } from '@/platform/openLink';
 
 import type { AdsConsentAdapter, ConsentFormOptions, ConsentStatus } from './adsConsent.types';
 

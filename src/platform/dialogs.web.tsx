@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import Config from '@/app/Config';
+import Config from '@/config/Config';
 
 import type { DialogButton, DialogsAdapter } from './dialogs.types';
 

@@ -1,4 +1,4 @@
-import { buildSettings } from '@/app/buildSettings';
+import { buildSettings } from '@/config/buildSettings';
 import adsConsent from '@/platform/adsConsent';
 import type { ConsentStatus } from '@/platform/adsConsent.types';
 

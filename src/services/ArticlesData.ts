@@ -1,7 +1,7 @@
 import { decodeArticles } from '@/model/article';
 
 import { AsyncDataStorage } from './AsyncDataStorage';
-import type { ArticlesContent } from './records';
+import type { ArticlesContent } from '@/model/records';
 
 /** "articles-1.0.17.json": the article records in display order. */
 export class ArticlesData extends AsyncDataStorage {

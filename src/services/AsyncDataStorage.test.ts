@@ -6,8 +6,8 @@ import { ArticlesData } from './ArticlesData';
 import { AsyncDataStorage, FRESH_FOR_MS } from './AsyncDataStorage';
 import { CamsData } from './CamsData';
 import { ResortsData } from './ResortsData';
-import type { ResortsContent } from './records';
-import StaticFiles from './StaticFiles';
+import type { ResortsContent } from '@/model/records';
+import StaticFiles from '@/config/StaticFiles';
 
 const RESORTS_URL = StaticFiles.dataset('resorts.json');
 const CAMS_URL = StaticFiles.dataset('cams.json');

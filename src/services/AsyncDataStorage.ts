@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import StaticFiles from './StaticFiles';
+import StaticFiles from '@/config/StaticFiles';
 
 // How long fetched content, and a stored copy, is served without a new request.
 export const FRESH_FOR_MS = 900000;

@@ -1,7 +1,7 @@
 import { decodeCamsActivity } from '@/model/camera';
 
 import { AsyncDataStorage } from './AsyncDataStorage';
-import type { CamsContent } from './records';
+import type { CamsContent } from '@/model/records';
 
 /** "cams.json": camera id to activity value (1 means the camera works). */
 export class CamsData extends AsyncDataStorage {

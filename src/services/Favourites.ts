@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { ResortId } from './records';
-import { UserAccount } from './UserAccount';
+import type { ResortId } from '@/model/records';
 
 export const FAVOURITES_KEY = 'Favourites';
 
@@ -17,6 +16,14 @@ export class Favourites {
 
   // The end of the chain of changes (and loads) still under way.
   private static queue: Promise<unknown> = Promise.resolve();
+
+  // Where every stored list goes next: the account service connects itself here when it loads,
+  // so that neither module needs the other's import to start.
+  private static saveToAccount: (list: number[]) => Promise<void> = async () => {};
+
+  static connectAccount(save: (list: number[]) => Promise<void>): void {
+    this.saveToAccount = save;
+  }
 
   // Screens that show favourites hear when the list is replaced, e.g. restored after start.
   private static listeners: ((list: number[]) => void)[] = [];
@@ -117,7 +124,7 @@ export class Favourites {
   private static async write(list: number[]): Promise<boolean> {
     await AsyncStorage.setItem(FAVOURITES_KEY, JSON.stringify(list));
     this.setList(list);
-    UserAccount.saveFavs(list).catch(() => {});
+    this.saveToAccount(list).catch(() => {});
     return true;
   }
 

@@ -1,7 +1,7 @@
 import { decodeResorts } from '@/model/resort';
 
 import { AsyncDataStorage } from './AsyncDataStorage';
-import type { ResortId, ResortRecord, ResortsContent } from './records';
+import type { ResortId, ResortRecord, ResortsContent } from '@/model/records';
 
 /** "resorts.json": resort id to resort record. */
 export class ResortsData extends AsyncDataStorage {

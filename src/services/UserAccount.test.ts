@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { apiEndpoint } from '@/app/buildSettings';
+import { apiEndpoint } from '@/config/buildSettings';
 import { installFakeFetch, networkFailure, type FakeFetch, type FakeReply } from '@/test/fakeFetch';
 
 import { Favourites } from './Favourites';

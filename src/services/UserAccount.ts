@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { apiEndpoint } from '@/app/buildSettings';
+import { apiEndpoint } from '@/config/buildSettings';
 import secureStorage from '@/platform/secureStorage';
 
 import { Favourites } from './Favourites';
@@ -302,3 +302,6 @@ export const UserAccount = {
     favsSaveCount = 0;
   },
 };
+
+// Every list the favourites store saves is handed to the account.
+Favourites.connectAccount((list) => UserAccount.saveFavs(list));

@@ -1,9 +1,9 @@
 // Resort records for component tests, and a reset of the services the resort screens use.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { CameraRecord, ResortRecord } from '@/services/records';
+import type { CameraRecord, ResortRecord } from '@/model/records';
 import { ResortsData } from '@/services/ResortsData';
-import StaticFiles from '@/services/StaticFiles';
+import StaticFiles from '@/config/StaticFiles';
 
 import type { FakeFetch } from './fakeFetch';
 

@@ -7,9 +7,9 @@ import { UserAccount } from '@/services/UserAccount';
 import AccountBar from './AccountBar';
 import UserGreeting, { firstName } from './UserGreeting';
 
-jest.mock('@/app/navigation', () => ({ navigateTo: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ navigateTo: jest.fn() }));
 // eslint-disable-next-line import/first
-import { navigateTo } from '@/app/navigation';
+import { navigateTo } from '@/navigation/navigation';
 
 const navigation = {} as never;
 

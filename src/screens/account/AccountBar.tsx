@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { navigateTo } from '@/app/navigation';
+import { navigateTo } from '@/navigation/navigation';
 import PillButton from '@/components/PillButton';
 import { UserAccount } from '@/services/UserAccount';
 

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { FONT_FAMILY } from '@/app/fonts';
+import { FONT_FAMILY } from '@/theme/fonts';
 
 import { isValidEmail } from './isValidEmail';
 

@@ -1,8 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 
-import { navigateTo } from '@/app/navigation';
-import type { RootStackParamList } from '@/app/routes';
+import { navigateTo } from '@/navigation/navigation';
+import type { RootStackParamList } from '@/navigation/routes';
 import { accountTexts, UserAccount } from '@/services/UserAccount';
 
 import AccountForm, { accountScreenOptions } from './AccountForm';

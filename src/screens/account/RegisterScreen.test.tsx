@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { showAlert } from '@/platform/dialogs';
 import type { DialogButton } from '@/platform/dialogs.types';
-import StaticFiles from '@/services/StaticFiles';
+import StaticFiles from '@/config/StaticFiles';
 import { UserAccount, type UserData } from '@/services/UserAccount';
 import { renderInStack } from '@/test/renderInStack';
 

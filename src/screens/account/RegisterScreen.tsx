@@ -2,12 +2,12 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { FONT_FAMILY } from '@/app/fonts';
-import { navigateTo } from '@/app/navigation';
-import type { RootStackParamList } from '@/app/routes';
+import { FONT_FAMILY } from '@/theme/fonts';
+import { navigateTo } from '@/navigation/navigation';
+import type { RootStackParamList } from '@/navigation/routes';
 import { showAlert } from '@/platform/dialogs';
-import { openLink } from '@/services/openLink';
-import StaticFiles from '@/services/StaticFiles';
+import { openLink } from '@/platform/openLink';
+import StaticFiles from '@/config/StaticFiles';
 import { accountTexts, UserAccount } from '@/services/UserAccount';
 
 import AccountForm, { accountScreenOptions } from './AccountForm';

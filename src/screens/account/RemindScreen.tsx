@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { accountTexts, UserAccount } from '@/services/UserAccount';
 
 import AccountForm, { accountScreenOptions } from './AccountForm';

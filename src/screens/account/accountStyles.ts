@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { FONT_FAMILY } from '@/app/fonts';
+import { FONT_FAMILY } from '@/theme/fonts';
 
 // The layout the three account forms share.
 const accountStyles = StyleSheet.create({

@@ -1,10 +1,10 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import Config from '@/app/Config';
+import Config from '@/config/Config';
 import OfflineNotice from '@/components/OfflineNotice';
 import ScreenSize from '@/components/ScreenSize';
-import type { CameraRecord } from '@/services/records';
-import StaticFiles from '@/services/StaticFiles';
+import type { CameraRecord } from '@/model/records';
+import StaticFiles from '@/config/StaticFiles';
 
 import { CAMERA_OFFLINE_TEXT } from './cameraTexts';
 

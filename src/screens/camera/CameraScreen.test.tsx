@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import orientation from '@/platform/orientation';
 import type { OrientationListener } from '@/platform/orientation.types';
-import type { CameraRecord } from '@/services/records';
+import type { CameraRecord } from '@/model/records';
 import { renderInStack } from '@/test/renderInStack';
 
 import CameraScreen, { handleDeviceOrientationChange } from './CameraScreen';

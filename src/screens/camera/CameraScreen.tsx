@@ -10,14 +10,14 @@ import {
   View,
 } from 'react-native';
 
-import Config from '@/app/Config';
-import type { RootStackParamList } from '@/app/routes';
+import Config from '@/config/Config';
+import type { RootStackParamList } from '@/navigation/routes';
 import AdBanner from '@/components/AdBanner';
 import ScreenBackground from '@/components/ScreenBackground';
 import ScreenSize from '@/components/ScreenSize';
 import orientation from '@/platform/orientation';
 import { isLandscape, type OrientationName } from '@/platform/orientation.types';
-import StaticFiles from '@/services/StaticFiles';
+import StaticFiles from '@/config/StaticFiles';
 
 import CameraError from './CameraError';
 import CameraHeader from './CameraHeader';

@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import ScreenSize from '@/components/ScreenSize';
 import webView from '@/platform/webView';
-import StaticFiles from '@/services/StaticFiles';
+import StaticFiles from '@/config/StaticFiles';
 
 import { buildPlayerPage, isWebAddress, readPlayerMessage } from './playerPage';
 

@@ -1,8 +1,8 @@
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import Config from '@/app/Config';
-import { FONT_FAMILY } from '@/app/fonts';
-import { navigateTo } from '@/app/navigation';
+import Config from '@/config/Config';
+import { FONT_FAMILY } from '@/theme/fonts';
+import { navigateTo } from '@/navigation/navigation';
 import ScreenSize from '@/components/ScreenSize';
 import Touchable from '@/components/Touchable';
 

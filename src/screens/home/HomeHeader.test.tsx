@@ -2,9 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import HomeHeader from './HomeHeader';
 
-jest.mock('@/app/navigation', () => ({ navigateTo: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ navigateTo: jest.fn() }));
 // eslint-disable-next-line import/first
-import { navigateTo } from '@/app/navigation';
+import { navigateTo } from '@/navigation/navigation';
 
 describe('HomeHeader', () => {
   it('shows the logo, and its information icon opens About', () => {

@@ -1,6 +1,6 @@
 import { Image, StyleSheet } from 'react-native';
 
-import { navigateTo } from '@/app/navigation';
+import { navigateTo } from '@/navigation/navigation';
 import HeaderBar from '@/components/HeaderBar';
 import Touchable from '@/components/Touchable';
 

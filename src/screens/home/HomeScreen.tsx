@@ -2,9 +2,9 @@ import type { StackNavigationOptions, StackScreenProps } from '@react-navigation
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
 
-import Config from '@/app/Config';
-import { FONT_FAMILY } from '@/app/fonts';
-import type { RootStackParamList } from '@/app/routes';
+import Config from '@/config/Config';
+import { FONT_FAMILY } from '@/theme/fonts';
+import type { RootStackParamList } from '@/navigation/routes';
 import LoadFailure from '@/components/LoadFailure';
 import OfflineNotice from '@/components/OfflineNotice';
 import PillButton from '@/components/PillButton';
@@ -19,7 +19,7 @@ import ResortSearchField from '@/screens/resorts/ResortSearchField';
 import { AdConsent } from '@/services/AdConsent';
 import { ArticlesData } from '@/services/ArticlesData';
 import { Favourites } from '@/services/Favourites';
-import type { ArticleRecord, ResortRecord } from '@/services/records';
+import type { ArticleRecord, ResortRecord } from '@/model/records';
 import { ResortsData } from '@/services/ResortsData';
 
 import HomeButtons from './HomeButtons';

@@ -1,8 +1,8 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
-import Config from '@/app/Config';
-import { FONT_FAMILY } from '@/app/fonts';
+import Config from '@/config/Config';
+import { FONT_FAMILY } from '@/theme/fonts';
 import LogoHeader from '@/components/LogoHeader';
 import PillButton from '@/components/PillButton';
 import ScreenBackground from '@/components/ScreenBackground';

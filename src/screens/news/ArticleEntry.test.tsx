@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Linking } from 'react-native';
 
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { showAlert } from '@/platform/dialogs';
-import type { ArticleRecord, ResortsContent } from '@/services/records';
+import type { ArticleRecord, ResortsContent } from '@/model/records';
 import { ResortsData } from '@/services/ResortsData';
 import { renderInStack } from '@/test/renderInStack';
 

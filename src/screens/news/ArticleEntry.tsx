@@ -1,17 +1,17 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import Config from '@/app/Config';
-import { FONT_FAMILY } from '@/app/fonts';
-import { navigateTo } from '@/app/navigation';
-import { resortRoute } from '@/app/routes';
+import Config from '@/config/Config';
+import { FONT_FAMILY } from '@/theme/fonts';
+import { navigateTo } from '@/navigation/navigation';
+import { resortRoute } from '@/navigation/routes';
 import GradientOverlay from '@/components/GradientOverlay';
 import { cardSize, type PortraitSize } from '@/components/ScreenSize';
 import Touchable from '@/components/Touchable';
 import { showAlert } from '@/platform/dialogs';
-import type { ArticleRecord, ResortsContent } from '@/services/records';
+import type { ArticleRecord, ResortsContent } from '@/model/records';
 import { ResortsData } from '@/services/ResortsData';
-import { safeLink } from '@/services/safeLinks';
+import { safeLink } from '@/platform/safeLinks';
 
 import { openWebPage } from './openWebPage';
 import { trackedAddress } from './trackedAddress';

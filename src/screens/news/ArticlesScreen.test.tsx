@@ -4,14 +4,9 @@ import { Dimensions } from 'react-native';
 
 import { LOAD_FAILED_TEXT, RETRY_TEXT } from '@/components/LoadFailure';
 import { ArticlesData } from '@/services/ArticlesData';
-import type { ArticleRecord } from '@/services/records';
-import StaticFiles from '@/services/StaticFiles';
-import {
-  deferredReply,
-  installFakeFetch,
-  networkFailure,
-  type FakeFetch,
-} from '@/test/fakeFetch';
+import type { ArticleRecord } from '@/model/records';
+import StaticFiles from '@/config/StaticFiles';
+import { deferredReply, installFakeFetch, networkFailure, type FakeFetch } from '@/test/fakeFetch';
 import { fakeReachability } from '@/test/fakeReachability';
 import { renderInStack } from '@/test/renderInStack';
 
@@ -78,7 +73,6 @@ describe('ArticlesScreen', () => {
     expect(screen.getByText('Artykuł video:41')).toBeOnTheScreen();
     expect(screen.queryByText('sezon 2019/2020')).toBeNull();
   });
-
 });
 
 describe('ArticlesScreen when the feed cannot be had', () => {

@@ -2,9 +2,9 @@ import type { StackNavigationOptions, StackScreenProps } from '@react-navigation
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import Config from '@/app/Config';
-import { FONT_FAMILY } from '@/app/fonts';
-import type { RootStackParamList } from '@/app/routes';
+import Config from '@/config/Config';
+import { FONT_FAMILY } from '@/theme/fonts';
+import type { RootStackParamList } from '@/navigation/routes';
 import LoadFailure from '@/components/LoadFailure';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import LogoHeader from '@/components/LogoHeader';
@@ -13,7 +13,7 @@ import ScreenSize, { cardSize, type PortraitSize } from '@/components/ScreenSize
 import SectionTitle from '@/components/SectionTitle';
 import useOnReconnect from '@/components/useOnReconnect';
 import { ArticlesData } from '@/services/ArticlesData';
-import type { ArticleRecord } from '@/services/records';
+import type { ArticleRecord } from '@/model/records';
 
 import ArticleEntry from './ArticleEntry';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { FONT_FAMILY } from '@/app/fonts';
-import type { TextRun } from '@/services/records';
+import { FONT_FAMILY } from '@/theme/fonts';
+import type { TextRun } from '@/model/records';
 
 import { openWebPage } from './openWebPage';
 

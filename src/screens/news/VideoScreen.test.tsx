@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useVideoPlayer } from 'expo-video';
 
-import type { VideoProps } from '@/services/records';
+import type { VideoProps } from '@/model/records';
 import { UserAccount, type UserData } from '@/services/UserAccount';
 import { renderInStack } from '@/test/renderInStack';
 

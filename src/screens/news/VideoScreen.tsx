@@ -4,8 +4,8 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FAMILY } from '@/app/fonts';
-import type { RootStackParamList } from '@/app/routes';
+import { FONT_FAMILY } from '@/theme/fonts';
+import type { RootStackParamList } from '@/navigation/routes';
 import AdBanner from '@/components/AdBanner';
 import LogoHeader from '@/components/LogoHeader';
 import ScreenBackground from '@/components/ScreenBackground';

@@ -1,4 +1,4 @@
-import { openLink, pageFailure } from '@/services/openLink';
+import { openLink, pageFailure } from '@/platform/openLink';
 
 // Opens an outside page in the system's browser, or tells the user why nothing opened.
 export function openWebPage(address: unknown): Promise<void> {

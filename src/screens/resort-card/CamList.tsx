@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 
-import { navigateTo } from '@/app/navigation';
+import { navigateTo } from '@/navigation/navigation';
 import AdBanner from '@/components/AdBanner';
 import OfflineNotice from '@/components/OfflineNotice';
-import type { CameraRecord } from '@/services/records';
+import type { CameraRecord } from '@/model/records';
 import { UserAccount, type UserData } from '@/services/UserAccount';
 import { CAMERA_OFFLINE_TEXT } from '@/screens/camera/cameraTexts';
 

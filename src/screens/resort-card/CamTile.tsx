@@ -1,12 +1,12 @@
 import { memo, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import Config from '@/app/Config';
-import { FONT_FAMILY } from '@/app/fonts';
+import Config from '@/config/Config';
+import { FONT_FAMILY } from '@/theme/fonts';
 import GradientOverlay from '@/components/GradientOverlay';
 import { cardSize } from '@/components/ScreenSize';
 import Touchable from '@/components/Touchable';
-import StaticFiles from '@/services/StaticFiles';
+import StaticFiles from '@/config/StaticFiles';
 
 export type CamTileProps = {
   active: boolean;

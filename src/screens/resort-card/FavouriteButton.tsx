@@ -3,7 +3,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import Touchable from '@/components/Touchable';
 import { Favourites } from '@/services/Favourites';
-import type { ResortId } from '@/services/records';
+import type { ResortId } from '@/model/records';
 
 type Props = { id: ResortId };
 

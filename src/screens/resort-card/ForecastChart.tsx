@@ -2,8 +2,8 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { G, Line, Path, Text as SvgText } from 'react-native-svg';
 
-import Config from '@/app/Config';
-import { FONT_FAMILY } from '@/app/fonts';
+import Config from '@/config/Config';
+import { FONT_FAMILY } from '@/theme/fonts';
 import ScreenSize from '@/components/ScreenSize';
 
 import {

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FAMILY } from '@/app/fonts';
+import { FONT_FAMILY } from '@/theme/fonts';
 import GradientOverlay from '@/components/GradientOverlay';
 
 import { CamTileFrame, type CamTileProps } from './CamTile';

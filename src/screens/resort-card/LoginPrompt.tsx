@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import Config from '@/app/Config';
-import { navigateTo } from '@/app/navigation';
-import { FONT_FAMILY } from '@/app/fonts';
+import Config from '@/config/Config';
+import { navigateTo } from '@/navigation/navigation';
+import { FONT_FAMILY } from '@/theme/fonts';
 import PillButton from '@/components/PillButton';
 
 type Props = { navigation: Parameters<typeof navigateTo>[0] };

@@ -2,11 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { ResortCardTabParamList } from '@/app/routes';
+import type { ResortCardTabParamList } from '@/navigation/routes';
 import { LOAD_FAILED_TEXT, RETRY_TEXT } from '@/components/LoadFailure';
 import { CamsData } from '@/services/CamsData';
-import type { CameraRecord, ResortRecord } from '@/services/records';
-import StaticFiles from '@/services/StaticFiles';
+import type { CameraRecord, ResortRecord } from '@/model/records';
+import StaticFiles from '@/config/StaticFiles';
 import { UserAccount, type UserData } from '@/services/UserAccount';
 import {
   deferredReply,

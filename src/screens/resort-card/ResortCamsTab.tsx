@@ -2,7 +2,7 @@ import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-t
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import type { ResortCardTabParamList } from '@/app/routes';
+import type { ResortCardTabParamList } from '@/navigation/routes';
 import LoadFailure from '@/components/LoadFailure';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import ScreenBackground from '@/components/ScreenBackground';
@@ -11,7 +11,7 @@ import useOnReconnect from '@/components/useOnReconnect';
 import orientation from '@/platform/orientation';
 import { isLandscape } from '@/platform/orientation.types';
 import { CamsData } from '@/services/CamsData';
-import type { CameraRecord } from '@/services/records';
+import type { CameraRecord } from '@/model/records';
 
 import CamList from './CamList';
 import { mergeCamStatuses } from './camList';

@@ -6,9 +6,9 @@ import type { StackNavigationOptions, StackScreenProps } from '@react-navigation
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import Config from '@/app/Config';
-import { FONT_FAMILY } from '@/app/fonts';
-import type { ResortCardTabParamList, RootStackParamList } from '@/app/routes';
+import Config from '@/config/Config';
+import { FONT_FAMILY } from '@/theme/fonts';
+import type { ResortCardTabParamList, RootStackParamList } from '@/navigation/routes';
 
 import ResortCamsTab from './ResortCamsTab';
 import ResortHeader from './ResortHeader';

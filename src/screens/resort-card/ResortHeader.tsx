@@ -1,5 +1,5 @@
 import TitleHeader from '@/components/TitleHeader';
-import type { ResortRecord } from '@/services/records';
+import type { ResortRecord } from '@/model/records';
 
 import FavouriteButton from './FavouriteButton';
 

@@ -10,7 +10,7 @@ import {
 import LoadFailure from '@/components/LoadFailure';
 import ScreenSize from '@/components/ScreenSize';
 import useOnReconnect from '@/components/useOnReconnect';
-import StaticFiles from '@/services/StaticFiles';
+import StaticFiles from '@/config/StaticFiles';
 
 import { getMapFileTime } from './getMapFileTime';
 

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { Image } from 'react-native';
 
-import { apiEndpoint } from '@/app/buildSettings';
+import { apiEndpoint } from '@/config/buildSettings';
 import { RETRY_TEXT } from '@/components/LoadFailure';
-import type { ResortRecord } from '@/services/records';
-import StaticFiles from '@/services/StaticFiles';
+import type { ResortRecord } from '@/model/records';
+import StaticFiles from '@/config/StaticFiles';
 import {
   deferredReply,
   installFakeFetch,

@@ -2,7 +2,7 @@ import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-t
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ResortCardTabParamList } from '@/app/routes';
+import type { ResortCardTabParamList } from '@/navigation/routes';
 import LoadingOverlay from '@/components/LoadingOverlay';
 
 import ResortMapImage from './ResortMapImage';

@@ -3,9 +3,9 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { ResortCardTabParamList } from '@/app/routes';
+import type { ResortCardTabParamList } from '@/navigation/routes';
 import { LOAD_FAILED_TEXT, RETRY_TEXT } from '@/components/LoadFailure';
-import type { ResortRecord } from '@/services/records';
+import type { ResortRecord } from '@/model/records';
 import { ResortsData } from '@/services/ResortsData';
 import { fakeReachability } from '@/test/fakeReachability';
 

@@ -2,7 +2,7 @@ import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-t
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ResortCardTabParamList } from '@/app/routes';
+import type { ResortCardTabParamList } from '@/navigation/routes';
 import LoadFailure from '@/components/LoadFailure';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import PillButton from '@/components/PillButton';
@@ -10,7 +10,7 @@ import ScreenBackground from '@/components/ScreenBackground';
 import ScreenSize from '@/components/ScreenSize';
 import Touchable from '@/components/Touchable';
 import useOnReconnect from '@/components/useOnReconnect';
-import type { CameraRecord, ResortRecord } from '@/services/records';
+import type { CameraRecord, ResortRecord } from '@/model/records';
 import { ResortsData } from '@/services/ResortsData';
 
 import ForecastChart from './ForecastChart';

@@ -1,10 +1,10 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import Config from '@/app/Config';
-import { FONT_FAMILY } from '@/app/fonts';
+import Config from '@/config/Config';
+import { FONT_FAMILY } from '@/theme/fonts';
 import GradientOverlay from '@/components/GradientOverlay';
 import { cardSize } from '@/components/ScreenSize';
-import StaticFiles from '@/services/StaticFiles';
+import StaticFiles from '@/config/StaticFiles';
 
 type Props = { image: unknown; imageTime: unknown; active: boolean };
 

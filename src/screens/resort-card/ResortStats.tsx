@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ResortRecord } from '@/services/records';
+import type { ResortRecord } from '@/model/records';
 
 import StatLine from './StatLine';
 import { statTemperatureText } from './temperatureText';

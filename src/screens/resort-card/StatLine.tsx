@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import Config from '@/app/Config';
-import { FONT_FAMILY } from '@/app/fonts';
+import Config from '@/config/Config';
+import { FONT_FAMILY } from '@/theme/fonts';
 
 type Props = { icon: ImageSourcePropType; label: string; value?: ReactNode };
 

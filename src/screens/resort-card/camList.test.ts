@@ -1,4 +1,4 @@
-import type { CameraRecord } from '@/services/records';
+import type { CameraRecord } from '@/model/records';
 
 import { camListContent, isWorkingCamera, mergeCamStatuses, orderCams } from './camList';
 

@@ -1,4 +1,4 @@
-import type { CameraRecord, CamsContent } from '@/services/records';
+import type { CameraRecord, CamsContent } from '@/model/records';
 
 /**
  * A camera works while its mark reads as 0. A camera without a mark (the statuses have not

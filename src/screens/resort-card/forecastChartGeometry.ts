@@ -1,4 +1,4 @@
-import type { ForecastPoint } from '@/services/records';
+import type { ForecastPoint } from '@/model/records';
 
 export type DayName = { full: string; short: string; shortNoDot: string };
 

@@ -1,4 +1,4 @@
-import { apiEndpoint } from '@/app/buildSettings';
+import { apiEndpoint } from '@/config/buildSettings';
 
 import { getMapFileTime, resetMapFileTimesForTests } from './getMapFileTime';
 

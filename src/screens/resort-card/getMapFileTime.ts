@@ -1,4 +1,4 @@
-import { apiEndpoint } from '@/app/buildSettings';
+import { apiEndpoint } from '@/config/buildSettings';
 import { postJson } from '@/services/postJson';
 
 type FileTimes = Record<string, unknown>;

@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 
-import { openLink } from '@/services/openLink';
-import type { ResortRecord } from '@/services/records';
-import type { LinkKind } from '@/services/safeLinks';
+import { openLink } from '@/platform/openLink';
+import type { ResortRecord } from '@/model/records';
+import type { LinkKind } from '@/platform/safeLinks';
 
 type Place = { name?: unknown; location?: { lat?: unknown; lng?: unknown } };
 

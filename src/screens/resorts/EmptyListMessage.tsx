@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FAMILY } from '@/app/fonts';
+import { FONT_FAMILY } from '@/theme/fonts';
 
 /** The box of an empty list's message: it fills the list's area, its content centred. */
 export function EmptyListBox({ children }: { children: ReactNode }) {

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import Config from '@/app/Config';
-import { FONT_FAMILY } from '@/app/fonts';
-import type { ResortRecord } from '@/services/records';
+import Config from '@/config/Config';
+import { FONT_FAMILY } from '@/theme/fonts';
+import type { ResortRecord } from '@/model/records';
 
 import ResortListEntry, { type ResortNavigation } from './ResortListEntry';
 

@@ -11,7 +11,7 @@ import {
 
 import AdBanner from '@/components/AdBanner';
 import ScreenSize from '@/components/ScreenSize';
-import type { ResortRecord } from '@/services/records';
+import type { ResortRecord } from '@/model/records';
 
 import { mainCamera } from './resortFields';
 import ResortListEntry, { CARD, CARD_SPACE, type ResortNavigation } from './ResortListEntry';

@@ -1,15 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import type { ResortRecord } from '@/services/records';
-import StaticFiles from '@/services/StaticFiles';
+import type { ResortRecord } from '@/model/records';
+import StaticFiles from '@/config/StaticFiles';
 import { camera, resortRecord } from '@/test/resortRecords';
 
 import HomeFavouriteResort from './HomeFavouriteResort';
 import ResortList, { rowOffsets } from './ResortList';
 import ResortListEntry from './ResortListEntry';
 
-jest.mock('@/app/navigation', () => ({ navigateTo: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ navigateTo: jest.fn() }));
 
 // A phone: portrait width 390, one column, unless a test sets another width.
 let mockWidth = 390;
@@ -26,7 +26,7 @@ jest.mock('@/components/ScreenSize', () => {
   };
 });
 // eslint-disable-next-line import/first
-import { navigateTo } from '@/app/navigation';
+import { navigateTo } from '@/navigation/navigation';
 
 const navigation = {} as never;
 

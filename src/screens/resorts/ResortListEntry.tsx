@@ -1,15 +1,15 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import Config from '@/app/Config';
-import { FONT_FAMILY } from '@/app/fonts';
-import { navigateTo } from '@/app/navigation';
-import { resortRoute } from '@/app/routes';
+import Config from '@/config/Config';
+import { FONT_FAMILY } from '@/theme/fonts';
+import { navigateTo } from '@/navigation/navigation';
+import { resortRoute } from '@/navigation/routes';
 import GradientOverlay from '@/components/GradientOverlay';
 import { cardSize } from '@/components/ScreenSize';
 import Touchable from '@/components/Touchable';
-import type { ResortRecord } from '@/services/records';
-import StaticFiles from '@/services/StaticFiles';
+import type { ResortRecord } from '@/model/records';
+import StaticFiles from '@/config/StaticFiles';
 
 import { countText, mainCamera, shownValue, temperatureText } from './resortFields';
 

@@ -2,7 +2,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useCallback, useEffect, useReducer, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { navigateTo } from '@/app/navigation';
+import { navigateTo } from '@/navigation/navigation';
 import LoadFailure from '@/components/LoadFailure';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import LogoHeader from '@/components/LogoHeader';
@@ -11,7 +11,7 @@ import ScreenBackground from '@/components/ScreenBackground';
 import useOnReconnect from '@/components/useOnReconnect';
 import { showAlert } from '@/platform/dialogs';
 import { LocationService, locationErrors, permissionOptions } from '@/services/LocationService';
-import type { ResortRecord } from '@/services/records';
+import type { ResortRecord } from '@/model/records';
 import { ResortsData } from '@/services/ResortsData';
 
 import FilterPanel from './FilterPanel';

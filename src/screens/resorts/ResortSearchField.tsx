@@ -1,9 +1,9 @@
 import { memo, useState } from 'react';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 
-import Config from '@/app/Config';
-import { FONT_FAMILY } from '@/app/fonts';
-import { navigateTo } from '@/app/navigation';
+import Config from '@/config/Config';
+import { FONT_FAMILY } from '@/theme/fonts';
+import { navigateTo } from '@/navigation/navigation';
 import Touchable from '@/components/Touchable';
 
 type Props = {

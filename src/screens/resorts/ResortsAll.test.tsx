@@ -13,7 +13,7 @@ import {
 import { renderInStack } from '@/test/renderInStack';
 import { resetResortData, resortRecord, resortsContent, serveResorts } from '@/test/resortRecords';
 import { LocationService } from '@/services/LocationService';
-import StaticFiles from '@/services/StaticFiles';
+import StaticFiles from '@/config/StaticFiles';
 
 import ResortsAll from './ResortsAll';
 

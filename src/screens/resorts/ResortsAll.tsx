@@ -1,6 +1,6 @@
 import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
 
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 
 import { NoResortsFound } from './EmptyListMessage';
 import ResortScreen, { listScreenOptions, type ResortScreenModel } from './ResortScreen';

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Favourites } from '@/services/Favourites';
-import type { ResortRecord } from '@/services/records';
-import StaticFiles from '@/services/StaticFiles';
+import type { ResortRecord } from '@/model/records';
+import StaticFiles from '@/config/StaticFiles';
 import { installFakeFetch, type FakeFetch, type FakeReply } from '@/test/fakeFetch';
 import { renderInStack } from '@/test/renderInStack';
 import { resetResortData, resortRecord, serveResorts } from '@/test/resortRecords';

@@ -1,11 +1,11 @@
 import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
-import { navigateTo } from '@/app/navigation';
-import type { RootStackParamList } from '@/app/routes';
+import { navigateTo } from '@/navigation/navigation';
+import type { RootStackParamList } from '@/navigation/routes';
 import PillButton from '@/components/PillButton';
 import { Favourites } from '@/services/Favourites';
-import type { ResortRecord } from '@/services/records';
+import type { ResortRecord } from '@/model/records';
 import { ResortsData } from '@/services/ResortsData';
 
 import { EmptyListBox, EmptyListText, NoResortsFound } from './EmptyListMessage';

@@ -1,7 +1,7 @@
 import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FAMILY } from '@/app/fonts';
+import { FONT_FAMILY } from '@/theme/fonts';
 import Touchable from '@/components/Touchable';
 
 import { PanelButton, PanelFrame } from './PanelFrame';

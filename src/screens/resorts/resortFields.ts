@@ -1,6 +1,6 @@
 // Readers of the resort record fields that the lists show. Real records may lack any field or
 // carry the wrong type; a missing value reads as nothing, never as "undefined".
-import type { CameraRecord } from '@/services/records';
+import type { CameraRecord } from '@/model/records';
 
 type Shown = {
   cams?: unknown;

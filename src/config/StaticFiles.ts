@@ -1,4 +1,4 @@
-import { buildSettings } from '@/app/buildSettings';
+import { buildSettings } from '@/config/buildSettings';
 
 type Camera = { image_uri?: unknown; image_time?: unknown };
 

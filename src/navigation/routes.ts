@@ -1,4 +1,4 @@
-import type { CameraRecord, ResortRecord, VideoProps } from '@/services/records';
+import type { CameraRecord, ResortRecord, VideoProps } from '@/model/records';
 
 // The only place where route names and their parameters are defined.
 export type RootStackParamList = {
