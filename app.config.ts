@@ -10,7 +10,15 @@ const env = (name: string, fallback: string): string => {
   return value === undefined || value.trim() === '' ? fallback : value.trim();
 };
 
+// The one place of the app's version: package.json; the build number is set here only.
+const { version: appVersion } = JSON.parse(
+  fs.readFileSync(path.join(__dirname, 'package.json'), 'utf8'),
+) as { version: string };
+const APP_BUILD = 22;
+
 const settings = {
+  appVersion,
+  appBuild: String(APP_BUILD),
   staticBaseUrl: env('EXPO_PUBLIC_STATIC_BASE_URL', ''),
   apiBaseUrl: env('EXPO_PUBLIC_API_BASE_URL', ''),
   websiteUrl: env('EXPO_PUBLIC_WEBSITE_URL', 'https://dideduvorod.example/'),
@@ -98,13 +106,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'DideduvoRod',
     slug: 'dideduvorod',
-    version: '1.0.20',
+    version: appVersion,
     orientation: 'portrait',
     icon: './src/assets/images/app-icon.png',
     userInterfaceStyle: 'light',
     ios: {
       bundleIdentifier: 'pl.dideduvorod.app',
-      buildNumber: '22',
+      buildNumber: String(APP_BUILD),
       supportsTablet: false,
       infoPlist: {
         NSLocationWhenInUseUsageDescription:
@@ -113,7 +121,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     android: {
       package: 'pl.dideduvorod.app',
-      versionCode: 22,
+      versionCode: APP_BUILD,
       permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
     },
     web: {

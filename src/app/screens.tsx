@@ -21,15 +21,19 @@ import ResortsFavourite, {
 } from '@/screens/resorts/ResortsFavourite';
 
 import Config from '@/config/Config';
-import type { RootStackParamList, RouteName } from '@/navigation/routes';
+import {
+  routeNames,
+  type AppScreenProps,
+  type RootStackParamList,
+  type RouteName,
+} from '@/navigation/routes';
 
 type RouteOptions<Name extends RouteName> =
   | StackNavigationOptions
   | ((props: { route: { params: RootStackParamList[Name] } }) => StackNavigationOptions);
 
 type RouteEntry<Name extends RouteName> = {
-  // Each screen types its own props from RootStackParamList.
-  screen: ComponentType<any>;
+  screen: ComponentType<AppScreenProps<Name>>;
   title: string;
   options: RouteOptions<Name>;
 };
@@ -74,8 +78,6 @@ const defaultOptions = (title: string): StackNavigationOptions => ({
   headerBackTitle: undefined,
   headerBackButtonDisplayMode: 'minimal',
 });
-
-const routeNames = Object.keys(screens) as RouteName[];
 
 export function Stack() {
   return (

@@ -57,7 +57,7 @@ const colors = {
 } as const;
 
 const Config = {
-  app: { build: '22', version: '1.0.20' },
+  app: { build: buildSettings.appBuild, version: buildSettings.appVersion },
   tokens: { location: buildSettings.locationToken },
   colors,
   adsOptions,

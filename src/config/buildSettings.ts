@@ -22,6 +22,9 @@ const resolveBase = (value: string | undefined): string => {
 };
 
 export const buildSettings = {
+  // Always set by app.config.ts; the dashes show only if a build ran without it.
+  appVersion: extra.appVersion ?? '-',
+  appBuild: extra.appBuild ?? '-',
   staticBaseUrl: resolveBase(extra.staticBaseUrl),
   apiBaseUrl: resolveBase(extra.apiBaseUrl),
   websiteUrl: extra.websiteUrl ?? 'https://dideduvorod.example/',

@@ -1,3 +1,5 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+
 import type { CameraRecord, ResortRecord, VideoProps } from '@/model/records';
 
 // The only place where route names and their parameters are defined.
@@ -17,6 +19,29 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** The props a stack screen of route `Name` is drawn with. */
+export type AppScreenProps<Name extends RouteName> = StackScreenProps<RootStackParamList, Name>;
+
+/** Every route name, for code that must walk them all; the type check keeps it complete. */
+export const routeNames = [
+  'Home',
+  'ResortsAll',
+  'ResortsFavourite',
+  'About',
+  'Articles',
+  'Video',
+  'ResortCard',
+  'ResortCardNoMap',
+  'CameraCard',
+  'AuthLoginCard',
+  'AuthRegisterCard',
+  'AuthRemindCard',
+] as const satisfies readonly RouteName[];
+
+type Unlisted = Exclude<RouteName, (typeof routeNames)[number]>;
+// Fails to compile when a route is added to the param list but not to `routeNames`.
+export const everyRouteListed: [Unlisted] extends [never] ? true : Unlisted = true;
 
 // The tabs of the resort card; each sees the card's own parameter.
 export type ResortCardTabParamList = {

@@ -8,22 +8,9 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import type { RootStackParamList, RouteName } from '@/navigation/routes';
+import { routeNames, type RootStackParamList, type RouteName } from '@/navigation/routes';
 
-const allRoutes: RouteName[] = [
-  'Home',
-  'ResortsAll',
-  'ResortsFavourite',
-  'About',
-  'Articles',
-  'Video',
-  'ResortCard',
-  'ResortCardNoMap',
-  'CameraCard',
-  'AuthLoginCard',
-  'AuthRegisterCard',
-  'AuthRemindCard',
-];
+const allRoutes: readonly RouteName[] = routeNames;
 
 // Routes a test does not draw show their name, so a test can see where it landed.
 function Placeholder({ route }: { route: { name: string } }) {

@@ -13,6 +13,12 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// The build's own configuration, as the Expo CLI hands it to the app.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: require('../../app.config').default({ config: {} }) },
+}));
+
 // Native-only SDKs of the data, account, consent and push adapters: small in-memory stubs.
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();

@@ -1,14 +1,13 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 
 import { navigateTo } from '@/navigation/navigation';
-import type { RootStackParamList } from '@/navigation/routes';
+import type { AppScreenProps } from '@/navigation/routes';
 import { accountTexts, UserAccount } from '@/services/UserAccount';
 
 import AccountForm, { accountScreenOptions } from './AccountForm';
 import FormField, { type FormFieldHandle } from './FormField';
 
-type Props = StackScreenProps<RootStackParamList, 'AuthLoginCard'>;
+type Props = AppScreenProps<'AuthLoginCard'>;
 
 export default function LoginScreen({ navigation }: Props) {
   const [email, setEmail] = useState('');

@@ -1,10 +1,9 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { FONT_FAMILY } from '@/theme/fonts';
 import { navigateTo } from '@/navigation/navigation';
-import type { RootStackParamList } from '@/navigation/routes';
+import type { AppScreenProps } from '@/navigation/routes';
 import { showAlert } from '@/platform/dialogs';
 import { openLink } from '@/platform/openLink';
 import StaticFiles from '@/config/StaticFiles';
@@ -15,7 +14,7 @@ import CheckRow from './CheckRow';
 import FormField, { type FormFieldHandle } from './FormField';
 import { registrationProblem } from './registrationProblem';
 
-type Props = StackScreenProps<RootStackParamList, 'AuthRegisterCard'>;
+type Props = AppScreenProps<'AuthRegisterCard'>;
 
 export const CONFIRMATION_TITLE = 'Wymagane potwierdzenie konta';
 export const CONFIRMATION_TEXT =

@@ -1,13 +1,12 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 
-import type { RootStackParamList } from '@/navigation/routes';
+import type { AppScreenProps } from '@/navigation/routes';
 import { accountTexts, UserAccount } from '@/services/UserAccount';
 
 import AccountForm, { accountScreenOptions } from './AccountForm';
 import FormField from './FormField';
 
-type Props = StackScreenProps<RootStackParamList, 'AuthRemindCard'>;
+type Props = AppScreenProps<'AuthRemindCard'>;
 
 export const REMIND_SENT = 'Na podany adres e-mail został wysłany link do zmiany hasła';
 

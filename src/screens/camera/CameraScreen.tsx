@@ -1,4 +1,4 @@
-import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
+import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import Config from '@/config/Config';
-import type { RootStackParamList } from '@/navigation/routes';
+import type { AppScreenProps, RootStackParamList } from '@/navigation/routes';
 import AdBanner from '@/components/AdBanner';
 import ScreenBackground from '@/components/ScreenBackground';
 import ScreenSize from '@/components/ScreenSize';
@@ -26,7 +26,7 @@ import CameraWatermark from './CameraWatermark';
 import { getPadding } from './getPadding';
 import StreamPlayer from './StreamPlayer';
 
-type Props = StackScreenProps<RootStackParamList, 'CameraCard'>;
+type Props = AppScreenProps<'CameraCard'>;
 
 type ViewerState = {
   videoLoaded: boolean;

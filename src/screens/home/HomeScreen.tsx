@@ -1,10 +1,10 @@
-import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
+import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import Config from '@/config/Config';
 import { FONT_FAMILY } from '@/theme/fonts';
-import type { RootStackParamList } from '@/navigation/routes';
+import type { AppScreenProps } from '@/navigation/routes';
 import LoadFailure from '@/components/LoadFailure';
 import OfflineNotice from '@/components/OfflineNotice';
 import PillButton from '@/components/PillButton';
@@ -25,7 +25,7 @@ import { ResortsData } from '@/services/ResortsData';
 import HomeButtons from './HomeButtons';
 import HomeHeader from './HomeHeader';
 
-type Props = StackScreenProps<RootStackParamList, 'Home'>;
+type Props = AppScreenProps<'Home'>;
 
 export const homeTexts = {
   title: 'Czas',

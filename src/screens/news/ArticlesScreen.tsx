@@ -1,10 +1,10 @@
-import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
+import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import Config from '@/config/Config';
 import { FONT_FAMILY } from '@/theme/fonts';
-import type { RootStackParamList } from '@/navigation/routes';
+import type { AppScreenProps } from '@/navigation/routes';
 import LoadFailure from '@/components/LoadFailure';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import LogoHeader from '@/components/LogoHeader';
@@ -17,7 +17,7 @@ import type { ArticleRecord } from '@/model/records';
 
 import ArticleEntry from './ArticleEntry';
 
-type Props = StackScreenProps<RootStackParamList, 'Articles'>;
+type Props = AppScreenProps<'Articles'>;
 
 // The last article of the 2019/2020 season; the older ones follow under a season bar.
 const SEASON_END_ID = 'blog:250';

@@ -1,11 +1,11 @@
-import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
+import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useEventListener } from 'expo';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { FONT_FAMILY } from '@/theme/fonts';
-import type { RootStackParamList } from '@/navigation/routes';
+import type { AppScreenProps } from '@/navigation/routes';
 import AdBanner from '@/components/AdBanner';
 import LogoHeader from '@/components/LogoHeader';
 import ScreenBackground from '@/components/ScreenBackground';
@@ -14,7 +14,7 @@ import Touchable from '@/components/Touchable';
 
 import RichParagraph from './RichParagraph';
 
-type Props = StackScreenProps<RootStackParamList, 'Video'>;
+type Props = AppScreenProps<'Video'>;
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 

@@ -1,11 +1,11 @@
-import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
+import type { StackNavigationOptions } from '@react-navigation/stack';
 
-import type { RootStackParamList } from '@/navigation/routes';
+import type { AppScreenProps } from '@/navigation/routes';
 
 import { NoResortsFound } from './EmptyListMessage';
 import ResortScreen, { listScreenOptions, type ResortScreenModel } from './ResortScreen';
 
-type Props = StackScreenProps<RootStackParamList, 'ResortsAll'>;
+type Props = AppScreenProps<'ResortsAll'>;
 
 const handleEmptyList = (screen: ResortScreenModel) => (
   <NoResortsFound searchValue={screen.state.searchValue} />

@@ -1,8 +1,8 @@
-import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
+import type { StackNavigationOptions } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
 import { navigateTo } from '@/navigation/navigation';
-import type { RootStackParamList } from '@/navigation/routes';
+import type { AppScreenProps } from '@/navigation/routes';
 import PillButton from '@/components/PillButton';
 import { Favourites } from '@/services/Favourites';
 import type { ResortRecord } from '@/model/records';
@@ -11,7 +11,7 @@ import { ResortsData } from '@/services/ResortsData';
 import { EmptyListBox, EmptyListText, NoResortsFound } from './EmptyListMessage';
 import ResortScreen, { listScreenOptions, recordsOf, type ResortScreenModel } from './ResortScreen';
 
-type Props = StackScreenProps<RootStackParamList, 'ResortsFavourite'>;
+type Props = AppScreenProps<'ResortsFavourite'>;
 
 const isFavourite = (resort: ResortRecord): boolean =>
   (typeof resort.id === 'number' || typeof resort.id === 'string') &&
