@@ -2,7 +2,7 @@ import 'expo';
 
 import './src/app/root';
 
-import { AppRegistry, Platform } from 'react-native';
+import { AppRegistry, Platform, type RootTag } from 'react-native';
 
 import { buildSettings } from './src/config/buildSettings';
 import RootView from './src/app/RootView';
@@ -10,5 +10,7 @@ import RootView from './src/app/RootView';
 AppRegistry.registerComponent(buildSettings.appName, () => RootView);
 
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
-  AppRegistry.runApplication(buildSettings.appName, { rootTag: document.getElementById('root') });
+  // react-native-web mounts into a DOM element where the native types expect a number.
+  const rootTag = document.getElementById('root') as unknown as RootTag;
+  AppRegistry.runApplication(buildSettings.appName, { initialProps: {}, rootTag });
 }

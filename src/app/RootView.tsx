@@ -1,12 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConsentHost } from '@/platform/adsConsent';
 import { DialogHost } from '@/platform/dialogs';
 
-import Config from '@/config/Config';
 import { useAppFonts } from './useAppFonts';
 import PushNotifications from './PushNotifications';
 import { Stack } from './screens';
@@ -18,7 +18,9 @@ export default function RootView() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider style={styles.safeArea}>
         <PushNotifications />
-        <StatusBar backgroundColor={Config.colors.primary} barStyle="light-content" />
+        {/* Edge to edge the bar has no colour of its own: the spacer's primary band shows
+            through, so its icons are light on every screen of both platforms. */}
+        <StatusBar style="light" />
         <TopInsetSpacer />
         <View style={styles.fill}>
           {fontsReady ? (

@@ -1,5 +1,12 @@
 import { useEffect, useEffectEvent, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+  type TextInputProps,
+} from 'react-native';
 
 import { FONT_FAMILY } from '@/theme/fonts';
 
@@ -51,7 +58,7 @@ export default function FormField({
   ref,
 }: Props) {
   const [text, setText] = useState(initialValue);
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const reportStart = useEffectEvent(() => onChange?.(text));
 
   useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);

@@ -1,6 +1,6 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import Config from '@/config/Config';
 import { FONT_FAMILY } from '@/theme/fonts';
@@ -74,12 +74,6 @@ export default function HomeScreen({ navigation }: Props) {
       }
     }, ignore);
   }, []);
-
-  // Creation: a white status bar on Android.
-  useState(() => {
-    if (Platform.OS === 'android') StatusBar.setBackgroundColor('#ffffff');
-    return true;
-  });
 
   useEffect(() => {
     shown.current = true;

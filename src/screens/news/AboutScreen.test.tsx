@@ -20,7 +20,7 @@ describe('AboutScreen', () => {
 
   it('opens the portal from both portal buttons and the data provider from its own', async () => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     render(<AboutScreen />);
     const portalButtons = screen.getAllByRole('button', { name: 'przejdź na DIDEDUVOROD.EXAMPLE' });
     expect(portalButtons).toHaveLength(2);

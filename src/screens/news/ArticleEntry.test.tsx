@@ -104,7 +104,7 @@ describe('ArticleEntry', () => {
 
   it('opens any other article as a web page with the tracking query', async () => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     press(article({ resort_id: 0 }));
     await waitFor(() =>
       expect(open).toHaveBeenCalledWith(
@@ -126,7 +126,7 @@ describe('ArticleEntry', () => {
 
   it('joins the tracking query to the address as it will be opened', async () => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     press(article({ url: '  https://example.pl/news/blog-1\n' }));
     await waitFor(() =>
       expect(open).toHaveBeenCalledWith(
@@ -139,7 +139,7 @@ describe('ArticleEntry', () => {
     'opens no page for the address %j and tells the user',
     async (url) => {
       const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
       press(article({ url }));
       await waitFor(() =>
         expect(showAlert).toHaveBeenCalledWith(

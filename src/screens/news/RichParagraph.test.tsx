@@ -42,7 +42,7 @@ describe('RichParagraph', () => {
 
   it('underlines only the linked run and opens its address', async () => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     render(<RichParagraph runs={runs} />);
     expect(styleOf('pierwszy zjazd').textDecorationLine).toBeUndefined();
     expect(styleOf('naszym poradniku')).toMatchObject({ textDecorationLine: 'underline' });
@@ -75,7 +75,7 @@ describe('RichParagraph', () => {
     '//example.pl/poradnik',
   ])('opens no link to %j and tells the user', async (href) => {
     const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     render(<RichParagraph runs={[{ text: 'kliknij', href }]} />);
     fireEvent.press(screen.getByRole('link', { name: 'kliknij' }));
     await waitFor(() =>

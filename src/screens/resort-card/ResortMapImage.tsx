@@ -1,5 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Image,
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ViewInstance,
+} from 'react-native';
 import {
   fitContainer,
   ResumableZoom,
@@ -36,8 +43,8 @@ type WheelTarget = {
 
 // In a browser the wheel zooms about the pointer, as pinching does on a phone.
 function useWheelZoom(
-  frame: React.RefObject<View | null>,
-  child: React.RefObject<View | null>,
+  frame: React.RefObject<ViewInstance | null>,
+  child: React.RefObject<ViewInstance | null>,
   zoom: React.RefObject<ResumableZoomRefType | null>,
 ) {
   useEffect(() => {
@@ -79,8 +86,8 @@ export default function ResortMapImage({ id, onLoadStart, onLoad, onError }: Pro
   const [attempt, setAttempt] = useState(0);
   const [frameSize, setFrameSize] = useState<Size<number> | null>(null);
   const [pictureSize, setPictureSize] = useState<Size<number> | null>(null);
-  const frame = useRef<View>(null);
-  const child = useRef<View>(null);
+  const frame = useRef<ViewInstance>(null);
+  const child = useRef<ViewInstance>(null);
   const zoom = useRef<ResumableZoomRefType>(null);
   const reportError = useRef(onError);
   useEffect(() => {

@@ -66,7 +66,7 @@ describe('outside links', () => {
     { name: 'opens', can: async () => true, opens: true },
   ])('$name', async ({ can, opens }) => {
     jest.spyOn(Linking, 'canOpenURL').mockImplementation(can);
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await openOutsideLink('https://a.example/', linkFailures.website);
     expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
     expect(jest.mocked(showAlert).mock.calls).toEqual(
@@ -94,7 +94,7 @@ describe('outside links', () => {
     { address: 'data:,x', failure: linkFailures.gps },
   ])('never hands $address to the system as $failure.kind', async ({ address, failure }) => {
     const canOpen = jest.spyOn(Linking, 'canOpenURL').mockReset().mockResolvedValue(true);
-    const open = jest.spyOn(Linking, 'openURL').mockReset().mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockReset().mockResolvedValue(undefined);
     await openOutsideLink(address, failure);
     expect(canOpen).not.toHaveBeenCalled();
     expect(open).not.toHaveBeenCalled();
@@ -108,7 +108,7 @@ describe('outside links', () => {
     'opens the navigation link built on $os',
     async ({ os }) => {
       jest.spyOn(Linking, 'canOpenURL').mockReset().mockResolvedValue(true);
-      const open = jest.spyOn(Linking, 'openURL').mockReset().mockResolvedValue(true);
+      const open = jest.spyOn(Linking, 'openURL').mockReset().mockResolvedValue(undefined);
       await openOutsideLink(gpsLink(resort, os), linkFailures.gps);
       expect(open).toHaveBeenCalledWith(gpsLink(resort, os));
       expect(showAlert).not.toHaveBeenCalled();
