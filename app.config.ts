@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { IOSConfig, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -15,6 +16,9 @@ const { version: appVersion } = JSON.parse(
   fs.readFileSync(path.join(__dirname, 'package.json'), 'utf8'),
 ) as { version: string };
 const APP_BUILD = 22;
+
+const DEV_GOOGLE_SERVICES_JSON = './config/google-services.dev.json';
+const DEV_GOOGLE_SERVICE_INFO_PLIST = './config/GoogleService-Info.dev.plist';
 
 const settings = {
   appVersion,
@@ -41,9 +45,14 @@ const settings = {
   appName: env('EXPO_PUBLIC_APP_NAME', 'main'),
   // Directory holding the licensed "Gotham Rounded" files; without it a free rounded face stands in.
   fontDir: env('GOTHAM_ROUNDED_FONT_DIR', ''),
+  // The messaging SDK's service files. The committed ones are fake: they let a local or CI
+  // prebuild run, and reach no project.
+  googleServicesJson: env('GOOGLE_SERVICES_JSON', DEV_GOOGLE_SERVICES_JSON),
+  googleServiceInfoPlist: env('GOOGLE_SERVICE_INFO_PLIST', DEV_GOOGLE_SERVICE_INFO_PLIST),
 };
 
-export type BuildSettings = Omit<typeof settings, 'fontDir'> & { embeddedFont: boolean };
+type NativeOnly = 'fontDir' | 'googleServicesJson' | 'googleServiceInfoPlist';
+export type BuildSettings = Omit<typeof settings, NativeOnly> & { embeddedFont: boolean };
 
 const fail = (message: string): never => {
   throw new Error(`[app.config] ${message}`);
@@ -92,6 +101,13 @@ for (const platform of ['android', 'ios'] as const) {
   if (!/^ca-app-pub-\d{16}\/\d{10}$/.test(ids.banner)) fail(`bad ${platform} banner unit id`);
 }
 
+for (const [name, file] of [
+  ['GOOGLE_SERVICES_JSON', settings.googleServicesJson],
+  ['GOOGLE_SERVICE_INFO_PLIST', settings.googleServiceInfoPlist],
+] as const) {
+  if (!fs.existsSync(path.resolve(__dirname, file))) fail(`${name} names no file: "${file}"`);
+}
+
 const fontFiles = settings.fontDir
   ? fs
       .readdirSync(settings.fontDir)
@@ -99,19 +115,48 @@ const fontFiles = settings.fontDir
       .map((f) => path.join(settings.fontDir, f))
   : [];
 
+// The messaging SDK's plugin finds no place for its start call in this Expo SDK's app delegate,
+// which leaves starting React Native to the scene delegate. The call goes before the delegate
+// hands the launch on, as that plugin's later versions place it.
+const withFirebaseConfigure: ConfigPlugin = (config) =>
+  withDangerousMod(config, [
+    'ios',
+    async (modConfig) => {
+      const delegate = IOSConfig.Paths.getAppDelegate(modConfig.modRequest.projectRoot);
+      if (delegate.language !== 'swift') fail(`unexpected app delegate: ${delegate.path}`);
+      if (!delegate.contents.includes('FirebaseApp.configure()')) {
+        const anchor =
+          /^([ \t]*)return super\.application\(application, didFinishLaunchingWithOptions: launchOptions\)/m;
+        const found = anchor.exec(delegate.contents);
+        if (!found) fail(`no place for FirebaseApp.configure() in ${delegate.path}`);
+        const [line, indent] = found as RegExpExecArray;
+        const start = `${indent}FirebaseApp.configure()\n${line}`;
+        await fs.promises.writeFile(delegate.path, delegate.contents.replace(line, start));
+      }
+      return modConfig;
+    },
+  ]);
+
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const { fontDir: _fontDir, ...publicSettings } = settings;
+  const {
+    fontDir: _fontDir,
+    googleServicesJson,
+    googleServiceInfoPlist,
+    ...publicSettings
+  } = settings;
   const extra: BuildSettings = { ...publicSettings, embeddedFont: fontFiles.length > 0 };
   return {
     ...config,
     name: 'DideduvoRod',
     slug: 'dideduvorod',
+    scheme: 'dideduvorod',
     version: appVersion,
     orientation: 'portrait',
     icon: './src/assets/images/app-icon.png',
     userInterfaceStyle: 'light',
     ios: {
       bundleIdentifier: 'pl.dideduvorod.app',
+      googleServicesFile: googleServiceInfoPlist,
       buildNumber: String(APP_BUILD),
       supportsTablet: false,
       infoPlist: {
@@ -121,8 +166,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     android: {
       package: 'pl.dideduvorod.app',
+      googleServicesFile: googleServicesJson,
       versionCode: APP_BUILD,
-      permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+      permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'POST_NOTIFICATIONS'],
     },
     web: {
       bundler: 'metro',
@@ -144,6 +190,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',
+      // After the messaging plugins, so that it runs before them (mods run last-added first).
+      // Expo takes plugin functions here too; the config's type names only module plugins.
+      withFirebaseConfigure as unknown as string,
     ],
     extra,
   };
