@@ -17,6 +17,8 @@ const { version: appVersion } = JSON.parse(
 ) as { version: string };
 const APP_BUILD = 22;
 
+const LOCATION_TEXT = 'Lokalizacja pozwala ułożyć stoki według odległości od Ciebie.';
+
 const DEV_GOOGLE_SERVICES_JSON = './config/google-services.dev.json';
 const DEV_GOOGLE_SERVICE_INFO_PLIST = './config/GoogleService-Info.dev.plist';
 
@@ -160,8 +162,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       buildNumber: String(APP_BUILD),
       supportsTablet: false,
       infoPlist: {
-        NSLocationWhenInUseUsageDescription:
-          'Lokalizacja pozwala ułożyć stoki według odległości od Ciebie.',
+        NSLocationWhenInUseUsageDescription: LOCATION_TEXT,
       },
     },
     android: {
@@ -180,6 +181,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-secure-store',
       'expo-screen-orientation',
       'expo-video',
+      [
+        'expo-location',
+        {
+          // Only while the app is in use, and in Polish: no "always" or temporary-precision texts.
+          locationWhenInUsePermission: LOCATION_TEXT,
+          locationAlwaysAndWhenInUsePermission: false,
+          locationAlwaysPermission: false,
+          locationFullAccuracyPermission: false,
+        },
+      ],
       ['expo-font', { fonts: fontFiles }],
       [
         'react-native-google-mobile-ads',

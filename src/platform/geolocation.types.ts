@@ -17,11 +17,15 @@ export type GeolocationAdapter = {
     error: (error: GeoError) => void,
     options: GeoOptions,
   ): void;
-  /** Android runtime permission; true when granted. Elsewhere always true. */
+  /**
+   * Android runtime permission; true when granted. Asking for fine location asks for both
+   * together (the system then offers precise or approximate); coarse then only reads the answer.
+   * Elsewhere always true.
+   */
   requestPermission(kind: 'fine' | 'coarse', rationale: PermissionRationale): Promise<boolean>;
   /**
    * Android: prompts the user to switch location services on when they are off; resolves when
-   * they are on, rejects with the enabler's failure otherwise. Elsewhere resolves at once.
+   * they are on, rejects with the platform's failure otherwise. Elsewhere resolves at once.
    */
   enableLocationServices(options: { interval: number; fastInterval: number }): Promise<void>;
 };

@@ -10,7 +10,7 @@ import {
   subscribeToTopic,
 } from '@react-native-firebase/messaging';
 import * as Application from 'expo-application';
-import { Platform } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { PushAdapter, PushMessage, PushPermission } from './push.types';
 
@@ -33,12 +33,32 @@ const toMessage = (
   data: message?.data ?? null,
 });
 
+// Android 13 and later have a runtime permission for notifications, which the messaging
+// library's request does not ask for (it answers "authorised" there). Before 13 there is nothing
+// to ask: the answer is whether the app's notifications are switched on.
+const requestOnAndroid = async (): Promise<PushPermission> => {
+  if (Number(Platform.Version) >= 33) {
+    const answer = await PermissionsAndroid.request(
+      PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
+    );
+    if (answer !== PermissionsAndroid.RESULTS.GRANTED) return 'denied';
+  }
+  return toPermission(await hasPermission(getMessaging()));
+};
+
+// The start-up and the notification component may ask at the same moment: one dialog for both.
+let pendingAndroidRequest: Promise<PushPermission> | null = null;
+
 const push = {
   async getPermission() {
     return toPermission(await hasPermission(getMessaging()));
   },
   async requestPermission() {
-    return toPermission(await requestPermission(getMessaging()));
+    if (Platform.OS !== 'android') return toPermission(await requestPermission(getMessaging()));
+    pendingAndroidRequest ??= requestOnAndroid().finally(() => {
+      pendingAndroidRequest = null;
+    });
+    return pendingAndroidRequest;
   },
   async getToken() {
     const token = await getToken(getMessaging());

@@ -32,20 +32,23 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
-jest.mock('@react-native-community/geolocation', () => ({
-  __esModule: true,
-  default: {
-    getCurrentPosition: jest.fn(),
-    watchPosition: jest.fn(),
-    clearWatch: jest.fn(),
-    requestAuthorization: jest.fn(),
-    setRNConfiguration: jest.fn(),
-  },
-}));
-jest.mock('react-native-android-location-enabler', () => ({
-  promptForEnableLocationIfNeeded: jest.fn(async () => 'already-enabled'),
-  isLocationEnabled: jest.fn(async () => true),
-}));
+jest.mock('expo-location', () => {
+  const granted = {
+    status: 'granted',
+    granted: true,
+    canAskAgain: true,
+    expires: 'never',
+    android: { accuracy: 'fine' },
+  };
+  return {
+    Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
+    getForegroundPermissionsAsync: jest.fn(async () => granted),
+    requestForegroundPermissionsAsync: jest.fn(async () => granted),
+    // Like a device that never finds a fix: no answer.
+    getCurrentPositionAsync: jest.fn(() => new Promise(() => {})),
+    enableNetworkProviderAsync: jest.fn(async () => {}),
+  };
+});
 jest.mock('@react-native-firebase/app', () => ({
   getApp: jest.fn(() => ({})),
   default: jest.fn(() => ({})),
