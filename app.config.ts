@@ -17,6 +17,12 @@ const { version: appVersion } = JSON.parse(
 ) as { version: string };
 const APP_BUILD = 22;
 
+const DEV_LOCATION_TOKEN = '5d0c1f4a2b7e9c3d8f6a1b0e4c7d2a9f3e8b5c1d6a0f7e2b9c4d8a3f1e6b0c5d';
+// Publisher ids that serve no real ads: the defaults below, and the ads SDK's sample ads.
+const PLACEHOLDER_PUBLISHERS = ['ca-app-pub-0000000000000000', 'ca-app-pub-3940256099942544'];
+// The project id of the fake service files in config/.
+const FAKE_SERVICES_PROJECT = 'dideduvorod-fake-dev';
+
 const LOCATION_TEXT = 'Lokalizacja pozwala ułożyć stoki według odległości od Ciebie.';
 
 const DEV_GOOGLE_SERVICES_JSON = './config/google-services.dev.json';
@@ -30,10 +36,7 @@ const settings = {
   websiteUrl: env('EXPO_PUBLIC_WEBSITE_URL', 'https://dideduvorod.example/'),
   dataProviderUrl: env('EXPO_PUBLIC_DATA_PROVIDER_URL', 'https://pistalog.example/'),
   dataProviderName: env('EXPO_PUBLIC_DATA_PROVIDER_NAME', 'PISTALOG.EXAMPLE'),
-  locationToken: env(
-    'EXPO_PUBLIC_LOCATION_TOKEN',
-    '5d0c1f4a2b7e9c3d8f6a1b0e4c7d2a9f3e8b5c1d6a0f7e2b9c4d8a3f1e6b0c5d',
-  ),
+  locationToken: env('EXPO_PUBLIC_LOCATION_TOKEN', DEV_LOCATION_TOKEN),
   admob: {
     android: {
       admobAppId: env('EXPO_PUBLIC_ADMOB_ANDROID_APP_ID', 'ca-app-pub-0000000000000000~0000000001'),
@@ -53,11 +56,18 @@ const settings = {
   googleServiceInfoPlist: env('GOOGLE_SERVICE_INFO_PLIST', DEV_GOOGLE_SERVICE_INFO_PLIST),
 };
 
+export type Settings = typeof settings;
 type NativeOnly = 'fontDir' | 'googleServicesJson' | 'googleServiceInfoPlist';
 export type BuildSettings = Omit<typeof settings, NativeOnly> & { embeddedFont: boolean };
 
 const fail = (message: string): never => {
   throw new Error(`[app.config] ${message}`);
+};
+
+// The platform a command line names with --platform (or -p), if any.
+const platformArgument = (argv: string): string | undefined => {
+  const platform = /--platform[ =](\w+)|-p (\w+)/.exec(argv);
+  return platform?.[1] ?? platform?.[2];
 };
 
 // Which platform this run of the CLI builds for, when it can be told.
@@ -66,11 +76,74 @@ const targetPlatform = (): 'web' | 'native' | 'unknown' => {
   if (eas === 'android' || eas === 'ios') return 'native';
   const argv = process.argv.join(' ');
   if (/run:(android|ios)|prebuild/.test(argv)) return 'native';
-  const platform = /--platform[ =](\w+)|-p (\w+)/.exec(argv);
-  const name = platform?.[1] ?? platform?.[2];
+  const name = platformArgument(argv);
   if (name === 'android' || name === 'ios') return 'native';
   if (name === 'web') return 'web';
   return 'unknown';
+};
+
+export type BuildProfile = 'development' | 'preview' | 'production';
+
+/**
+ * The kind of build: EAS's profile when EAS builds, else BUILD_PROFILE, else what the command
+ * says. An Android or iOS bundle that is not a development one (`expo export`, or the
+ * `export:embed` of a release build) is a store build.
+ */
+export const buildProfile = (
+  argv: readonly string[],
+  environment: Record<string, string | undefined>,
+): BuildProfile => {
+  const named = environment.EAS_BUILD_PROFILE || environment.BUILD_PROFILE;
+  if (named) return named === 'production' || named === 'preview' ? named : 'development';
+  const command = argv.join(' ');
+  const platform = platformArgument(command);
+  const nativeExport =
+    /\bexport(:embed)?\b/.test(command) && /^(android|ios)$/.test(platform ?? '');
+  const dev = /--dev(?:[ =](true|false))?\b/.exec(command);
+  return nativeExport && !(dev && dev[1] !== 'false') ? 'production' : 'development';
+};
+
+const isPlaceholderAdId = (id: string) => PLACEHOLDER_PUBLISHERS.some((p) => id.startsWith(p));
+
+const AD_SETTINGS = {
+  android: ['EXPO_PUBLIC_ADMOB_ANDROID_APP_ID', 'EXPO_PUBLIC_ADMOB_ANDROID_BANNER'],
+  ios: ['EXPO_PUBLIC_ADMOB_IOS_APP_ID', 'EXPO_PUBLIC_ADMOB_IOS_BANNER'],
+} as const;
+
+/** Why these settings may not go into a store build for these platforms: one line each. */
+export const releaseProblems = (
+  values: Settings,
+  platforms: readonly ('android' | 'ios')[],
+): string[] => {
+  const problems: string[] = [];
+  for (const [name, value] of [
+    ['EXPO_PUBLIC_STATIC_BASE_URL', values.staticBaseUrl],
+    ['EXPO_PUBLIC_API_BASE_URL', values.apiBaseUrl],
+  ] as const) {
+    if (value === '') problems.push(`${name} is empty; a store build needs the server's address`);
+    else if (!value.startsWith('https://')) problems.push(`${name} is not https://: "${value}"`);
+  }
+  for (const platform of platforms) {
+    const [appIdName, bannerName] = AD_SETTINGS[platform];
+    const ids = values.admob[platform];
+    if (isPlaceholderAdId(ids.admobAppId)) problems.push(`${appIdName} is a placeholder`);
+    if (isPlaceholderAdId(ids.banner)) problems.push(`${bannerName} is a placeholder`);
+  }
+  if (values.locationToken === DEV_LOCATION_TOKEN) {
+    problems.push('EXPO_PUBLIC_LOCATION_TOKEN is the development token');
+  }
+  const serviceFiles = {
+    android: ['GOOGLE_SERVICES_JSON', values.googleServicesJson],
+    ios: ['GOOGLE_SERVICE_INFO_PLIST', values.googleServiceInfoPlist],
+  } as const;
+  for (const platform of platforms) {
+    const [name, file] = serviceFiles[platform];
+    const full = path.resolve(__dirname, file);
+    if (fs.existsSync(full) && fs.readFileSync(full, 'utf8').includes(FAKE_SERVICES_PROJECT)) {
+      problems.push(`${name} names the fake development service file`);
+    }
+  }
+  return problems;
 };
 
 const DEV_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);
@@ -108,6 +181,15 @@ for (const [name, file] of [
   ['GOOGLE_SERVICE_INFO_PLIST', settings.googleServiceInfoPlist],
 ] as const) {
   if (!fs.existsSync(path.resolve(__dirname, file))) fail(`${name} names no file: "${file}"`);
+}
+
+if (buildProfile(process.argv, process.env) === 'production') {
+  const platform = process.env.EAS_BUILD_PLATFORM ?? platformArgument(process.argv.join(' '));
+  const platforms = platform === 'android' || platform === 'ios' ? [platform] : ['android', 'ios'];
+  const problems = releaseProblems(settings, platforms as ('android' | 'ios')[]);
+  if (problems.length > 0) {
+    fail(`a store build refuses these settings:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+  }
 }
 
 const fontFiles = settings.fontDir

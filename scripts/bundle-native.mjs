@@ -1,4 +1,5 @@
 // Bundles the Android and iOS apps, so that a web-only or native-only import cannot slip in.
+// As a preview build: the release bundle, with the demo settings a store build refuses.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,7 +12,10 @@ for (const platform of ['android', 'ios']) {
   const run = spawnSync(
     'npx',
     ['expo', 'export', '--platform', platform, '--output-dir', path.join(outDir, platform)],
-    { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1', BUILD_PROFILE: 'preview' },
+    },
   );
   if (run.status !== 0) {
     process.stderr.write(`The ${platform} bundle failed.\n`);

@@ -47,6 +47,11 @@ try {
     process.exit(1);
   }
 
+  // The plugins' warnings ("» ios: ...") say what a prebuild silently left out.
+  for (const line of `${run.stdout}${run.stderr}`.split('\n')) {
+    if (line.startsWith('»')) process.stdout.write(`${line}\n`);
+  }
+
   const { exp } = getConfig(scratch, { skipSDKVersionRequirement: true });
   const { admob } = exp.extra;
   const fromScratch = (file) => read(path.resolve(scratch, file));

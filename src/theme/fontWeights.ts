@@ -1,2 +1,2 @@
-// Native platforms draw the other weights from the registered face.
+// Native platforms get every weight registered with the family itself (useAppFonts).
 export function registerExtraWeights(): void {}
