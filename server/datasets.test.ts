@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { buildForecast, dayStart } from './datasets';
-import type { ArticleRecord, CameraRecord, CamsContent, ResortRecord } from './records';
+import type { ArticleRecord, CamsContent } from '../src/model/records';
+import type { ServedCamera, ServedResort } from './records';
 import { testServer, type TestServer } from './testing';
 
 const NOW = Date.UTC(2026, 0, 15, 10, 20); // a winter morning
@@ -18,7 +19,7 @@ const isText = (v: unknown) => typeof v === 'string';
 const isNumber = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
 const optionalText = (v: unknown) => v === undefined || isText(v);
 
-const checkCamera = (cam: CameraRecord) => {
+const checkCamera = (cam: ServedCamera) => {
   assert.ok(isNumber(cam.id) || isText(cam.id));
   assert.ok(isText(cam.name) && typeof cam.main === 'boolean');
   assert.match(cam.image_uri, /^[a-z0-9-]+\.jpg$/);
@@ -27,7 +28,7 @@ const checkCamera = (cam: CameraRecord) => {
   assert.ok(isText(cam.desc));
 };
 
-const checkResort = (key: string, r: ResortRecord) => {
+const checkResort = (key: string, r: ServedResort) => {
   assert.equal(String(r.id), key);
   assert.ok(typeof r.id === 'number' || /^\d+$/.test(r.id));
   assert.ok(isText(r.name) && r.name !== '');
@@ -54,7 +55,7 @@ const checkResort = (key: string, r: ResortRecord) => {
 
 describe('datasets', () => {
   let t: TestServer;
-  let resorts: Record<string, ResortRecord>;
+  let resorts: Record<string, ServedResort>;
   before(async () => {
     t = await testServer({ now: () => NOW, devTools: true });
     resorts = (await get(t, 'resorts.json')).json();
@@ -97,7 +98,7 @@ describe('datasets', () => {
 
   it('cover every state the screens show', () => {
     const all = Object.values(resorts);
-    const mains = (r: ResortRecord) => r.cams.filter((c) => c.main).length;
+    const mains = (r: ServedResort) => r.cams.filter((c) => c.main).length;
     const kinds = new Set(
       all.map(
         (r) => `${+r.lifts.has_drag_lift}${+r.lifts.has_big_lift}${+r.lifts.has_gondole_lift}`,
@@ -163,12 +164,12 @@ describe('datasets', () => {
       payload: { routes: { active: 1, total: 22 } },
     });
     assert.equal(patch.statusCode, 200);
-    const fresh: Record<string, ResortRecord> = (await get(t, 'resorts.json')).json();
+    const fresh: Record<string, ServedResort> = (await get(t, 'resorts.json')).json();
     assert.deepEqual(fresh['18'].routes, { active: 1, total: 22 });
     assert.notEqual(fresh['18'].updated, resorts['18'].updated);
     assert.equal(fresh['1'].updated, resorts['1'].updated);
     await t.app.inject({ method: 'DELETE', url: '/dev/resorts' });
-    const back: Record<string, ResortRecord> = (await get(t, 'resorts.json')).json();
+    const back: Record<string, ServedResort> = (await get(t, 'resorts.json')).json();
     assert.equal(back['18'].updated, resorts['18'].updated);
   });
 });
@@ -177,7 +178,7 @@ describe('dataset addresses', () => {
   it('use PUBLIC_URL instead of the request origin when it is set', async () => {
     const t = await testServer({ publicUrl: 'https://narty.example' });
     try {
-      const resorts: Record<string, ResortRecord> = (await get(t, 'resorts.json')).json();
+      const resorts: Record<string, ServedResort> = (await get(t, 'resorts.json')).json();
       assert.ok(resorts['1'].cams[0].hls.startsWith('https://narty.example/streams/'));
     } finally {
       await t.close();
