@@ -1,12 +1,13 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import Config from '@/config/Config';
-import { FONT_FAMILY } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { radius } from '@/theme/spacing';
 import { navigateTo } from '@/navigation/navigation';
 import { resortRoute } from '@/navigation/routes';
 import GradientOverlay from '@/components/GradientOverlay';
 import { cardSize, type PortraitSize } from '@/components/ScreenSize';
+import Text from '@/components/Text';
 import Touchable from '@/components/Touchable';
 import { showAlert } from '@/platform/dialogs';
 import type { ArticleRecord, ResortsContent } from '@/model/records';
@@ -102,8 +103,8 @@ function ArticleEntryBase({ article, navigation, size }: Props) {
         ) : null}
         <GradientOverlay />
         <View style={styles.caption}>
-          <Text style={styles.date}>{date}</Text>
-          <Text style={styles.title}>{title}</Text>
+          <Text preset="caption">{date}</Text>
+          <Text preset="title">{title}</Text>
         </View>
       </View>
     </Touchable>
@@ -115,29 +116,21 @@ export default ArticleEntry;
 
 const styles = StyleSheet.create({
   card: {
-    borderRadius: 29,
+    borderRadius: radius.card,
     marginBottom: 10,
-    backgroundColor: Config.colors.light,
+    backgroundColor: palette.accent,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 0.18,
     shadowRadius: 1,
   },
   clip: {
     flex: 1,
-    borderRadius: 29,
+    borderRadius: radius.card,
     overflow: 'hidden',
-    backgroundColor: Config.colors.light,
+    backgroundColor: palette.accent,
   },
   picture: { ...StyleSheet.absoluteFill },
   caption: { position: 'absolute', top: 18, left: 22, right: 22 },
-  date: { fontFamily: FONT_FAMILY, fontSize: 12, color: '#ffffff' },
-  title: {
-    fontFamily: FONT_FAMILY,
-    fontSize: 14,
-    fontWeight: '700',
-    color: '#ffffff',
-    textTransform: 'uppercase',
-  },
 });

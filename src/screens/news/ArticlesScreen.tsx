@@ -1,9 +1,9 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-import Config from '@/config/Config';
-import { FONT_FAMILY } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { radius } from '@/theme/spacing';
 import type { AppScreenProps } from '@/navigation/routes';
 import LoadFailure from '@/components/LoadFailure';
 import LoadingOverlay from '@/components/LoadingOverlay';
@@ -11,6 +11,7 @@ import LogoHeader from '@/components/LogoHeader';
 import ScreenBackground from '@/components/ScreenBackground';
 import ScreenSize, { cardSize, type PortraitSize } from '@/components/ScreenSize';
 import SectionTitle from '@/components/SectionTitle';
+import Text from '@/components/Text';
 import useOnReconnect from '@/components/useOnReconnect';
 import { ArticlesData } from '@/services/ArticlesData';
 import type { ArticleRecord } from '@/model/records';
@@ -122,7 +123,9 @@ export default function ArticlesScreen({ navigation }: Props) {
             <ArticleEntry article={item} navigation={navigation} size={layout.size} />
             {item.id === SEASON_END_ID ? (
               <View style={[styles.season, { width: layout.size.width }]}>
-                <Text style={styles.seasonText}>sezon 2019/2020</Text>
+                <Text preset="lead" style={styles.seasonText}>
+                  sezon 2019/2020
+                </Text>
               </View>
             ) : null}
           </View>
@@ -141,16 +144,16 @@ const styles = StyleSheet.create({
   header: { paddingVertical: 30 },
   row: { justifyContent: 'space-between' },
   season: {
-    backgroundColor: Config.colors.primary,
-    borderRadius: 29,
+    backgroundColor: palette.primary,
+    borderRadius: radius.card,
     paddingVertical: 20,
     marginTop: 50,
     marginBottom: 30,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 0.18,
     shadowRadius: 1,
   },
-  seasonText: { fontFamily: FONT_FAMILY, fontSize: 20, color: '#ffffff', textAlign: 'center' },
+  seasonText: { textAlign: 'center' },
 });
