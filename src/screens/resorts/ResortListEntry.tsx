@@ -9,9 +9,10 @@ import GradientOverlay from '@/components/GradientOverlay';
 import { cardSize } from '@/components/ScreenSize';
 import Touchable from '@/components/Touchable';
 import type { ResortRecord } from '@/model/records';
+import { mainCamera } from '@/model/resort';
 import StaticFiles from '@/config/StaticFiles';
 
-import { countText, mainCamera, shownValue, temperatureText } from './resortFields';
+import { countText, temperatureText } from './resortFields';
 
 export type ResortNavigation = Parameters<typeof navigateTo>[0];
 
@@ -35,7 +36,7 @@ function BarItem({ icon, text }: { icon: ImageSourcePropType; text: string }) {
 function ResortListEntryBase({ resort, navigation }: Props) {
   const camera = mainCamera(resort);
   if (!camera) return null;
-  const name = shownValue(resort.name);
+  const name = resort.name ?? '';
   return (
     <Touchable
       style={styles.card}
