@@ -1,15 +1,15 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 
-import Config from '@/config/Config';
-import { FONT_FAMILY } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
 import type { AppScreenProps } from '@/navigation/routes';
 import LoadFailure from '@/components/LoadFailure';
 import OfflineNotice from '@/components/OfflineNotice';
 import PillButton from '@/components/PillButton';
 import ScreenBackground from '@/components/ScreenBackground';
 import SectionTitle from '@/components/SectionTitle';
+import Text from '@/components/Text';
 import useOnReconnect from '@/components/useOnReconnect';
 import AccountBar from '@/screens/account/AccountBar';
 import UserGreeting from '@/screens/account/UserGreeting';
@@ -77,7 +77,7 @@ export default function HomeScreen({ navigation }: Props) {
 
   // Creation: a white status bar on Android.
   useState(() => {
-    if (Platform.OS === 'android') StatusBar.setBackgroundColor('#ffffff');
+    if (Platform.OS === 'android') StatusBar.setBackgroundColor(palette.surface);
     return true;
   });
 
@@ -119,7 +119,7 @@ export default function HomeScreen({ navigation }: Props) {
           <HomeFavouriteResort resort={displayedFavResort} navigation={navigation} />
         ) : favouriteLoadFailed ? (
           <View>
-            <Text style={styles.favouriteTitle} accessibilityRole="header">
+            <Text preset="heading" style={styles.favouriteTitle} accessibilityRole="header">
               {FAVOURITE_TITLE}
             </Text>
             <LoadFailure onRetry={setupHomeResort} />
@@ -127,7 +127,7 @@ export default function HomeScreen({ navigation }: Props) {
         ) : null}
         {displayedArticle ? (
           <View>
-            <Text style={styles.newsTitle} accessibilityRole="header">
+            <Text preset="heading" style={styles.newsTitle} accessibilityRole="header">
               {homeTexts.newestArticle}
             </Text>
             <ArticleEntry article={displayedArticle} navigation={navigation} />
@@ -149,19 +149,7 @@ const styles = StyleSheet.create({
   inner: { paddingHorizontal: 15, paddingBottom: 30 },
   title: { marginTop: 10, marginBottom: 20 },
   notice: { marginTop: 15 },
-  favouriteTitle: {
-    fontFamily: FONT_FAMILY,
-    fontSize: 14,
-    fontWeight: '700',
-    color: Config.colors.primary,
-    paddingVertical: 6,
-  },
-  newsTitle: {
-    fontFamily: FONT_FAMILY,
-    fontSize: 14,
-    fontWeight: '700',
-    lineHeight: 30,
-    color: Config.colors.primary,
-  },
+  favouriteTitle: { paddingVertical: 6 },
+  newsTitle: { lineHeight: 30 },
   privacy: { marginTop: 50, flexDirection: 'row', justifyContent: 'center' },
 });
