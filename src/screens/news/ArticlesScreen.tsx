@@ -1,5 +1,5 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/theme/palette';
@@ -12,7 +12,7 @@ import ScreenBackground from '@/components/ScreenBackground';
 import ScreenSize, { cardSize, type PortraitSize } from '@/components/ScreenSize';
 import SectionTitle from '@/components/SectionTitle';
 import Text from '@/components/Text';
-import useOnReconnect from '@/components/useOnReconnect';
+import useDataset from '@/components/useDataset';
 import { ArticlesData } from '@/services/ArticlesData';
 import type { ArticleRecord } from '@/model/records';
 
@@ -42,46 +42,11 @@ export const articleListLayout = (): Layout => {
   };
 };
 
-const isArticle = (value: unknown): value is ArticleRecord =>
-  typeof value === 'object' && value !== null;
-
-const keyOf = (article: ArticleRecord, index: number): string =>
-  typeof article.id === 'string' || typeof article.id === 'number'
-    ? String(article.id)
-    : `#${index}`;
+const keyOf = (article: ArticleRecord): string => article.id;
 
 export default function ArticlesScreen({ navigation }: Props) {
-  const [articles, setArticles] = useState<ArticleRecord[] | undefined>(undefined);
-  const [failed, setFailed] = useState(false);
+  const { data: articles, status, reload } = useDataset(ArticlesData);
   const [layout] = useState(articleListLayout);
-  const shown = useRef(true);
-
-  const fetchFeed = useCallback(() => {
-    ArticlesData.loadData()
-      .then((content) => {
-        if (!shown.current) return;
-        if (Array.isArray(content)) setArticles(content.filter(isArticle));
-        else setFailed(true);
-      })
-      .catch(() => {
-        if (shown.current) setFailed(true);
-      });
-  }, []);
-
-  const retry = useCallback(() => {
-    setFailed(false);
-    fetchFeed();
-  }, [fetchFeed]);
-
-  useEffect(() => {
-    shown.current = true;
-    fetchFeed();
-    return () => {
-      shown.current = false;
-    };
-  }, [fetchFeed]);
-
-  useOnReconnect(failed, retry);
 
   const title = (
     <View style={styles.header}>
@@ -92,10 +57,10 @@ export default function ArticlesScreen({ navigation }: Props) {
   if (articles === undefined) {
     return (
       <ScreenBackground noScroll>
-        {failed ? (
+        {status === 'failed' ? (
           <>
             {title}
-            <LoadFailure onRetry={retry} style={{ width: ScreenSize.get().width - 20 }} />
+            <LoadFailure onRetry={reload} style={{ width: ScreenSize.get().width - 20 }} />
           </>
         ) : (
           <LoadingOverlay />
