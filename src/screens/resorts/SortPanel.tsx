@@ -1,7 +1,8 @@
 import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { FONT_FAMILY } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import Text from '@/components/Text';
 import Touchable from '@/components/Touchable';
 
 import { PanelButton, PanelFrame } from './PanelFrame';
@@ -73,7 +74,9 @@ const SortPanel = forwardRef<SortPanelHandle, Props>(function SortPanel(
                   style={[styles.dot, selected && styles.dotSelected]}
                   testID={`sort-dot-${type}`}
                 />
-                <Text style={styles.label}>{label}</Text>
+                <Text preset="body" color="text">
+                  {label}
+                </Text>
               </View>
             </Touchable>
           );
@@ -88,7 +91,6 @@ export default SortPanel;
 const styles = StyleSheet.create({
   row: { alignSelf: 'stretch', paddingVertical: 6 },
   line: { flexDirection: 'row', alignItems: 'center' },
-  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: '#bebebe', marginRight: 10 },
-  dotSelected: { backgroundColor: '#0f0' },
-  label: { fontFamily: FONT_FAMILY, fontSize: 16, color: '#000000' },
+  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: palette.choice, marginRight: 10 },
+  dotSelected: { backgroundColor: palette.choiceSelected },
 });
