@@ -10,7 +10,8 @@ import { cardSize, type PortraitSize } from '@/components/ScreenSize';
 import Text from '@/components/Text';
 import Touchable from '@/components/Touchable';
 import { showAlert } from '@/platform/dialogs';
-import type { ArticleRecord, ResortsContent } from '@/model/records';
+import type { ArticleRecord } from '@/model/records';
+import { resortById } from '@/model/resort';
 import { ResortsData } from '@/services/ResortsData';
 import { safeLink } from '@/platform/safeLinks';
 
@@ -29,35 +30,29 @@ type Props = {
 export const RESORT_UNAVAILABLE =
   'Niestety nie udał się otworzyć karty ośrodka narciarskiego. Prosimy spróbować ponownie później.';
 
-const shownText = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-
 // A resort article names its resort by a number, possibly written as text ("18").
-export const articleResortId = (value: unknown): number => {
-  const parsed = parseInt(shownText(value), 10);
+export const articleResortId = (value: ArticleRecord['resort_id']): number => {
+  const parsed = parseInt(String(value ?? ''), 10);
   return Number.isNaN(parsed) ? 0 : parsed;
 };
 
-const isVideoArticle = (article: ArticleRecord): boolean =>
-  typeof article.id === 'string' && article.id.startsWith('video:');
+const isVideoArticle = (article: ArticleRecord): boolean => article.id.startsWith('video:');
 
+// Looked up when the card is pressed, not when it is drawn: a list of news cards asks for the
+// resorts only when one of them leads to a resort.
 async function openResortCard(article: ArticleRecord, navigation: ArticleNavigation) {
-  let content: ResortsContent | null | undefined;
-  try {
-    content = await ResortsData.getData();
-  } catch {
-    content = undefined;
-  }
-  if (!content || typeof content !== 'object') {
+  const content = await ResortsData.getData();
+  if (content === undefined) {
     // A bare alert: the text stands alone, without a title of its own.
     showAlert(RESORT_UNAVAILABLE);
     return;
   }
-  const keys = [shownText(article.resort_id), String(articleResortId(article.resort_id))];
-  const key = keys.find((candidate) => Object.prototype.hasOwnProperty.call(content, candidate));
-  const resort = key === undefined ? undefined : content[key];
+  // The id as the article writes it ("018"), else as the number it reads as.
+  const resort =
+    resortById(content, String(article.resort_id ?? '')) ??
+    resortById(content, articleResortId(article.resort_id));
   // An article about a resort that is gone from the dataset leads nowhere.
-  if (!resort || typeof resort !== 'object') return;
+  if (resort === undefined) return;
   navigateTo(navigation, resortRoute(resort), { resort });
 }
 
@@ -88,9 +83,9 @@ export async function openArticle(
 
 function ArticleEntryBase({ article, navigation, size }: Props) {
   const { width, height } = size ?? cardSize();
-  const title = shownText(article.title);
-  const date = shownText(article.date);
-  const picture = typeof article.image_url === 'string' ? article.image_url : '';
+  const title = article.title ?? '';
+  const date = article.date ?? '';
+  const picture = article.image_url ?? '';
   return (
     <Touchable
       style={[styles.card, { width, height }]}
