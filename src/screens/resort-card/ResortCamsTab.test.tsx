@@ -6,6 +6,7 @@ import type { ResortCardTabParamList } from '@/navigation/routes';
 import { LOAD_FAILED_TEXT, RETRY_TEXT } from '@/components/LoadFailure';
 import { CamsData } from '@/services/CamsData';
 import type { CameraRecord, ResortRecord } from '@/model/records';
+import { decodeResort } from '@/model/resort';
 import StaticFiles from '@/config/StaticFiles';
 import { UserAccount, type UserData } from '@/services/UserAccount';
 import {
@@ -137,10 +138,11 @@ describe('ResortCamsTab', () => {
 
   it('leaves out camera entries that are not records', async () => {
     statuses(undefined);
-    const odd = {
+    // As a card gets it: from the decoded dataset.
+    const odd = decodeResort({
       ...resort,
       cams: [null, cam(10, 'Dolna stacja', true), 'x', cam(12, 'Trasa')],
-    } as unknown as ResortRecord;
+    })!;
     function OddCard() {
       return (
         <Tabs.Navigator>
