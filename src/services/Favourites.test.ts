@@ -176,21 +176,15 @@ describe('loadData', () => {
   });
 });
 
-describe('listeners', () => {
-  it('hear every replaced list until they are removed', async () => {
-    const heard: number[][] = [];
+describe('subscribers', () => {
+  it('hear every replaced list until they unsubscribe', async () => {
     const followed: number[][] = [];
-    const listener = (list: number[]) => heard.push(list);
-    favourites.addEventListener(listener);
-    favourites.addEventListener(listener);
     const end = favourites.store.subscribe((list) => followed.push(list));
     await favourites.add(3);
     await AsyncStorage.setItem(FAVOURITES_KEY, '[7,8]');
     await favourites.loadData();
-    favourites.removeEventListener(listener);
     end();
     await favourites.add(9);
-    expect(heard).toEqual([[3], [7, 8]]);
     expect(followed).toEqual([[3], [7, 8]]);
   });
 });

@@ -6,8 +6,6 @@ import { createStore, type ReadableStore } from './store';
 
 export const FAVOURITES_KEY = 'Favourites';
 
-type FavouritesListener = (list: number[]) => void;
-
 const toNumber = (id: ResortId): number => Number(id);
 
 /**
@@ -26,7 +24,6 @@ export function createFavourites() {
   let saveToAccount: (list: number[]) => Promise<void> = async () => {};
 
   // The old listener interface, kept for the screens that still use it.
-  const unsubscribers = new Map<FavouritesListener, () => void>();
 
   const enqueue = <R>(job: () => Promise<R>): Promise<R> => {
     const run = queue.then(job);
@@ -119,16 +116,6 @@ export function createFavourites() {
         store.set(list as number[]);
         return list as number[];
       });
-    },
-
-    /** Hears every list made current; a listener is kept once. Prefer `useStore(store, ...)`. */
-    addEventListener(listener: FavouritesListener): void {
-      if (!unsubscribers.has(listener)) unsubscribers.set(listener, store.subscribe(listener));
-    },
-
-    removeEventListener(listener: FavouritesListener): void {
-      unsubscribers.get(listener)?.();
-      unsubscribers.delete(listener);
     },
   };
 }

@@ -1,5 +1,5 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/theme/palette';
@@ -22,6 +22,7 @@ import { Favourites } from '@/services/Favourites';
 import type { ResortId, ResortsContent } from '@/model/records';
 import { resortById } from '@/model/resort';
 import { ResortsData } from '@/services/ResortsData';
+import { useStore } from '@/services/store';
 
 import HomeButtons from './HomeButtons';
 import HomeHeader from './HomeHeader';
@@ -36,6 +37,7 @@ export const homeTexts = {
 } as const;
 
 const ignore = () => {};
+const wholeList = (list: number[]) => list;
 
 /** The first of `ids` that the resorts content holds. */
 const firstHeld = (content: ResortsContent | undefined, ids: readonly ResortId[]) => {
@@ -48,7 +50,7 @@ const firstHeld = (content: ResortsContent | undefined, ids: readonly ResortId[]
 
 /** The first screen: login state, search, the three buttons, favourite, news. */
 export default function HomeScreen({ navigation }: Props) {
-  const [favourites, setFavourites] = useState(() => Favourites.get());
+  const favourites = useStore(Favourites.store, wholeList);
   // No busy view here: what the screen shows, a failure too, stays until a reload answers.
   const resorts = useDataset(ResortsData, {
     quiet: true,
@@ -59,10 +61,17 @@ export default function HomeScreen({ navigation }: Props) {
 
   const reloadResorts = resorts.reload;
   const setupHomeResort = useCallback(() => {
-    const current = Favourites.get();
-    setFavourites(current);
-    if (current.length > 0) void reloadResorts();
+    if (Favourites.get().length > 0) void reloadResorts();
   }, [reloadResorts]);
+
+  // Favourites restored or synchronised after the screen opened still show; the opening's
+  // own load already covers the list the screen started with.
+  const shownList = useRef(favourites);
+  useEffect(() => {
+    if (shownList.current === favourites) return;
+    shownList.current = favourites;
+    setupHomeResort();
+  }, [favourites, setupHomeResort]);
 
   // Creation: a white status bar on Android.
   useState(() => {
@@ -70,15 +79,7 @@ export default function HomeScreen({ navigation }: Props) {
     return true;
   });
 
-  useEffect(() => {
-    const unsubscribe = navigation.addListener('focus', setupHomeResort);
-    // Favourites restored or synchronised after the screen opened still show.
-    Favourites.addEventListener(setupHomeResort);
-    return () => {
-      unsubscribe();
-      Favourites.removeEventListener(setupHomeResort);
-    };
-  }, [navigation, setupHomeResort]);
+  useEffect(() => navigation.addListener('focus', setupHomeResort), [navigation, setupHomeResort]);
 
   const favouriteResort = firstHeld(resorts.data, favourites);
   // The user has favourites but no resort data could be had: said so, not left out.
