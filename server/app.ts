@@ -25,6 +25,13 @@ const WRONG_HOST = 'Ten serwer nie odpowiada pod tym adresem.';
 
 const isDevPath = (url: string) => url.startsWith('/dev/') || url.startsWith('/push/send');
 
+// Everything but the API, the push stream and the development tools: files and datasets.
+const isStaticPath = (url: string) =>
+  !url.startsWith('/dideduvorod.php') && !url.startsWith('/push/') && !url.startsWith('/dev/');
+
+// What the app's requests carry beyond the simple ones (its datasets ask for no caching).
+const ALLOWED_HEADERS = 'Content-Type, Accept, Cache-Control, Pragma, Expires';
+
 // Without PUBLIC_URL the origin of links comes from the Host header, so only names of this
 // machine are taken: any other name could send a mailed link to someone else's server.
 const isOwnName = (settings: ServerSettings, host: string | undefined): boolean => {
@@ -94,10 +101,20 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
       reply.header('access-control-allow-origin', origin);
       reply.header('vary', 'Origin');
       reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
-      reply.header(
-        'access-control-allow-headers',
-        'Content-Type, Accept, Cache-Control, Pragma, Expires',
-      );
+      reply.header('access-control-allow-headers', ALLOWED_HEADERS);
+    }
+  };
+
+  // Static paths are open to any page for plain reads; a read with the app's own headers needs
+  // a preflight, which only the configured development origins pass.
+  const staticPreflight: CorsHelper = (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin !== undefined && settings.corsOrigins.includes(origin)) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('vary', 'Origin');
+      reply.header('access-control-allow-methods', 'GET, HEAD');
+      reply.header('access-control-allow-headers', ALLOWED_HEADERS);
+      reply.header('access-control-max-age', '600');
     }
   };
 
@@ -111,14 +128,11 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
       if (url.startsWith('/dideduvorod.php')) return reply.send(refuse(421, WRONG_HOST).body);
       return reply.type('text/plain; charset=utf-8').send(WRONG_HOST);
     }
-    if (request.method === 'GET' || request.method === 'HEAD') {
-      if (
-        !url.startsWith('/dideduvorod.php') &&
-        !url.startsWith('/push/') &&
-        !url.startsWith('/dev/')
-      ) {
-        allowAnyOrigin(reply);
-      }
+    if (!isStaticPath(url)) return;
+    if (request.method === 'GET' || request.method === 'HEAD') allowAnyOrigin(reply);
+    if (request.method === 'OPTIONS') {
+      staticPreflight(request, reply);
+      return reply.code(204).send();
     }
   });
 

@@ -108,6 +108,92 @@ describe('static files', () => {
     const other = await preflight('https://evil.example');
     assert.equal(other.headers['access-control-allow-origin'], undefined);
   });
+
+  describe('preflight of static paths', () => {
+    // What the app's dataset requests carry (src/services/AsyncDataStorage.ts).
+    const appHeaders = ['accept', 'content-type', 'pragma', 'cache-control', 'expires'];
+    const preflight = (url: string, origin?: string) =>
+      t.app.inject({
+        method: 'OPTIONS',
+        url,
+        headers: {
+          ...(origin === undefined ? {} : { origin }),
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': appHeaders.join(','),
+        },
+      });
+    const corsHeaders = (headers: Record<string, unknown>) =>
+      Object.keys(headers).filter((name) => name.startsWith('access-control-'));
+
+    const staticPaths = [
+      '/api-dideduvorod/resorts.json',
+      '/api-dideduvorod/cams.json',
+      '/camsbig/800/kotelnica-bialczanska-101.jpg?nc=1',
+      '/media/articles/video-1.mp4',
+      '/streams/1803/index.m3u8',
+      '/_expo/static/js/web/index.js',
+    ];
+    for (const url of staticPaths) {
+      it(`lets the dev origins read ${url} with the app's headers`, async () => {
+        for (const origin of ['http://localhost:8081', 'http://127.0.0.1:8081']) {
+          const res = await preflight(url, origin);
+          assert.equal(res.statusCode, 204);
+          assert.equal(res.headers['access-control-allow-origin'], origin);
+          assert.match(String(res.headers.vary), /origin/i);
+          assert.match(String(res.headers['access-control-allow-methods']), /\bGET\b/);
+          const allowed = String(res.headers['access-control-allow-headers'])
+            .toLowerCase()
+            .split(/\s*,\s*/);
+          for (const name of appHeaders) assert.ok(allowed.includes(name), name);
+        }
+      });
+    }
+
+    it('grants nothing to other origins, or without one', async () => {
+      for (const origin of ['https://evil.example', 'null', 'http://localhost:8082', undefined]) {
+        const res = await preflight('/api-dideduvorod/resorts.json', origin);
+        assert.equal(res.statusCode, 204);
+        assert.deepEqual(corsHeaders(res.headers), [], String(origin));
+      }
+    });
+
+    it('follows the configured origins', async () => {
+      const custom = await testServer({ corsOrigins: ['http://192.168.0.10:19006'] });
+      try {
+        const res = await custom.app.inject({
+          method: 'OPTIONS',
+          url: '/api-dideduvorod/resorts.json',
+          headers: { origin: 'http://192.168.0.10:19006', 'access-control-request-method': 'GET' },
+        });
+        assert.equal(res.headers['access-control-allow-origin'], 'http://192.168.0.10:19006');
+        const old = await custom.app.inject({
+          method: 'OPTIONS',
+          url: '/api-dideduvorod/resorts.json',
+          headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' },
+        });
+        assert.deepEqual(corsHeaders(old.headers), []);
+      } finally {
+        await custom.close();
+      }
+    });
+
+    it('leaves the development tools out', async () => {
+      for (const url of ['/dev/outbox', '/push/send']) {
+        const res = await preflight(url, 'http://localhost:8081');
+        assert.notEqual(res.statusCode, 204, url);
+        assert.deepEqual(corsHeaders(res.headers), [], url);
+      }
+    });
+
+    it('still serves the file to the read that follows', async () => {
+      const res = await t.app.inject({
+        url: '/api-dideduvorod/cams.json',
+        headers: { origin: 'http://localhost:8081', pragma: 'no-cache' },
+      });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['access-control-allow-origin'], '*');
+    });
+  });
 });
 
 describe('web build', () => {
