@@ -1,9 +1,10 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useEventListener } from 'expo';
-import { useVideoPlayer, VideoView } from 'expo-video';
+import { useVideoPlayer } from 'expo-video';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import videoView from '@/platform/videoView';
 import { palette } from '@/theme/palette';
 import type { AppScreenProps } from '@/navigation/routes';
 import AdBanner from '@/components/AdBanner';
@@ -51,7 +52,7 @@ export default function VideoScreen({ route }: Props) {
         ) : null}
         <RichParagraph runs={props.lead} />
         <View style={[styles.player, size]}>
-          <VideoView
+          <videoView.VideoView
             style={StyleSheet.absoluteFill}
             player={player}
             nativeControls
