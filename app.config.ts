@@ -106,6 +106,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'DideduvoRod',
     slug: 'dideduvorod',
+    scheme: 'dideduvorod',
     version: appVersion,
     orientation: 'portrait',
     icon: './src/assets/images/app-icon.png',

@@ -7,6 +7,7 @@ import { ConsentHost } from '@/platform/adsConsent';
 import { DialogHost } from '@/platform/dialogs';
 
 import Config from '@/config/Config';
+import { documentTitle, linking } from '@/navigation/linking';
 import { useAppFonts } from './useAppFonts';
 import PushNotifications from './PushNotifications';
 import { Stack } from './screens';
@@ -22,7 +23,7 @@ export default function RootView() {
         <TopInsetSpacer />
         <View style={styles.fill}>
           {fontsReady ? (
-            <NavigationContainer>
+            <NavigationContainer linking={linking} documentTitle={{ formatter: documentTitle }}>
               <Stack />
             </NavigationContainer>
           ) : null}

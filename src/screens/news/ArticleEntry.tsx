@@ -36,7 +36,19 @@ export const articleResortId = (value: ArticleRecord['resort_id']): number => {
   return Number.isNaN(parsed) ? 0 : parsed;
 };
 
-const isVideoArticle = (article: ArticleRecord): boolean => article.id.startsWith('video:');
+export const isVideoArticle = (article: ArticleRecord): boolean => article.id.startsWith('video:');
+
+/** The video screen's parameters for a video article; the id gives the screen its address. */
+export const videoParams = (article: ArticleRecord) => ({
+  id: article.id,
+  props: {
+    title: article.title,
+    url: article.url,
+    image_url: article.image_url,
+    lead: article.lead,
+    desc: article.desc,
+  },
+});
 
 // Looked up when the card is pressed, not when it is drawn: a list of news cards asks for the
 // resorts only when one of them leads to a resort.
@@ -65,15 +77,7 @@ export async function openArticle(
     return;
   }
   if (isVideoArticle(article)) {
-    navigateTo(navigation, 'Video', {
-      props: {
-        title: article.title,
-        url: article.url,
-        image_url: article.image_url,
-        lead: article.lead,
-        desc: article.desc,
-      },
-    });
+    navigateTo(navigation, 'Video', videoParams(article));
     return;
   }
   // The tracking query joins the address as it will be opened, without stray spaces.
