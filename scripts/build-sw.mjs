@@ -23,6 +23,9 @@ const { count, size, warnings } = await generateSW({
     '_expo/static/**/*.{js,css}',
     'assets/**/*.{png,jpg,jpeg,gif,webp,svg,ttf,otf,woff,woff2}',
   ],
+  // Workbox leaves out node_modules by default, where the export puts the fonts and the
+  // navigation library's pictures.
+  globIgnores: [],
   swDest: path.join(dir, 'sw.js'),
   // The single bundle is larger than Workbox's 2 MB default.
   maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
