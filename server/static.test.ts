@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
 
 import { testServer, type TestServer } from './testing';
 
@@ -237,5 +238,99 @@ describe('web build', () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+describe('web build delivery', () => {
+  const bundle = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  const picture = '/assets/src/assets/images/logo.bf384140505708fc2c837c1a072bab14@2x.png';
+  const script = 'window.dideduvorod = "Czas na narty!";\n'.repeat(400);
+  let web: string;
+  let t: TestServer;
+  before(async () => {
+    web = fs.mkdtempSync(path.join(os.tmpdir(), 'dideduvorod-web-'));
+    const write = (url: string, content: string | Buffer) => {
+      fs.mkdirSync(path.dirname(path.join(web, url)), { recursive: true });
+      fs.writeFileSync(path.join(web, url), content);
+    };
+    write('/index.html', `<!doctype html><title>app</title>${' '.repeat(400)}`);
+    write(bundle, script);
+    write(picture, Buffer.alloc(2000, 7));
+    write('/manifest.json', JSON.stringify({ name: 'x'.repeat(400) }));
+    t = await testServer({ webDir: web });
+  });
+  after(async () => {
+    await t.close();
+    fs.rmSync(web, { recursive: true, force: true });
+  });
+
+  const unpack = (coding: unknown, raw: Buffer) =>
+    coding === 'br'
+      ? zlib.brotliDecompressSync(raw)
+      : coding === 'gzip'
+        ? zlib.gunzipSync(raw)
+        : raw;
+
+  const cases = [
+    { url: '/', accept: 'gzip, deflate, br', coding: 'br', control: 'no-cache' },
+    { url: '/ResortsAll', accept: 'gzip', coding: 'gzip', control: 'no-cache' },
+    { url: bundle, accept: 'gzip, deflate, br', coding: 'br', control: 'immutable' },
+    { url: bundle, accept: 'gzip', coding: 'gzip', control: 'immutable' },
+    { url: bundle, accept: 'identity', coding: undefined, control: 'immutable' },
+    { url: '/manifest.json', accept: 'br', coding: 'br', control: 'no-cache' },
+    { url: picture, accept: 'gzip, deflate, br', coding: undefined, control: 'immutable' },
+  ];
+  for (const c of cases) {
+    it(`sends ${c.url} to Accept-Encoding ${c.accept} as ${c.coding ?? 'it is'}`, async () => {
+      const res = await t.app.inject({
+        url: c.url,
+        headers: { accept: 'text/html', 'accept-encoding': c.accept },
+      });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-encoding'], c.coding);
+      assert.ok(String(res.headers['cache-control']).includes(c.control));
+      const file = c.url.includes('.') ? c.url : '/index.html';
+      assert.ok(unpack(c.coding, res.rawPayload).equals(fs.readFileSync(path.join(web, file))));
+    });
+  }
+
+  it('answers "not modified" to its tag, a reload that asks to check included', async () => {
+    for (const accept of ['br', 'identity']) {
+      const first = await t.app.inject({ url: bundle, headers: { 'accept-encoding': accept } });
+      const etag = String(first.headers.etag);
+      const again = await t.app.inject({
+        url: bundle,
+        headers: { 'accept-encoding': accept, 'if-none-match': etag, 'cache-control': 'max-age=0' },
+      });
+      assert.equal(again.statusCode, 304);
+      assert.equal(again.headers.etag, etag);
+    }
+  });
+
+  it('sends the new bytes under a new tag once a file changes', async () => {
+    const first = await t.app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
+    fs.writeFileSync(
+      path.join(web, 'index.html'),
+      `<!doctype html><title>nowa</title>${' '.repeat(400)}`,
+    );
+    const later = Date.now() / 1000 + 5;
+    fs.utimesSync(path.join(web, 'index.html'), later, later);
+    const second = await t.app.inject({
+      url: '/',
+      headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) },
+    });
+    assert.equal(second.statusCode, 200);
+    assert.notEqual(second.headers.etag, first.headers.etag);
+    assert.match(unpack('br', second.rawPayload).toString(), /<title>nowa/);
+  });
+
+  it('sends byte ranges of a script uncompressed', async () => {
+    const res = await t.app.inject({
+      url: bundle,
+      headers: { 'accept-encoding': 'br', range: 'bytes=0-9' },
+    });
+    assert.equal(res.statusCode, 206);
+    assert.equal(res.headers['content-encoding'], undefined);
+    assert.equal(res.body, script.slice(0, 10));
   });
 });

@@ -8,7 +8,7 @@ import type { ServerSettings } from '../config';
 import { stillFile, stillScenes } from '../datasets';
 import { articlePages } from '../demo/articles';
 import { articlePage, message } from '../pages';
-import { resolveUnder, sendFile } from '../static';
+import { FileCache, resolveUnder, sendFile, sendStatic } from '../static';
 
 export type MediaOptions = { settings: ServerSettings };
 
@@ -21,6 +21,7 @@ const hlsLibrary = (): string => {
 
 export const mediaRoutes: FastifyPluginAsync<MediaOptions> = async (app, { settings }) => {
   const hlsFile = hlsLibrary();
+  const cache = new FileCache();
   const scenes = stillScenes();
   const media = (...parts: string[]) => path.join(settings.mediaDir, ...parts);
 
@@ -43,7 +44,7 @@ export const mediaRoutes: FastifyPluginAsync<MediaOptions> = async (app, { setti
   });
 
   app.get('/peakview/hls.js-0.14.17.js', async (request, reply) =>
-    sendFile(request, reply, hlsFile),
+    sendStatic(request, reply, hlsFile, cache),
   );
   app.get('/peakview/regulamin-2019.04.10.pdf', async (request, reply) =>
     sendFile(request, reply, media('regulamin-2019.04.10.pdf')),
