@@ -79,6 +79,21 @@ const { count, size, warnings } = await generateSW({
         cacheName: 'dideduvorod-datasets',
         expiration: { maxEntries: 10 },
         cacheableResponse: { statuses: [200] },
+        // A kept copy is marked, so that the app treats it as its own offline copy: shown
+        // with the offline notice and loaded again when the connection returns.
+        plugins: [
+          {
+            cachedResponseWillBeUsed: async ({ cachedResponse }) => {
+              if (!cachedResponse) return cachedResponse;
+              const headers = new Headers(cachedResponse.headers);
+              headers.set('x-dideduvorod-offline-copy', '1');
+              return new Response(await cachedResponse.blob(), {
+                status: cachedResponse.status,
+                headers,
+              });
+            },
+          },
+        ],
       },
     },
   ],
