@@ -145,9 +145,9 @@ test('"only open resorts" stays on after a reload, in both lists', async ({ page
     .toBe(false);
   await button(page, 'zapisz').click();
 
+  // A reload opens the list again, at its own address.
   await page.reload();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-  await openList(page, 'OŚRODKI');
+  await expect(shown(page.getByPlaceholder('Szukaj stoku'))).toBeVisible();
   await expect(entries(page).first()).toBeVisible();
   await button(page, 'Filtry').click();
   await expect(onlyActiveSwitch(page)).toBeChecked();

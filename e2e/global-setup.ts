@@ -13,5 +13,8 @@ export default function globalSetup(): void {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1' },
   });
+  execFileSync(process.execPath, ['scripts/build-sw.mjs', outDir], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   process.env.E2E_WEB_DIR = outDir;
 }

@@ -1,85 +1,75 @@
-// Benchmark of the resort search against Fuse.js, a common fuzzy-search library,
-// over the same generated records and typed queries in the same run. It prints the median time
-// per query of each, and their ratio; it never fails. Run: npm run bench
-import Fuse from 'fuse.js';
-import { performance } from 'node:perf_hooks';
+// The benchmarks, printed as figures and ratios; no figure makes them fail.
+// Run: npm run bench [-- options]
+//   --no-search, --no-server, --no-web   skip a section
+//   --duration=<s>      seconds of each server run (5)      --rounds=<n>  server runs each (3)
+//   --runs=<n>          cold page loads per app and condition (7)
+//   --web-dir=<dir>     measure this web export instead of exporting the project anew
+//   --baseline-dir=<dir>  the bare app's export (../shared/baseline-app/dist)
+import path from 'node:path';
 
-import { searchResorts } from '../src/screens/resorts/searchResorts';
+import { runSearchBench } from './bench-search';
+import { runServerBench } from './bench-server';
+import type { Print } from './bench-util';
+import { runWebBench } from './bench-web';
 
-import { plainSearchResorts } from './bench-plain-search';
-import { generateResorts, queries } from './bench-records';
+const print: Print = (line = '') => process.stdout.write(`${line}\n`);
 
-const RECORDS = 1000;
-const ROUNDS = 15;
-
-const print = (line = '') => process.stdout.write(`${line}\n`);
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+const args = process.argv.slice(2);
+const flag = (name: string) => args.includes(`--${name}`);
+const value = (name: string): string | undefined =>
+  args.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
+const count = (name: string, fallback: number): number => {
+  const given = value(name);
+  const parsed = given === undefined ? fallback : Number(given);
+  if (!Number.isInteger(parsed) || parsed < 1) throw new Error(`--${name} takes a whole number`);
+  return parsed;
 };
 
-// Per query: the median over the rounds of one call's time. Rounds interleave the contenders
-// so that a slow moment of the machine hits both alike.
-const timePerQuery = (run: (query: string) => unknown, rounds: number): number[] => {
-  const times = queries.map(() => [] as number[]);
-  for (let round = 0; round < rounds; round++) {
-    queries.forEach((query, index) => {
-      const start = performance.now();
-      run(query);
-      times[index].push(performance.now() - start);
-    });
+const known = /^--(no-(search|server|web)|(duration|rounds|runs|web-dir|baseline-dir)=.+)$/;
+const unknown = args.filter((arg) => !known.test(arg));
+if (unknown.length > 0) {
+  process.stderr.write(`unknown options: ${unknown.join(' ')} (see scripts/bench.ts)\n`);
+  process.exit(2);
+}
+
+const root = path.resolve(__dirname, '..');
+
+const main = async () => {
+  const sections: [string, () => Promise<void> | void][] = [
+    ['search', () => runSearchBench(print)],
+    [
+      'server',
+      () =>
+        runServerBench({
+          connections: 50,
+          duration: count('duration', 5),
+          rounds: count('rounds', 3),
+          print,
+        }),
+    ],
+    [
+      'web',
+      () =>
+        runWebBench({
+          runs: count('runs', 7),
+          webDir: value('web-dir') === undefined ? undefined : path.resolve(value('web-dir')!),
+          baselineDir: path.resolve(
+            value('baseline-dir') ?? path.join(root, '..', 'shared', 'baseline-app', 'dist'),
+          ),
+          print,
+        }),
+    ],
+  ];
+  let first = true;
+  for (const [name, run] of sections) {
+    if (flag(`no-${name}`)) continue;
+    if (!first) print();
+    first = false;
+    await run();
   }
-  return times.map(median);
 };
 
-const resorts = generateResorts(RECORDS);
-const fuse = new Fuse(resorts, {
-  keys: ['name', 'location.city', 'location.street', 'search_helper'],
+main().catch((error: unknown) => {
+  process.stderr.write(`benchmark stopped: ${(error as Error).stack ?? String(error)}\n`);
+  process.exit(1);
 });
-
-// Results first: the fast search must give exactly what the plain algorithm gives.
-let differing = 0;
-for (const query of queries) {
-  const fast = searchResorts(query, resorts).map((resort) => resort.id);
-  const plain = plainSearchResorts(query, resorts).map((resort) => resort.id);
-  if (fast.join(',') !== plain.join(',')) {
-    differing++;
-    print(`results differ for "${query}"`);
-  }
-}
-
-const contenders: [string, (query: string) => unknown][] = [
-  ['searchResorts', (query) => searchResorts(query, resorts)],
-  ['plain algorithm', (query) => plainSearchResorts(query, resorts)],
-  ['Fuse.js search', (query) => fuse.search(query)],
-];
-
-// Warm-up, so that every contender runs compiled code.
-for (const [, run] of contenders) timePerQuery(run, 3);
-
-const medians = new Map<string, number>();
-for (let pass = 0; pass < 3; pass++) {
-  for (const [name, run] of contenders) {
-    const perQuery = timePerQuery(run, ROUNDS);
-    medians.set(name, Math.min(medians.get(name) ?? Infinity, median(perQuery)));
-  }
-}
-
-const fuseBuild = (() => {
-  const start = performance.now();
-  for (let i = 0; i < 20; i++) new Fuse(resorts, { keys: ['name'] });
-  return (performance.now() - start) / 20;
-})();
-
-const fuseTime = medians.get('Fuse.js search')!;
-print(`search benchmark: ${RECORDS} generated resorts, ${queries.length} queries`);
-print(`results identical to the plain algorithm: ${differing === 0 ? 'yes' : `no (${differing})`}`);
-print('median time per query (ms) and ratio to Fuse.js search:');
-for (const [name] of contenders) {
-  const time = medians.get(name)!;
-  print(`  ${name.padEnd(16)} ${time.toFixed(3).padStart(8)}   ${(time / fuseTime).toFixed(3)}`);
-}
-print(`  (Fuse.js builds its index once, outside the timing: about ${fuseBuild.toFixed(2)} ms)`);
-print(`ratio searchResorts / Fuse.js: ${(medians.get('searchResorts')! / fuseTime).toFixed(3)}`);

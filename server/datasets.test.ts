@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
 
 import { buildForecast, dayStart } from './datasets';
-import type { ArticleRecord, CameraRecord, CamsContent, ResortRecord } from './records';
+import type { ArticleRecord, CamsContent } from '../src/model/records';
+import type { ServedCamera, ServedResort } from './records';
 import { testServer, type TestServer } from './testing';
 
 const NOW = Date.UTC(2026, 0, 15, 10, 20); // a winter morning
@@ -18,7 +20,7 @@ const isText = (v: unknown) => typeof v === 'string';
 const isNumber = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
 const optionalText = (v: unknown) => v === undefined || isText(v);
 
-const checkCamera = (cam: CameraRecord) => {
+const checkCamera = (cam: ServedCamera) => {
   assert.ok(isNumber(cam.id) || isText(cam.id));
   assert.ok(isText(cam.name) && typeof cam.main === 'boolean');
   assert.match(cam.image_uri, /^[a-z0-9-]+\.jpg$/);
@@ -27,7 +29,7 @@ const checkCamera = (cam: CameraRecord) => {
   assert.ok(isText(cam.desc));
 };
 
-const checkResort = (key: string, r: ResortRecord) => {
+const checkResort = (key: string, r: ServedResort) => {
   assert.equal(String(r.id), key);
   assert.ok(typeof r.id === 'number' || /^\d+$/.test(r.id));
   assert.ok(isText(r.name) && r.name !== '');
@@ -54,19 +56,19 @@ const checkResort = (key: string, r: ResortRecord) => {
 
 describe('datasets', () => {
   let t: TestServer;
-  let resorts: Record<string, ResortRecord>;
+  let resorts: Record<string, ServedResort>;
   before(async () => {
     t = await testServer({ now: () => NOW, devTools: true });
     resorts = (await get(t, 'resorts.json')).json();
   });
   after(() => t.close());
 
-  it('are JSON that no cache may keep', async () => {
+  it('are JSON that a cache must ask about again before every use', async () => {
     for (const name of ['resorts.json', 'cams.json', 'articles-1.0.17.json']) {
       const res = await get(t, name);
       assert.equal(res.statusCode, 200);
       assert.equal(res.headers['content-type'], 'application/json; charset=utf-8');
-      assert.equal(res.headers['cache-control'], 'no-store');
+      assert.equal(res.headers['cache-control'], 'no-cache');
       assert.equal(res.headers['access-control-allow-origin'], '*');
     }
   });
@@ -97,7 +99,7 @@ describe('datasets', () => {
 
   it('cover every state the screens show', () => {
     const all = Object.values(resorts);
-    const mains = (r: ResortRecord) => r.cams.filter((c) => c.main).length;
+    const mains = (r: ServedResort) => r.cams.filter((c) => c.main).length;
     const kinds = new Set(
       all.map(
         (r) => `${+r.lifts.has_drag_lift}${+r.lifts.has_big_lift}${+r.lifts.has_gondole_lift}`,
@@ -163,12 +165,12 @@ describe('datasets', () => {
       payload: { routes: { active: 1, total: 22 } },
     });
     assert.equal(patch.statusCode, 200);
-    const fresh: Record<string, ResortRecord> = (await get(t, 'resorts.json')).json();
+    const fresh: Record<string, ServedResort> = (await get(t, 'resorts.json')).json();
     assert.deepEqual(fresh['18'].routes, { active: 1, total: 22 });
     assert.notEqual(fresh['18'].updated, resorts['18'].updated);
     assert.equal(fresh['1'].updated, resorts['1'].updated);
     await t.app.inject({ method: 'DELETE', url: '/dev/resorts' });
-    const back: Record<string, ResortRecord> = (await get(t, 'resorts.json')).json();
+    const back: Record<string, ServedResort> = (await get(t, 'resorts.json')).json();
     assert.equal(back['18'].updated, resorts['18'].updated);
   });
 });
@@ -177,7 +179,7 @@ describe('dataset addresses', () => {
   it('use PUBLIC_URL instead of the request origin when it is set', async () => {
     const t = await testServer({ publicUrl: 'https://narty.example' });
     try {
-      const resorts: Record<string, ResortRecord> = (await get(t, 'resorts.json')).json();
+      const resorts: Record<string, ServedResort> = (await get(t, 'resorts.json')).json();
       assert.ok(resorts['1'].cams[0].hls.startsWith('https://narty.example/streams/'));
     } finally {
       await t.close();
@@ -195,6 +197,148 @@ describe('dataset addresses', () => {
       assert.ok(!res.body.includes('evil.example'));
     } finally {
       await t.close();
+    }
+  });
+});
+
+const DATASETS = ['resorts.json', 'cams.json', 'articles-1.0.17.json'];
+
+const fetchAs = (t: TestServer, name: string, headers: Record<string, string> = {}) =>
+  t.app.inject({
+    url: `/api-dideduvorod/${name}`,
+    headers: { host: 'test.local:8080', ...headers },
+  });
+
+type Fetched = Awaited<ReturnType<typeof fetchAs>>;
+
+const decoded = (res: Fetched): unknown => {
+  const coding = res.headers['content-encoding'];
+  const raw = res.rawPayload;
+  const bytes =
+    coding === 'br'
+      ? zlib.brotliDecompressSync(raw)
+      : coding === 'gzip'
+        ? zlib.gunzipSync(raw)
+        : raw;
+  return JSON.parse(bytes.toString('utf8'));
+};
+
+describe('dataset delivery', () => {
+  let clock = NOW;
+  let t: TestServer;
+  before(async () => {
+    t = await testServer({ now: () => clock, devTools: true });
+  });
+  after(() => t.close());
+
+  const codings: [string | undefined, string | undefined][] = [
+    [undefined, undefined],
+    ['identity', undefined],
+    ['gzip', 'gzip'],
+    ['br', 'br'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['br;q=0, gzip;q=0', undefined],
+    ['*', 'br'],
+    ['*;q=0.2, gzip;q=0.8', 'gzip'],
+    ['deflate', undefined],
+  ];
+  for (const [accept, coding] of codings) {
+    it(`answers Accept-Encoding ${accept ?? '(none)'} with ${coding ?? 'the plain bytes'}`, async () => {
+      for (const name of DATASETS) {
+        const plain = await fetchAs(t, name, { 'accept-encoding': 'identity' });
+        const res = await fetchAs(
+          t,
+          name,
+          accept === undefined ? {} : { 'accept-encoding': accept },
+        );
+        assert.equal(res.statusCode, 200);
+        // cams.json is small, yet worth compressing.
+        assert.equal(res.headers['content-encoding'], coding, name);
+        assert.match(String(res.headers.vary), /accept-encoding/i);
+        assert.deepEqual(decoded(res), JSON.parse(plain.body));
+        if (coding !== undefined) {
+          assert.ok(res.rawPayload.length < plain.rawPayload.length / 2, name);
+          assert.notEqual(res.headers.etag, plain.headers.etag);
+        }
+      }
+    });
+  }
+
+  it('answers "not modified" to a tag it gave, whatever caching the request asks for', async () => {
+    // Plain, and as the app asks.
+    const asking: Record<string, string>[] = [
+      {},
+      { pragma: 'no-cache', 'cache-control': 'no-store' },
+    ];
+    for (const name of DATASETS) {
+      for (const accept of ['identity', 'gzip', 'br']) {
+        const first = await fetchAs(t, name, { 'accept-encoding': accept });
+        const etag = String(first.headers.etag);
+        assert.match(etag, /^"[^"]+"$/, 'a strong tag');
+        for (const asks of asking) {
+          const again = await fetchAs(t, name, {
+            'accept-encoding': accept,
+            'if-none-match': `"other", ${etag}`,
+            ...asks,
+          });
+          assert.equal(again.statusCode, 304);
+          assert.equal(again.rawPayload.length, 0);
+          assert.equal(again.headers.etag, etag);
+        }
+      }
+      const other = await fetchAs(t, name, { 'if-none-match': '"other"' });
+      assert.equal(other.statusCode, 200);
+    }
+  });
+
+  it('give new bytes and a new tag after an overlay, and the old ones once it is dropped', async () => {
+    const before = await fetchAs(t, 'resorts.json', { 'accept-encoding': 'br' });
+    await t.app.inject({
+      method: 'POST',
+      url: '/dev/resorts/18',
+      payload: { name: 'Nowa nazwa' },
+    });
+    for (const accept of ['br', 'gzip', 'identity']) {
+      const changed = await fetchAs(t, 'resorts.json', {
+        'accept-encoding': accept,
+        'if-none-match': String(before.headers.etag),
+      });
+      assert.equal(changed.statusCode, 200);
+      assert.notEqual(changed.headers.etag, before.headers.etag);
+      assert.equal((decoded(changed) as Record<string, ServedResort>)['18'].name, 'Nowa nazwa');
+    }
+    await t.app.inject({ method: 'DELETE', url: '/dev/resorts' });
+    const back = await fetchAs(t, 'resorts.json', { 'accept-encoding': 'br' });
+    assert.equal(back.headers.etag, before.headers.etag);
+    assert.deepEqual(decoded(back), decoded(before));
+  });
+
+  it('give forecasts from the new day once the day changes', async () => {
+    const today = await fetchAs(t, 'resorts.json');
+    clock = NOW + 3600_000;
+    const later = await fetchAs(t, 'resorts.json');
+    assert.equal(later.headers.etag, today.headers.etag, 'the same day, the same data');
+    clock = NOW + 86400_000;
+    try {
+      const tomorrow = await fetchAs(t, 'resorts.json', {
+        'if-none-match': String(today.headers.etag),
+      });
+      assert.equal(tomorrow.statusCode, 200);
+      const first = (decoded(tomorrow) as Record<string, ServedResort>)['1'].weather.forecast[0];
+      assert.equal(first.time, dayStart(NOW) + 86400);
+    } finally {
+      clock = NOW;
+    }
+  });
+
+  it('carry the links of the name each request came to', async () => {
+    const hls = async (host: string) => {
+      const res = await t.app.inject({ url: '/api-dideduvorod/resorts.json', headers: { host } });
+      return (res.json() as Record<string, ServedResort>)['1'].cams[0].hls;
+    };
+    for (const host of ['test.local:8080', 'localhost:8080', 'test.local:8080', '127.0.0.1:9000']) {
+      assert.ok((await hls(host)).startsWith(`http://${host}/streams/`), host);
     }
   });
 });

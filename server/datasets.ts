@@ -4,13 +4,8 @@ import path from 'node:path';
 
 import { buildArticles } from './demo/articles';
 import { demoResorts, imageUriOf, type DemoCam, type DemoResort } from './demo/resorts';
-import type {
-  ArticleRecord,
-  CameraRecord,
-  CamsContent,
-  ForecastPoint,
-  ResortRecord,
-} from './records';
+import type { ArticleRecord, CamsContent, ForecastPoint } from '../src/model/records';
+import type { ServedCamera, ServedResort } from './records';
 
 const DAY = 86400;
 const FORECAST_DAYS = 6;
@@ -73,7 +68,7 @@ const fileTime = (file: string): number => {
 export const stillFile = (mediaDir: string, size: '800' | 'full', scene: number): string =>
   path.join(mediaDir, 'stills', size, `scene-${String(scene).padStart(2, '0')}.jpg`);
 
-const camera = (resort: DemoResort, cam: DemoCam, options: DatasetOptions): CameraRecord => ({
+const camera = (resort: DemoResort, cam: DemoCam, options: DatasetOptions): ServedCamera => ({
   id: cam.id,
   name: cam.name,
   main: cam.main,
@@ -84,15 +79,15 @@ const camera = (resort: DemoResort, cam: DemoCam, options: DatasetOptions): Came
 });
 
 // A stamp that changes exactly when the rest of the record changes.
-const stamp = (record: Omit<ResortRecord, 'updated'>): string =>
+const stamp = (record: Omit<ServedResort, 'updated'>): string =>
   createHash('sha1').update(JSON.stringify(record)).digest('hex').slice(0, 12);
 
-const resortRecord = (resort: DemoResort, options: DatasetOptions): ResortRecord => {
-  const location: ResortRecord['location'] = { lat: resort.lat, lng: resort.lng };
+const resortRecord = (resort: DemoResort, options: DatasetOptions): ServedResort => {
+  const location: ServedResort['location'] = { lat: resort.lat, lng: resort.lng };
   if (resort.street !== undefined) location.street = resort.street;
   if (resort.zipcode !== undefined) location.zipcode = resort.zipcode;
   if (resort.city !== undefined) location.city = resort.city;
-  const body: Omit<ResortRecord, 'updated'> = {
+  const body: Omit<ServedResort, 'updated'> = {
     id: resort.id,
     name: resort.name,
     active: resort.active,
@@ -117,14 +112,14 @@ const resortRecord = (resort: DemoResort, options: DatasetOptions): ResortRecord
   };
   if (resort.search_helper !== undefined) body.search_helper = resort.search_helper;
   const patched = { ...body, ...options.overrides.get(String(resort.id)) } as Omit<
-    ResortRecord,
+    ServedResort,
     'updated'
   >;
   return { ...patched, updated: stamp(patched) };
 };
 
-export const buildResorts = (options: DatasetOptions): Record<string, ResortRecord> => {
-  const content: Record<string, ResortRecord> = {};
+export const buildResorts = (options: DatasetOptions): Record<string, ServedResort> => {
+  const content: Record<string, ServedResort> = {};
   for (const resort of demoResorts) content[String(resort.id)] = resortRecord(resort, options);
   return content;
 };

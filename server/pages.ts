@@ -29,11 +29,17 @@ ${body}
 export const message = (title: string, text: string, isError = false): string =>
   page(title, `<p${isError ? ' class="error"' : ''}>${escapeHtml(text)}</p>`);
 
+// The answer to an account link whose key is unknown, used or expired, under the page's title.
+export const invalidLink = (title: string): string =>
+  message(title, 'Link jest nieprawidłowy, został już użyty lub wygasł.', true);
+
 export const MIN_PASSWORD = 6;
+
+export const RESET_TITLE = 'Ustaw nowe hasło';
 
 export const resetForm = (key: string, error = ''): string =>
   page(
-    'Ustaw nowe hasło',
+    RESET_TITLE,
     `${error === '' ? '' : `<p class="error" role="alert">${escapeHtml(error)}</p>`}
 <form method="post" action="/account/reset">
 <input type="hidden" name="key" value="${escapeHtml(key)}">

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
 
 import { testServer, type TestServer } from './testing';
 
@@ -108,6 +109,92 @@ describe('static files', () => {
     const other = await preflight('https://evil.example');
     assert.equal(other.headers['access-control-allow-origin'], undefined);
   });
+
+  describe('preflight of static paths', () => {
+    // What the app's dataset requests carry (src/services/AsyncDataStorage.ts).
+    const appHeaders = ['accept', 'content-type', 'pragma', 'cache-control', 'expires'];
+    const preflight = (url: string, origin?: string) =>
+      t.app.inject({
+        method: 'OPTIONS',
+        url,
+        headers: {
+          ...(origin === undefined ? {} : { origin }),
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': appHeaders.join(','),
+        },
+      });
+    const corsHeaders = (headers: Record<string, unknown>) =>
+      Object.keys(headers).filter((name) => name.startsWith('access-control-'));
+
+    const staticPaths = [
+      '/api-dideduvorod/resorts.json',
+      '/api-dideduvorod/cams.json',
+      '/camsbig/800/kotelnica-bialczanska-101.jpg?nc=1',
+      '/media/articles/video-1.mp4',
+      '/streams/1803/index.m3u8',
+      '/_expo/static/js/web/index.js',
+    ];
+    for (const url of staticPaths) {
+      it(`lets the dev origins read ${url} with the app's headers`, async () => {
+        for (const origin of ['http://localhost:8081', 'http://127.0.0.1:8081']) {
+          const res = await preflight(url, origin);
+          assert.equal(res.statusCode, 204);
+          assert.equal(res.headers['access-control-allow-origin'], origin);
+          assert.match(String(res.headers.vary), /origin/i);
+          assert.match(String(res.headers['access-control-allow-methods']), /\bGET\b/);
+          const allowed = String(res.headers['access-control-allow-headers'])
+            .toLowerCase()
+            .split(/\s*,\s*/);
+          for (const name of appHeaders) assert.ok(allowed.includes(name), name);
+        }
+      });
+    }
+
+    it('grants nothing to other origins, or without one', async () => {
+      for (const origin of ['https://evil.example', 'null', 'http://localhost:8082', undefined]) {
+        const res = await preflight('/api-dideduvorod/resorts.json', origin);
+        assert.equal(res.statusCode, 204);
+        assert.deepEqual(corsHeaders(res.headers), [], String(origin));
+      }
+    });
+
+    it('follows the configured origins', async () => {
+      const custom = await testServer({ corsOrigins: ['http://192.168.0.10:19006'] });
+      try {
+        const res = await custom.app.inject({
+          method: 'OPTIONS',
+          url: '/api-dideduvorod/resorts.json',
+          headers: { origin: 'http://192.168.0.10:19006', 'access-control-request-method': 'GET' },
+        });
+        assert.equal(res.headers['access-control-allow-origin'], 'http://192.168.0.10:19006');
+        const old = await custom.app.inject({
+          method: 'OPTIONS',
+          url: '/api-dideduvorod/resorts.json',
+          headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' },
+        });
+        assert.deepEqual(corsHeaders(old.headers), []);
+      } finally {
+        await custom.close();
+      }
+    });
+
+    it('leaves the development tools out', async () => {
+      for (const url of ['/dev/outbox', '/push/send']) {
+        const res = await preflight(url, 'http://localhost:8081');
+        assert.notEqual(res.statusCode, 204, url);
+        assert.deepEqual(corsHeaders(res.headers), [], url);
+      }
+    });
+
+    it('still serves the file to the read that follows', async () => {
+      const res = await t.app.inject({
+        url: '/api-dideduvorod/cams.json',
+        headers: { origin: 'http://localhost:8081', pragma: 'no-cache' },
+      });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['access-control-allow-origin'], '*');
+    });
+  });
 });
 
 describe('web build', () => {
@@ -151,5 +238,99 @@ describe('web build', () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+describe('web build delivery', () => {
+  const bundle = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  const picture = '/assets/src/assets/images/logo.bf384140505708fc2c837c1a072bab14@2x.png';
+  const script = 'window.dideduvorod = "Czas na narty!";\n'.repeat(400);
+  let web: string;
+  let t: TestServer;
+  before(async () => {
+    web = fs.mkdtempSync(path.join(os.tmpdir(), 'dideduvorod-web-'));
+    const write = (url: string, content: string | Buffer) => {
+      fs.mkdirSync(path.dirname(path.join(web, url)), { recursive: true });
+      fs.writeFileSync(path.join(web, url), content);
+    };
+    write('/index.html', `<!doctype html><title>app</title>${' '.repeat(400)}`);
+    write(bundle, script);
+    write(picture, Buffer.alloc(2000, 7));
+    write('/manifest.json', JSON.stringify({ name: 'x'.repeat(400) }));
+    t = await testServer({ webDir: web });
+  });
+  after(async () => {
+    await t.close();
+    fs.rmSync(web, { recursive: true, force: true });
+  });
+
+  const unpack = (coding: unknown, raw: Buffer) =>
+    coding === 'br'
+      ? zlib.brotliDecompressSync(raw)
+      : coding === 'gzip'
+        ? zlib.gunzipSync(raw)
+        : raw;
+
+  const cases = [
+    { url: '/', accept: 'gzip, deflate, br', coding: 'br', control: 'no-cache' },
+    { url: '/ResortsAll', accept: 'gzip', coding: 'gzip', control: 'no-cache' },
+    { url: bundle, accept: 'gzip, deflate, br', coding: 'br', control: 'immutable' },
+    { url: bundle, accept: 'gzip', coding: 'gzip', control: 'immutable' },
+    { url: bundle, accept: 'identity', coding: undefined, control: 'immutable' },
+    { url: '/manifest.json', accept: 'br', coding: 'br', control: 'no-cache' },
+    { url: picture, accept: 'gzip, deflate, br', coding: undefined, control: 'immutable' },
+  ];
+  for (const c of cases) {
+    it(`sends ${c.url} to Accept-Encoding ${c.accept} as ${c.coding ?? 'it is'}`, async () => {
+      const res = await t.app.inject({
+        url: c.url,
+        headers: { accept: 'text/html', 'accept-encoding': c.accept },
+      });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-encoding'], c.coding);
+      assert.ok(String(res.headers['cache-control']).includes(c.control));
+      const file = c.url.includes('.') ? c.url : '/index.html';
+      assert.ok(unpack(c.coding, res.rawPayload).equals(fs.readFileSync(path.join(web, file))));
+    });
+  }
+
+  it('answers "not modified" to its tag, a reload that asks to check included', async () => {
+    for (const accept of ['br', 'identity']) {
+      const first = await t.app.inject({ url: bundle, headers: { 'accept-encoding': accept } });
+      const etag = String(first.headers.etag);
+      const again = await t.app.inject({
+        url: bundle,
+        headers: { 'accept-encoding': accept, 'if-none-match': etag, 'cache-control': 'max-age=0' },
+      });
+      assert.equal(again.statusCode, 304);
+      assert.equal(again.headers.etag, etag);
+    }
+  });
+
+  it('sends the new bytes under a new tag once a file changes', async () => {
+    const first = await t.app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
+    fs.writeFileSync(
+      path.join(web, 'index.html'),
+      `<!doctype html><title>nowa</title>${' '.repeat(400)}`,
+    );
+    const later = Date.now() / 1000 + 5;
+    fs.utimesSync(path.join(web, 'index.html'), later, later);
+    const second = await t.app.inject({
+      url: '/',
+      headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) },
+    });
+    assert.equal(second.statusCode, 200);
+    assert.notEqual(second.headers.etag, first.headers.etag);
+    assert.match(unpack('br', second.rawPayload).toString(), /<title>nowa/);
+  });
+
+  it('sends byte ranges of a script uncompressed', async () => {
+    const res = await t.app.inject({
+      url: bundle,
+      headers: { 'accept-encoding': 'br', range: 'bytes=0-9' },
+    });
+    assert.equal(res.statusCode, 206);
+    assert.equal(res.headers['content-encoding'], undefined);
+    assert.equal(res.body, script.slice(0, 10));
   });
 });

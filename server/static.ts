@@ -3,12 +3,15 @@ import path from 'node:path';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { PreparedBody, sendPrepared } from './encoding';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.jpg': 'image/jpeg',
@@ -69,7 +72,7 @@ export const allowAnyOrigin = (reply: FastifyReply): void => {
   reply.header('access-control-allow-origin', '*');
 };
 
-type SendOptions = { type?: string; noStore?: boolean };
+type SendOptions = { type?: string; noStore?: boolean; cacheControl?: string };
 
 export const sendFile = async (
   request: FastifyRequest,
@@ -84,7 +87,7 @@ export const sendFile = async (
   if (options.noStore === true) {
     reply.header('cache-control', 'no-store');
   } else {
-    reply.header('cache-control', 'no-cache');
+    reply.header('cache-control', options.cacheControl ?? 'no-cache');
     reply.header('etag', etag);
     reply.header('last-modified', stat.mtime.toUTCString());
     if (!wantsFresh(request) && request.headers['if-none-match'] === etag) {
@@ -109,4 +112,75 @@ export const sendFile = async (
   }
   reply.header('content-length', stat.size);
   return reply.send(fs.createReadStream(file));
+};
+
+// Kinds of file that compression makes smaller; pictures, video, PDF and woff2 are packed already.
+const COMPRESSIBLE =
+  /^(text\/|application\/(json|javascript|manifest\+json|xml)|image\/(svg\+xml|x-icon)|font\/(ttf|otf))/;
+
+// Larger files are streamed from disk as they are.
+const LARGEST_HELD = 8 * 1024 * 1024;
+
+// Files read into memory with their compressed forms, each kept while its size and
+// modification time stay the same, up to `limit` bytes of files in all.
+export class FileCache {
+  private readonly files = new Map<
+    string,
+    { size: number; mtimeMs: number; body: Promise<PreparedBody> }
+  >();
+  private total = 0;
+
+  constructor(private readonly limit = 64 * 1024 * 1024) {}
+
+  get(file: string, stat: fs.Stats): Promise<PreparedBody> {
+    const found = this.files.get(file);
+    if (found !== undefined && found.size === stat.size && found.mtimeMs === stat.mtimeMs) {
+      // Most recently used last, so that the oldest is dropped first.
+      this.files.delete(file);
+      this.files.set(file, found);
+      return found.body;
+    }
+    this.forget(file);
+    const body = fs.promises.readFile(file).then((bytes) => new PreparedBody(bytes));
+    body.catch(() => {
+      if (this.files.get(file)?.body === body) this.forget(file);
+    });
+    this.files.set(file, { size: stat.size, mtimeMs: stat.mtimeMs, body });
+    this.total += stat.size;
+    for (const oldest of this.files.keys()) {
+      if (this.total <= this.limit || oldest === file) break;
+      this.forget(oldest);
+    }
+    return body;
+  }
+
+  private forget(file: string) {
+    const entry = this.files.get(file);
+    if (entry === undefined) return;
+    this.files.delete(file);
+    this.total -= entry.size;
+  }
+}
+
+// A file of a build or of the media: text-like files from memory, compressed as the request
+// prefers and validated by a tag of their bytes; anything else, a byte range, or a very large
+// file through `sendFile`.
+export const sendStatic = async (
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  cache: FileCache,
+  options: { cacheControl?: string } = {},
+): Promise<FastifyReply> => {
+  const type = contentTypeOf(file);
+  const stat = await fs.promises.stat(file);
+  if (!COMPRESSIBLE.test(type) || stat.size > LARGEST_HELD || request.headers.range !== undefined) {
+    return sendFile(request, reply, file, options);
+  }
+  const body = await cache.get(file, stat);
+  return sendPrepared(request, reply, body, {
+    type,
+    cacheControl: options.cacheControl ?? 'no-cache',
+    compress: true,
+  });
 };

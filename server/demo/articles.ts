@@ -1,6 +1,6 @@
 // Demonstration news feed, newest first. Pictures, videos and article pages are served by
 // this server; `origin` is the address the request came to.
-import type { ArticleRecord, TextRun } from '../records';
+import type { ArticleRecord, TextRun } from '../../src/model/records';
 
 export type DemoArticlePage = { slug: string; title: string; date: string; body: string[] };
 

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ConsentHost } from '@/platform/adsConsent';
 import { DialogHost } from '@/platform/dialogs';
 
+import { documentTitle, linking } from '@/navigation/linking';
 import { useAppFonts } from './useAppFonts';
 import PushNotifications from './PushNotifications';
 import { Stack } from './screens';
@@ -24,7 +25,7 @@ export default function RootView() {
         <TopInsetSpacer />
         <View style={styles.fill}>
           {fontsReady ? (
-            <NavigationContainer>
+            <NavigationContainer linking={linking} documentTitle={{ formatter: documentTitle }}>
               <Stack />
             </NavigationContainer>
           ) : null}

@@ -1,3 +1,5 @@
+import serviceWorker from '@/platform/serviceWorker';
+
 import { configureReachability } from './reachability';
 import { runGuarded, runStartupTasks } from './startup';
 
@@ -5,3 +7,4 @@ import { runGuarded, runStartupTasks } from './startup';
 // here may keep the entry from registering it.
 runGuarded(configureReachability);
 runGuarded(runStartupTasks);
+runGuarded(() => serviceWorker.register());

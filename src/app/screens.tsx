@@ -21,12 +21,15 @@ import ResortsFavourite, {
 } from '@/screens/resorts/ResortsFavourite';
 
 import Config from '@/config/Config';
+import LogoHeader from '@/components/LogoHeader';
 import {
   routeNames,
   type AppScreenProps,
   type RootStackParamList,
   type RouteName,
 } from '@/navigation/routes';
+
+import { waitsForRecord, withRecordLookup } from './linkedRecords';
 
 type RouteOptions<Name extends RouteName> =
   | StackNavigationOptions
@@ -50,16 +53,21 @@ export const screens: { [Name in RouteName]: RouteEntry<Name> } = {
   ResortsFavourite: own(ResortsFavourite, 'Obserwowane', favouritesOptions),
   About: own(AboutScreen, 'O aplikacji', aboutOptions),
   Articles: own(ArticlesScreen, 'Newsy', articlesOptions),
-  Video: own(VideoScreen, '', videoOptions),
-  ResortCard: own(ResortCardTabs.normal, '', cardOptions),
-  ResortCardNoMap: own(ResortCardTabs.noMap, '', cardOptions),
-  CameraCard: own(CameraScreen, '', cameraOptions),
+  Video: own(withRecordLookup('Video', VideoScreen), '', videoOptions),
+  ResortCard: own(withRecordLookup('ResortCard', ResortCardTabs.normal), '', cardOptions),
+  ResortCardNoMap: own(withRecordLookup('ResortCardNoMap', ResortCardTabs.noMap), '', cardOptions),
+  CameraCard: own(withRecordLookup('CameraCard', CameraScreen), '', cameraOptions),
   AuthLoginCard: own(LoginScreen, 'Logowanie', loginOptions),
   AuthRegisterCard: own(RegisterScreen, 'Rejestracja', registerOptions),
   AuthRemindCard: own(RemindScreen, 'Przypomnij hasło', remindOptions),
 };
 
 const Navigator = createStackNavigator<RootStackParamList>();
+
+// Until the record named by an address is found, the screen's own header has nothing to show.
+const lookupOptions: StackNavigationOptions = {
+  header: ({ navigation }) => <LogoHeader navigation={navigation} />,
+};
 
 const defaultOptions = (title: string): StackNavigationOptions => ({
   ...TransitionPresets.SlideFromRightIOS,
@@ -79,6 +87,11 @@ const defaultOptions = (title: string): StackNavigationOptions => ({
   headerBackButtonDisplayMode: 'minimal',
 });
 
+const ownOptions = (entry: RouteEntry<RouteName>, props: unknown): StackNavigationOptions =>
+  typeof entry.options === 'function'
+    ? entry.options(props as Parameters<Exclude<typeof entry.options, StackNavigationOptions>>[0])
+    : entry.options;
+
 export function Stack() {
   return (
     <Navigator.Navigator initialRouteName="Home" screenOptions={{ headerMode: 'screen' }}>
@@ -91,11 +104,9 @@ export function Stack() {
             component={entry.screen}
             options={(props) => ({
               ...defaultOptions(entry.title),
-              ...(typeof entry.options === 'function'
-                ? entry.options(
-                    props as Parameters<Exclude<typeof entry.options, StackNavigationOptions>>[0],
-                  )
-                : entry.options),
+              ...(waitsForRecord(name, props.route.params)
+                ? lookupOptions
+                : ownOptions(entry, props)),
             })}
           />
         );

@@ -48,9 +48,6 @@ let network: FakeFetch;
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  UserAccount.resetForTests();
-  Favourites.resetForTests();
-  AdConsent.resetForTests();
   for (const service of [ResortsData, CamsData]) {
     service.data = {};
     service.lastLoadTime = 0;

@@ -5,6 +5,7 @@ import Config from '@/config/Config';
 import { AdConsent } from '@/services/AdConsent';
 import { UserAccount } from '@/services/UserAccount';
 import secureStorage from '@/platform/secureStorage';
+import { watchSubscriptions } from '@/test/storeSubscriptions';
 
 import AdBanner from './AdBanner';
 
@@ -49,9 +50,11 @@ const answerForm = async (personalised: boolean) => {
 };
 
 beforeEach(() => {
-  UserAccount.resetForTests();
-  AdConsent.resetForTests();
   banner.mockClear();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
 });
 
 describe('AdBanner', () => {
@@ -131,11 +134,12 @@ describe('AdBanner', () => {
     expect(screen.getAllByTestId('ad-banner')).toHaveLength(1);
   });
 
-  it('stops listening when it is taken off the screen', () => {
-    const addUser = jest.spyOn(UserAccount, 'addEventListener');
-    const removeUser = jest.spyOn(UserAccount, 'removeEventListener');
+  it('stops following the account and the consent when it is taken off the screen', () => {
+    const account = watchSubscriptions(UserAccount.store);
+    const consent = watchSubscriptions(AdConsent.store);
     const view = render(<AdBanner />);
+    expect([account.open, consent.open]).toEqual([1, 1]);
     view.unmount();
-    expect(removeUser).toHaveBeenCalledWith(addUser.mock.calls[0][0]);
+    expect([account.open, consent.open]).toEqual([0, 0]);
   });
 });

@@ -1,41 +1,32 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import Config from '@/config/Config';
 import adBanner from '@/platform/adBanner';
 import { BANNER_HEIGHT } from '@/platform/adBanner.types';
-import { AdConsent, type Consent } from '@/services/AdConsent';
+import { AdConsent, type ConsentState } from '@/services/AdConsent';
+import { useStore } from '@/services/store';
 import { UserAccount, type UserData } from '@/services/UserAccount';
 
 type Props = { style?: StyleProp<ViewStyle> };
 
 const { BannerView } = adBanner;
 
+const selectConsent = (state: ConsentState) => state.consent;
+const selectPremium = (data: UserData) => data.isPremium === true;
+
 /**
  * The app's one advertising view: a medium-rectangle banner in a 250-high box.
  * Nothing for premium accounts, nor once a request has failed; non-personalised ads unless the
  * consent is true.
  */
-// The consent follows AdConsent's answers, and is read afresh when the banner is put on screen.
-const subscribeConsent = (handleConsentChange: () => void) => {
-  AdConsent.addEventListener(handleConsentChange);
-  return () => AdConsent.removeEventListener(handleConsentChange);
-};
-const readConsent = (): Consent => AdConsent.getConsent();
-
 export default function AdBanner({ style }: Props) {
-  const consent = useSyncExternalStore(subscribeConsent, readConsent);
+  const consent = useStore(AdConsent.store, selectConsent);
+  const isPremium = useStore(UserAccount.store, selectPremium);
   const [hidden, setHidden] = useState(false);
   const [loaded, setLoaded] = useState(false);
-  const [userData, setUserData] = useState<UserData>(() => UserAccount.getData());
 
-  useEffect(() => {
-    const handleUserDataUpdate = (data: UserData) => setUserData(data);
-    UserAccount.addEventListener(handleUserDataUpdate);
-    return () => UserAccount.removeEventListener(handleUserDataUpdate);
-  }, []);
-
-  if (hidden || userData.isPremium === true) return null;
+  if (hidden || isPremium) return null;
 
   const handleAdLoaded = () => {
     setLoaded(true);

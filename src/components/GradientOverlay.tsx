@@ -2,6 +2,8 @@ import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { palette } from '@/theme/palette';
+
 import { cardSize } from './ScreenSize';
 
 type Props = { reverse?: boolean };
@@ -26,8 +28,8 @@ function GradientOverlayBase({ reverse = false }: Props) {
       <Svg width={look.width} height={look.height}>
         <Defs>
           <LinearGradient id={look.id} x1="0" y1="1" x2="0" y2="0">
-            <Stop offset="0" stopColor="rgb(43,62,122)" stopOpacity={look.reverse ? 1 : 0} />
-            <Stop offset="1" stopColor="rgb(43,62,122)" stopOpacity={look.reverse ? 0 : 1} />
+            <Stop offset="0" stopColor={palette.primary} stopOpacity={look.reverse ? 1 : 0} />
+            <Stop offset="1" stopColor={palette.primary} stopOpacity={look.reverse ? 0 : 1} />
           </LinearGradient>
         </Defs>
         <Rect x="0" y="0" width={look.width} height={look.height} fill={`url(#${look.id})`} />

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { palette } from '@/theme/palette';
+
 type Props = { left?: ReactNode; center?: ReactNode; right?: ReactNode };
 
 export default function HeaderBar({ left, center, right }: Props) {
@@ -18,7 +20,7 @@ const styles = StyleSheet.create({
     height: 50,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
   },
   left: { width: 45 },
   center: { flex: 1 },

@@ -1,9 +1,7 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-
-import Config from '@/config/Config';
-import { FONT_FAMILY } from '@/theme/fonts';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import PillButton from './PillButton';
+import Text from './Text';
 
 export const LOAD_FAILED_TEXT = 'Nie udało się pobrać danych.';
 export const RETRY_TEXT = 'Spróbuj ponownie';
@@ -18,7 +16,9 @@ type Props = {
 export default function LoadFailure({ onRetry, text = LOAD_FAILED_TEXT, style }: Props) {
   return (
     <View style={[styles.box, style]} accessibilityRole="alert" testID="load-failure">
-      <Text style={styles.text}>{text}</Text>
+      <Text preset="body" color="primary" style={styles.text}>
+        {text}
+      </Text>
       <PillButton onPress={onRetry} style={styles.button}>
         {RETRY_TEXT}
       </PillButton>
@@ -28,12 +28,6 @@ export default function LoadFailure({ onRetry, text = LOAD_FAILED_TEXT, style }:
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
-  text: {
-    fontFamily: FONT_FAMILY,
-    fontSize: 16,
-    color: Config.colors.primary,
-    textAlign: 'center',
-    marginBottom: 12,
-  },
+  text: { textAlign: 'center', marginBottom: 12 },
   button: { alignSelf: 'center' },
 });

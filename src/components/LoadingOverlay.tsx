@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import Config from '@/config/Config';
+import { palette } from '@/theme/palette';
 
 import CommonStyles from './CommonStyles';
 
@@ -8,7 +8,7 @@ export default function LoadingOverlay() {
   return (
     <View style={styles.layer} accessibilityLabel="Ładowanie" testID="loading-overlay">
       <View style={[styles.box, CommonStyles.itemShadow]}>
-        <ActivityIndicator size="large" color={Config.colors.primary} />
+        <ActivityIndicator size="large" color={palette.primary} />
       </View>
     </View>
   );

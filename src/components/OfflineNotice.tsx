@@ -1,6 +1,11 @@
 import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { palette } from '@/theme/palette';
+import { radius } from '@/theme/spacing';
+
+import Text from './Text';
 
 type Props = { text?: string; style?: StyleProp<ViewStyle> };
 
@@ -30,16 +35,18 @@ export default function OfflineNotice({ text = OFFLINE_TEXT, style }: Props) {
   if (reachable) return null;
   return (
     <View style={[styles.box, style]} accessibilityRole="alert" testID="offline-notice">
-      <Text style={styles.text}>{text}</Text>
+      <Text preset="systemBody" color="onPrimary" style={styles.text}>
+        {text}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: '#ff0000',
-    borderRadius: 29,
+    backgroundColor: palette.error,
+    borderRadius: radius.card,
     padding: 16,
   },
-  text: { color: '#ffffff', fontSize: 16, textAlign: 'center' },
+  text: { textAlign: 'center' },
 });

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import Config from '@/config/Config';
-import { FONT_FAMILY } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { radius } from '@/theme/spacing';
 
+import Text from './Text';
 import Touchable, { type TouchableProps } from './Touchable';
 
 type Props = Omit<TouchableProps, 'children' | 'style'> & {
@@ -20,7 +21,9 @@ function PillButtonBase({ children, alt = false, style, accessibilityLabel, ...h
         accessibilityLabel={accessibilityLabel ?? children}
         style={[styles.pill, alt && styles.pillAlt]}
       >
-        <Text style={[styles.label, alt && styles.labelAlt]}>{children}</Text>
+        <Text preset="pill" color={alt ? 'onPrimary' : undefined}>
+          {children}
+        </Text>
       </Touchable>
     </View>
   );
@@ -30,24 +33,16 @@ const PillButton = memo(PillButtonBase);
 export default PillButton;
 
 const styles = StyleSheet.create({
-  outer: { borderRadius: 50, overflow: 'hidden' },
+  outer: { borderRadius: radius.pill, overflow: 'hidden' },
   pill: {
     borderWidth: 2,
     borderStyle: 'solid',
-    borderColor: Config.colors.primary,
-    borderRadius: 50,
-    backgroundColor: '#ffffff',
+    borderColor: palette.primary,
+    borderRadius: radius.pill,
+    backgroundColor: palette.surface,
     alignSelf: 'flex-start',
     paddingVertical: 8,
     paddingHorizontal: 16,
   },
-  pillAlt: { backgroundColor: Config.colors.light, borderColor: Config.colors.light },
-  label: {
-    fontFamily: FONT_FAMILY,
-    fontSize: 10,
-    fontWeight: '700',
-    textTransform: 'uppercase',
-    color: Config.colors.primary,
-  },
-  labelAlt: { color: '#ffffff' },
+  pillAlt: { backgroundColor: palette.accent, borderColor: palette.accent },
 });

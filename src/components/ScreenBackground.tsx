@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { palette } from '@/theme/palette';
+
 import ScreenSize from './ScreenSize';
 
 type Props = {
@@ -33,7 +35,7 @@ export default function ScreenBackground({ children, noScroll = false, style, in
 const styles = StyleSheet.create({
   frame: {
     flex: 1,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     paddingHorizontal: 10,
     overflow: 'hidden',
   },

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import Config from '@/config/Config';
-import { FONT_FAMILY } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+
+import Text from './Text';
 
 type Props = { text: string; bold: string };
 
@@ -9,7 +10,7 @@ export default function SectionTitle({ text, bold }: Props) {
   return (
     <View style={styles.row} accessibilityRole="header">
       <View style={styles.dot} />
-      <Text style={styles.title}>
+      <Text preset="display" style={styles.title}>
         <Text style={styles.light}>{text}</Text> <Text style={styles.bold}>{bold}</Text>
       </Text>
     </View>
@@ -25,15 +26,9 @@ const styles = StyleSheet.create({
     width: 12,
     height: 12,
     borderRadius: 6,
-    backgroundColor: Config.colors.primary,
+    backgroundColor: palette.primary,
   },
-  title: {
-    flexShrink: 1,
-    fontFamily: FONT_FAMILY,
-    fontSize: 36,
-    lineHeight: 30,
-    color: Config.colors.primary,
-  },
+  title: { flexShrink: 1 },
   light: { fontWeight: '300' },
   bold: { fontWeight: '700' },
 });

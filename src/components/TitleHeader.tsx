@@ -1,12 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-
-import Config from '@/config/Config';
-import { FONT_FAMILY } from '@/theme/fonts';
+import { StyleSheet, View } from 'react-native';
 
 import BackButton from './BackButton';
 import HeaderBar from './HeaderBar';
 import ScreenSize from './ScreenSize';
+import Text from './Text';
 
 type Props = { navigation: { goBack(): void }; title: string; right?: ReactNode };
 
@@ -18,6 +16,7 @@ export default function TitleHeader({ navigation, title, right }: Props) {
       center={
         <View style={styles.center}>
           <Text
+            preset="header"
             style={[styles.title, { width: ScreenSize.get().width - 130 }]}
             numberOfLines={2}
             accessibilityRole="header"
@@ -33,13 +32,5 @@ export default function TitleHeader({ navigation, title, right }: Props) {
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center' },
-  title: {
-    fontFamily: FONT_FAMILY,
-    fontWeight: '700',
-    fontSize: 14,
-    lineHeight: 20,
-    textTransform: 'uppercase',
-    textAlign: 'center',
-    color: Config.colors.primary,
-  },
+  title: { textAlign: 'center' },
 });

@@ -31,13 +31,30 @@ describe('decodeArticle', () => {
     expect(decodeArticle(value)).toBeUndefined();
   });
 
+  it('reads texts written as numbers as texts, and drops what is neither', () => {
+    const decoded = decodeArticle({
+      id: 'blog:1',
+      title: 2026,
+      date: { day: 1 },
+      url: 42,
+      resort_id: '18',
+      lead: [{ text: 7, weight: 700 }],
+    });
+    expect(decoded).toStrictEqual({
+      id: 'blog:1',
+      title: '2026',
+      resort_id: '18',
+      lead: [{ text: '7', weight: 700 }],
+    });
+  });
+
   it('cuts the title to 200 characters', () => {
     expect(decodeArticle({ id: 'blog:1', title: 't'.repeat(200_000) })?.title).toHaveLength(200);
   });
 
   it.each([
     ['blog:250', 'blog:250'],
-    [250, 250],
+    [250, '250'],
     ['', undefined],
     [null, undefined],
   ])('article id %p reads as %p', (value, id) => {

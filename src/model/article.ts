@@ -1,11 +1,11 @@
 // Article records of the news file: the fields the screens read, texts bounded.
 import type { ArticleRecord, ArticlesContent, TextRun } from '@/model/records';
 
-import { address, cut, fieldsOf, limits, listOf, objectOf, scalar } from './fields';
+import { address, fieldsOf, limits, listOf, objectOf, text, textOrNumber } from './fields';
 
-/** An article id: a non-empty text (a number is taken too), no longer than an id can be. */
-export const articleId = (value: unknown): string | number | undefined => {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+/** An article id: a non-empty text no longer than an id can be; a number is taken as its text. */
+export const articleId = (value: unknown): string | undefined => {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined;
   if (typeof value === 'string' && value.trim() !== '' && value.length <= limits.id) return value;
   return undefined;
 };
@@ -18,24 +18,24 @@ export const decodeTextRuns = (value: unknown): TextRun[] | undefined => {
   let left: number = limits.longText;
   const runs = listOf(value, limits.textRuns, (entry): TextRun | undefined => {
     if (left <= 0) return undefined;
-    const run = fieldsOf(entry, { text: scalar, weight: scalar, href: address });
+    const run = fieldsOf(entry, {
+      text: (value) => text(value, left),
+      weight: textOrNumber,
+      href: address,
+    });
     if (!run) return undefined;
-    const text: unknown = (entry as { text?: unknown }).text;
-    if (typeof text === 'string') {
-      run.text = cut(text, left);
-      left -= (run.text as string).length;
-    }
+    if (typeof run.text === 'string') left -= run.text.length;
     return run as TextRun;
   });
   return runs;
 };
 
 const articleShape = {
-  date: scalar,
-  title: scalar,
+  date: text,
+  title: text,
   image_url: address,
   url: address,
-  resort_id: scalar,
+  resort_id: textOrNumber,
   lead: decodeTextRuns,
   desc: decodeTextRuns,
 };

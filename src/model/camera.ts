@@ -1,7 +1,18 @@
 // Camera records of a resort's `cams`, and the camera activity file "cams.json".
 import type { CamsContent, CameraRecord } from '@/model/records';
 
-import { address, entriesOf, fieldsOf, limits, longText, objectOf, scalar } from './fields';
+import {
+  address,
+  entriesOf,
+  fieldsOf,
+  flag,
+  limits,
+  longText,
+  objectOf,
+  scalar,
+  text,
+  textOrNumber,
+} from './fields';
 
 /** A camera id: a number, or a non-empty text no longer than an id can sensibly be. */
 export const cameraId = (value: unknown): number | string | undefined => {
@@ -11,10 +22,10 @@ export const cameraId = (value: unknown): number | string | undefined => {
 };
 
 const cameraShape = {
-  name: scalar,
-  main: scalar,
+  name: text,
+  main: flag,
   image_uri: address,
-  image_time: scalar,
+  image_time: textOrNumber,
   hls: address,
   desc: longText,
 };

@@ -1,6 +1,6 @@
-// Building blocks of the record decoders. A decoder keeps the fields the screens read, with the
-// types the file gave them, and bounds every text and list so that one odd record cannot make
-// each redraw cost seconds.
+// Building blocks of the record decoders. A decoder keeps the fields the screens read, each as the
+// type the records declare or not at all, and bounds every text and list so that one odd record
+// cannot make each redraw cost seconds.
 
 export const limits = {
   /** Names, cities, streets, titles, dates, labels. */
@@ -45,12 +45,41 @@ export const scalar = (value: unknown, max: number = limits.shortText): unknown 
   return undefined;
 };
 
-/** A long text field. */
-export const longText = (value: unknown): unknown => scalar(value, limits.longText);
+/** A text cut to `max`; a finite number is taken as its text. Anything else is no text. */
+export const text = (value: unknown, max: number = limits.shortText): string | undefined => {
+  if (typeof value === 'string') return cut(value, max);
+  if (typeof value === 'number' && Number.isFinite(value)) return cut(String(value), max);
+  return undefined;
+};
 
-/** A web address; one too long to be whole reads as empty. */
-export const address = (value: unknown): unknown =>
-  typeof value === 'string' && value.length > limits.address ? '' : scalar(value);
+/** A long text field. */
+export const longText = (value: unknown): string | undefined => text(value, limits.longText);
+
+// A whole or decimal number written as text, such as "4" or " -1.5 ".
+const NUMERIC_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
+
+/** A finite number, or a text that is one (some feeds write numbers as text); else nothing. */
+export const numeric = (value: unknown): number | undefined => {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || value.length > 40 || !NUMERIC_TEXT.test(value.trim())) {
+    return undefined;
+  }
+  return Number(value);
+};
+
+/** true or false; anything else, the text "true" too, is no flag. */
+export const flag = (value: unknown): boolean | undefined =>
+  typeof value === 'boolean' ? value : undefined;
+
+/** A stamp or a reference that may come as a number or a text: kept as it came, texts cut. */
+export const textOrNumber = (value: unknown): string | number | undefined =>
+  typeof value === 'number' ? (Number.isFinite(value) ? value : undefined) : text(value);
+
+/** A web address, whole; one too long to be whole reads as empty. */
+export const address = (value: unknown): string | undefined => {
+  if (typeof value !== 'string') return undefined;
+  return value.length > limits.address ? '' : value;
+};
 
 /** The first `max` entries of a list that decode; undefined when `value` is not a list. */
 export const listOf = <T>(

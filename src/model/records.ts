@@ -1,5 +1,6 @@
-// Shapes of the three remote datasets, as far as the app reads them. Real data may
-// lack any field or carry the wrong type, so readers check before they use a value.
+// Shapes of the three remote datasets, as far as the app reads them. Real data may lack any
+// field, so readers allow for a missing one; a field that is there has the type written here,
+// which the decoders of this folder see to when a dataset is fetched or read from storage.
 
 export type ResortId = number | string;
 
@@ -22,8 +23,8 @@ export type ResortRecord = {
   name: string;
   active: boolean;
   updated?: unknown;
-  // Some feeds write it as text ("1"); read it with hasResortMap.
-  has_resort_map?: number | string;
+  // Some feeds write it as text ("1"), which the decoder reads as the number; see hasResortMap.
+  has_resort_map?: number;
   search_helper?: string;
   location: {
     lat: number;

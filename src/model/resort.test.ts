@@ -1,5 +1,5 @@
 import { limits } from './fields';
-import { decodeResort, decodeResorts, resortId } from './resort';
+import { decodeResort, decodeResorts, mainCamera, resortById, resortId } from './resort';
 
 const long = (length: number, letter = 'a') => letter.repeat(length);
 
@@ -124,14 +124,100 @@ describe('decodeResort', () => {
     });
   });
 
-  it('keeps plain values of the wrong type for the screens to judge, drops objects in their place', () => {
-    const decoded = decodeResort({
-      id: 1,
-      name: 42,
-      active: 'tak',
-      routes: { active: '4', total: {} },
-    });
-    expect(decoded).toStrictEqual({ id: 1, name: 42, active: 'tak', routes: { active: '4' } });
+  it.each([
+    ['a number name as its text', { name: 42 }, 'name', '42'],
+    ['a name that is a flag as none', { name: true }, 'name', undefined],
+    ['an open flag in text as none', { active: 'false' }, 'active', undefined],
+    ['an open flag of false as false', { active: false }, 'active', false],
+    ['a count in text as a number', { routes: { active: '4' } }, 'routes.active', 4],
+    ['a count that is an object as none', { routes: { total: {} } }, 'routes.total', undefined],
+    ['a count in words as none', { lifts: { active: 'dużo' } }, 'lifts.active', undefined],
+    ['a lift flag of 1 as none', { lifts: { has_drag_lift: 1 } }, 'lifts.has_drag_lift', undefined],
+    [
+      'a temperature in text as a number',
+      { weather: { temperature: ' -1.5 ' } },
+      'weather.temperature',
+      -1.5,
+    ],
+    [
+      'a temperature in words as none',
+      { weather: { temperature: 'ciepło' } },
+      'weather.temperature',
+      undefined,
+    ],
+    ['a coordinate in words as none', { location: { lat: 'abc' } }, 'location.lat', undefined],
+    ['a coordinate in text as a number', { location: { lng: '20.1' } }, 'location.lng', 20.1],
+    ['a number town as its text', { location: { city: 5 } }, 'location.city', '5'],
+    ['a map flag in text as a number', { has_resort_map: '1' }, 'has_resort_map', 1],
+    ['a web site that is a number as none', { contact: { www: 5 } }, 'contact.www', undefined],
+    [
+      'a forecast time in text as it came',
+      { weather: { forecast: [{ time: '1700000000' }] } },
+      'weather.forecast.0.time',
+      '1700000000',
+    ],
+    [
+      'a camera main flag in text as none',
+      { cams: [{ id: 1, main: 'true' }] },
+      'cams.0.main',
+      undefined,
+    ],
+  ])('reads %s, so that screens can trust the declared types', (_, extra, path, value) => {
+    expect(at(decodeResort({ id: 1, ...extra }), path)).toBe(value);
+  });
+
+  it('keeps only the phones that are texts, numbers written out', () => {
+    const decoded = decodeResort({ id: 1, contact: { phones: [48, null, '+48 1', {}] } });
+    expect(decoded?.contact.phones).toEqual(['48', '+48 1']);
+  });
+
+  it('keeps a web address up to its limit whole', () => {
+    const www = `https://resort.example/${long(1000)}`;
+    expect(decodeResort({ id: 1, contact: { www } })?.contact.www).toBe(www);
+  });
+
+  it('gives the same record when a decoded record is decoded again, as a stored copy is', () => {
+    const odd = {
+      ...full,
+      name: 7,
+      routes: { active: '4', total: 'x' },
+      weather: { temperature: '-2.5', forecast: [{ time: 1, temperature: '3' }] },
+    };
+    const once = decodeResort(odd);
+    expect(decodeResort(JSON.parse(JSON.stringify(once)))).toStrictEqual(once);
+  });
+});
+
+describe('mainCamera', () => {
+  const cam = (id: number, main: boolean) => ({ ...full.cams[0], id, main });
+
+  it.each([
+    ['the later of two main cameras', [cam(1, true), cam(2, false), cam(3, true)], 3],
+    ['none without a main camera', [cam(1, false)], undefined],
+    ['none without cameras', [], undefined],
+  ])('gives %s', (_, cams, id) => {
+    expect(mainCamera({ cams })?.id).toBe(id);
+  });
+
+  it('gives none for a record without its list of cameras', () => {
+    expect(mainCamera(decodeResort({ id: 1, cams: 'kamera' })!)).toBeUndefined();
+  });
+});
+
+describe('resortById', () => {
+  const content = decodeResorts({ 7: { id: 7, name: 'Szrenica' } })!;
+
+  it.each([
+    [7, 'Szrenica'],
+    ['7', 'Szrenica'],
+    [8, undefined],
+  ])('finds %p', (id, name) => {
+    expect(resortById(content, id)?.name).toBe(name);
+  });
+
+  it("never gives one of Object's own members, nor anything without content", () => {
+    expect(resortById(content, 'constructor')).toBeUndefined();
+    expect(resortById(undefined, 7)).toBeUndefined();
   });
 });
 

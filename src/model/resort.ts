@@ -1,8 +1,20 @@
 // Resort records of "resorts.json": the fields the screens read, texts and lists bounded.
-import type { ResortId, ResortRecord, ResortsContent } from '@/model/records';
+import type { CameraRecord, ResortId, ResortRecord, ResortsContent } from '@/model/records';
 
 import { decodeCamera } from './camera';
-import { address, entriesOf, fieldsOf, limits, listOf, objectOf, scalar } from './fields';
+import {
+  address,
+  entriesOf,
+  fieldsOf,
+  flag,
+  limits,
+  listOf,
+  numeric,
+  objectOf,
+  scalar,
+  text,
+  textOrNumber,
+} from './fields';
 
 /** A resort id: a whole number of at least 0, or a text of digits (the favourites store's form). */
 export const resortId = (value: unknown): ResortId | undefined => {
@@ -12,39 +24,39 @@ export const resortId = (value: unknown): ResortId | undefined => {
   return undefined;
 };
 
-const forecastPoint = (value: unknown) => fieldsOf(value, { time: scalar, temperature: scalar });
-
-const promoButton = (value: unknown) => fieldsOf(value, { url: address, text: scalar });
-
-const counts = (value: unknown) => fieldsOf(value, { active: scalar, total: scalar });
+const forecastPoint = (value: unknown) =>
+  fieldsOf(value, { time: textOrNumber, temperature: numeric });
+const promoButton = (value: unknown) => fieldsOf(value, { url: address, text });
+const counts = (value: unknown) => fieldsOf(value, { active: numeric, total: numeric });
 
 const resortShape = {
-  name: scalar,
-  active: scalar,
+  name: text,
+  active: flag,
+  // Only compared, to tell whether a card must be drawn again.
   updated: scalar,
-  has_resort_map: scalar,
-  search_helper: (value: unknown) => scalar(value, limits.searchWords),
+  has_resort_map: numeric,
+  search_helper: (value: unknown) => text(value, limits.searchWords),
   location: (value: unknown) =>
-    fieldsOf(value, { lat: scalar, lng: scalar, street: scalar, zipcode: scalar, city: scalar }),
+    fieldsOf(value, { lat: numeric, lng: numeric, street: text, zipcode: text, city: text }),
   contact: (value: unknown) =>
     fieldsOf(value, {
-      phones: (phones: unknown) => listOf(phones, limits.phones, scalar),
+      phones: (phones: unknown) => listOf(phones, limits.phones, (phone) => text(phone)),
       www: address,
     }),
   cams: (value: unknown) => listOf(value, limits.cams, decodeCamera),
   lifts: (value: unknown) =>
     fieldsOf(value, {
-      active: scalar,
-      total: scalar,
-      has_drag_lift: scalar,
-      has_big_lift: scalar,
-      has_gondole_lift: scalar,
+      active: numeric,
+      total: numeric,
+      has_drag_lift: flag,
+      has_big_lift: flag,
+      has_gondole_lift: flag,
     }),
   routes: counts,
-  snow: (value: unknown) => fieldsOf(value, { min: scalar, max: scalar }),
+  snow: (value: unknown) => fieldsOf(value, { min: numeric, max: numeric }),
   weather: (value: unknown) =>
     fieldsOf(value, {
-      temperature: scalar,
+      temperature: numeric,
       forecast: (points: unknown) => listOf(points, limits.forecast, forecastPoint),
     }),
   promoButtons: (value: unknown) => listOf(value, limits.promoButtons, promoButton),
@@ -65,4 +77,24 @@ export const decodeResort = (value: unknown): ResortRecord | undefined => {
 export const decodeResorts = (content: unknown): ResortsContent | undefined => {
   const resorts = entriesOf(content, decodeResort);
   return resorts && Object.keys(resorts).length > 0 ? resorts : undefined;
+};
+
+/** The resort's picture: the last of its cameras marked main, or none. */
+export const mainCamera = (resort: Pick<ResortRecord, 'cams'>): CameraRecord | undefined => {
+  const cams = resort.cams ?? [];
+  for (let index = cams.length - 1; index >= 0; index--) {
+    if (cams[index].main === true) return cams[index];
+  }
+  return undefined;
+};
+
+/** The record that `content` holds under the key `id`, or none; never one of Object's own. */
+export const resortById = (
+  content: ResortsContent | undefined,
+  id: ResortId,
+): ResortRecord | undefined => {
+  const key = String(id);
+  return content !== undefined && Object.prototype.hasOwnProperty.call(content, key)
+    ? content[key]
+    : undefined;
 };

@@ -2,17 +2,18 @@ import type { StackScreenProps } from '@react-navigation/stack';
 
 import type { CameraRecord, ResortRecord, VideoProps } from '@/model/records';
 
-// The only place where route names and their parameters are defined.
+// The only place where route names and their parameters are defined. `id` is the record's id
+// as an address names it: see `LinkedParams`.
 export type RootStackParamList = {
   Home: undefined;
   ResortsAll: { searchValue?: string } | undefined;
   ResortsFavourite: undefined;
   About: undefined;
   Articles: undefined;
-  Video: { props: VideoProps };
-  ResortCard: { resort: ResortRecord };
-  ResortCardNoMap: { resort: ResortRecord };
-  CameraCard: { camera: CameraRecord; isVideoFullscreen?: boolean };
+  Video: { props: VideoProps; id?: string };
+  ResortCard: { resort: ResortRecord; id?: string };
+  ResortCardNoMap: { resort: ResortRecord; id?: string };
+  CameraCard: { camera: CameraRecord; isVideoFullscreen?: boolean; id?: string };
   AuthLoginCard: undefined;
   AuthRegisterCard: undefined;
   AuthRemindCard: undefined;
@@ -38,6 +39,15 @@ export const routeNames = [
   'AuthRegisterCard',
   'AuthRemindCard',
 ] as const satisfies readonly RouteName[];
+
+/** Routes that carry a whole record, which an address names by its id. */
+export type LinkedRoute = 'Video' | 'ResortCard' | 'ResortCardNoMap' | 'CameraCard';
+
+/**
+ * The parameters of such a route: its own, or, opened from an address, only the id until the
+ * record has been looked up in its dataset.
+ */
+export type LinkedParams<Name extends LinkedRoute> = RootStackParamList[Name] | { id: string };
 
 type Unlisted = Exclude<RouteName, (typeof routeNames)[number]>;
 // Fails to compile when a route is added to the param list but not to `routeNames`.

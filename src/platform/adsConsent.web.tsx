@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import Config from '@/config/Config';
+import { palette } from '@/theme/palette';
+import { typography } from '@/theme/typography';
 import { openLink } from '@/platform/openLink';
 
 import type { AdsConsentAdapter, ConsentFormOptions, ConsentStatus } from './adsConsent.types';
@@ -141,28 +142,28 @@ const styles = StyleSheet.create({
   box: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     borderRadius: 8,
     padding: 20,
   },
-  title: { fontSize: 18, fontWeight: '700', color: Config.colors.primary, marginBottom: 12 },
-  message: { fontSize: 14, lineHeight: 20, color: '#000000', marginBottom: 12 },
+  title: { ...typography.systemTitle, color: palette.primary, marginBottom: 12 },
+  message: { ...typography.systemText, color: palette.text, marginBottom: 12 },
   link: {
-    fontSize: 14,
-    color: Config.colors.light,
+    ...typography.systemLabel,
+    color: palette.accent,
     textDecorationLine: 'underline',
     marginBottom: 16,
   },
   button: {
     borderWidth: 1,
-    borderColor: Config.colors.primary,
+    borderColor: palette.primary,
     borderRadius: 20,
     paddingVertical: 10,
     paddingHorizontal: 16,
     alignItems: 'center',
     marginTop: 8,
   },
-  primaryButton: { backgroundColor: Config.colors.primary },
-  buttonText: { fontSize: 13, fontWeight: '700', color: Config.colors.primary },
-  primaryText: { color: '#ffffff' },
+  primaryButton: { backgroundColor: palette.primary },
+  buttonText: { ...typography.systemButtonSmall, color: palette.primary },
+  primaryText: { color: palette.onPrimary },
 });

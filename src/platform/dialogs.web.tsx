@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import Config from '@/config/Config';
+import { palette } from '@/theme/palette';
+import { typography } from '@/theme/typography';
 
 import type { DialogButton, DialogsAdapter } from './dialogs.types';
 
@@ -97,16 +98,16 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   box: {
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     borderRadius: 4,
     padding: 24,
     paddingBottom: 8,
     width: '100%',
     maxWidth: 320,
   },
-  title: { fontSize: 18, fontWeight: '700', color: '#000000', marginBottom: 12 },
-  message: { fontSize: 15, color: '#333333', marginBottom: 12 },
+  title: { ...typography.systemTitle, color: palette.text, marginBottom: 12 },
+  message: { ...typography.systemMessage, color: palette.textSecondary, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 10, paddingHorizontal: 12 },
-  buttonText: { color: Config.colors.primary, fontWeight: '700', fontSize: 14 },
+  buttonText: { ...typography.systemButton, color: palette.primary },
 });

@@ -1,7 +1,12 @@
 import adsConsent from '@/platform/adsConsent';
 import type { ConsentInfo, ConsentStatus } from '@/platform/adsConsent.types';
 
-import { AdConsent, privacyPolicyUrl, publisherIds } from './AdConsent';
+import {
+  createAdConsent,
+  privacyPolicyUrl,
+  publisherIds,
+  type AdConsentService,
+} from './AdConsent';
 
 jest.mock('@/platform/adsConsent', () => ({
   __esModule: true,
@@ -31,19 +36,21 @@ const info = (status: ConsentStatus, inArea: boolean): ConsentInfo => ({
   isRequestLocationInEeaOrUnknown: inArea,
 });
 
+let adConsent: AdConsentService;
+
 beforeEach(() => {
   jest.resetAllMocks();
-  AdConsent.resetForTests();
+  adConsent = createAdConsent();
 });
 
 it('starts with the consent absent and the status unknown', () => {
-  expect(AdConsent.getConsent()).toBeUndefined();
-  expect(AdConsent.getConsentStatus()).toBe('UNKNOWN');
+  expect(adConsent.getConsent()).toBeUndefined();
+  expect(adConsent.getConsentStatus()).toBe('UNKNOWN');
 });
 
 it('asks about the sample publisher id and returns at once', () => {
   sdk.requestInfoUpdate.mockReturnValue(new Promise(() => {}));
-  expect(AdConsent.init()).toBeUndefined();
+  expect(adConsent.init()).toBeUndefined();
   expect(sdk.requestInfoUpdate).toHaveBeenCalledWith(['pub-3940256099942544']);
   expect(publisherIds).toEqual(['pub-3940256099942544']);
 });
@@ -71,12 +78,12 @@ it.each([
   '$place: consent $consent without a form or a listener call',
   async ({ answer, consent, status }) => {
     const listener = jest.fn();
-    AdConsent.addEventListener(listener);
+    adConsent.addEventListener(listener);
     sdk.requestInfoUpdate.mockResolvedValue(answer);
-    AdConsent.init();
+    adConsent.init();
     await settle();
-    expect(AdConsent.getConsent()).toBe(consent);
-    expect(AdConsent.getConsentStatus()).toBe(status);
+    expect(adConsent.getConsent()).toBe(consent);
+    expect(adConsent.getConsentStatus()).toBe(status);
     expect(sdk.showForm).not.toHaveBeenCalled();
     expect(listener).not.toHaveBeenCalled();
   },
@@ -84,10 +91,10 @@ it.each([
 
 it('in the area with the status unknown shows the form; personalised makes consent true', async () => {
   const listeners = [jest.fn(), jest.fn()];
-  listeners.forEach((listener) => AdConsent.addEventListener(listener));
+  listeners.forEach((listener) => adConsent.addEventListener(listener));
   const answer = openForm();
   sdk.requestInfoUpdate.mockResolvedValue(info('UNKNOWN', true));
-  AdConsent.init();
+  adConsent.init();
   await settle();
   expect(sdk.showForm).toHaveBeenCalledWith({
     privacyPolicy: privacyPolicyUrl,
@@ -95,70 +102,84 @@ it('in the area with the status unknown shows the form; personalised makes conse
     withNonPersonalizedAds: true,
   });
   expect(privacyPolicyUrl).toMatch(/^https?:\/\/.+\/strony,tresc-zgody-rodo$/);
-  expect(AdConsent.getConsent()).toBe(false);
+  expect(adConsent.getConsent()).toBe(false);
   answer('PERSONALIZED');
   await settle();
-  expect(AdConsent.getConsent()).toBe(true);
-  expect(AdConsent.getConsentStatus()).toBe('PERSONALIZED');
+  expect(adConsent.getConsent()).toBe(true);
+  expect(adConsent.getConsentStatus()).toBe('PERSONALIZED');
   listeners.forEach((listener) => expect(listener.mock.calls).toEqual([[true]]));
 });
 
 it('a failed consent request leaves the consent absent; a failed start form is silent', async () => {
   sdk.requestInfoUpdate.mockRejectedValueOnce(new Error('offline'));
-  AdConsent.init();
+  adConsent.init();
   await settle();
-  expect(AdConsent.getConsent()).toBeUndefined();
+  expect(adConsent.getConsent()).toBeUndefined();
 
   sdk.requestInfoUpdate.mockResolvedValueOnce(info('UNKNOWN', true));
   sdk.showForm.mockRejectedValueOnce(new Error('no form'));
-  AdConsent.init();
+  adConsent.init();
   await settle();
-  expect(AdConsent.getConsent()).toBe(false);
+  expect(adConsent.getConsent()).toBe(false);
 });
 
 it('an answer to the request that arrives after the form was answered changes nothing', async () => {
   let arrive: (value: ConsentInfo) => void = () => {};
   sdk.requestInfoUpdate.mockReturnValue(new Promise((resolve) => (arrive = resolve)));
-  AdConsent.init();
+  adConsent.init();
   sdk.showForm.mockResolvedValue('NON_PERSONALIZED');
-  await expect(AdConsent.showForm()).resolves.toBe(false);
+  await expect(adConsent.showForm()).resolves.toBe(false);
   arrive(info('PERSONALIZED', true));
   await settle();
-  expect(AdConsent.getConsent()).toBe(false);
-  expect(AdConsent.getConsentStatus()).toBe('NON_PERSONALIZED');
+  expect(adConsent.getConsent()).toBe(false);
+  expect(adConsent.getConsentStatus()).toBe('NON_PERSONALIZED');
 });
 
 it('a user outside the area gets personalised ads once chosen in the form', async () => {
   sdk.requestInfoUpdate.mockResolvedValue(info('UNKNOWN', false));
-  AdConsent.init();
+  adConsent.init();
   await settle();
-  expect(AdConsent.getConsent()).toBe(false);
+  expect(adConsent.getConsent()).toBe(false);
   sdk.showForm.mockResolvedValue('PERSONALIZED');
-  await expect(AdConsent.showForm()).resolves.toBe(true);
-  expect(AdConsent.getConsent()).toBe(true);
+  await expect(adConsent.showForm()).resolves.toBe(true);
+  expect(adConsent.getConsent()).toBe(true);
 });
 
 it('a failing form fails showForm and changes nothing', async () => {
   const listener = jest.fn();
-  AdConsent.addEventListener(listener);
+  adConsent.addEventListener(listener);
   sdk.showForm.mockRejectedValue(new Error('form failed'));
-  await expect(AdConsent.showForm()).rejects.toThrow('form failed');
-  expect(AdConsent.getConsent()).toBeUndefined();
+  await expect(adConsent.showForm()).rejects.toThrow('form failed');
+  expect(adConsent.getConsent()).toBeUndefined();
   expect(listener).not.toHaveBeenCalled();
 });
 
 it('calls a listener added twice twice; removing it once leaves one entry', async () => {
   const listener = jest.fn();
-  AdConsent.addEventListener(listener);
-  AdConsent.addEventListener(listener);
+  adConsent.addEventListener(listener);
+  adConsent.addEventListener(listener);
   sdk.showForm.mockResolvedValue('PERSONALIZED');
-  await AdConsent.showForm();
+  await adConsent.showForm();
   expect(listener).toHaveBeenCalledTimes(2);
-  AdConsent.removeEventListener(listener);
-  await AdConsent.showForm();
+  adConsent.removeEventListener(listener);
+  await adConsent.showForm();
   expect(listener).toHaveBeenCalledTimes(3);
-  AdConsent.removeEventListener(listener);
-  AdConsent.removeEventListener(listener);
-  await AdConsent.showForm();
+  adConsent.removeEventListener(listener);
+  adConsent.removeEventListener(listener);
+  await adConsent.showForm();
   expect(listener).toHaveBeenCalledTimes(3);
+});
+
+it('its store follows whatever is learnt, while the listeners hear only answers to the form', async () => {
+  const listener = jest.fn();
+  const followed: unknown[] = [];
+  adConsent.addEventListener(listener);
+  adConsent.store.subscribe((state) => followed.push(state.consent));
+  sdk.requestInfoUpdate.mockResolvedValue(info('PERSONALIZED', true));
+  adConsent.init();
+  await settle();
+  sdk.showForm.mockResolvedValue('NON_PERSONALIZED');
+  await adConsent.showForm();
+  expect(followed).toEqual([true, false]);
+  expect(listener.mock.calls).toEqual([[false]]);
 });

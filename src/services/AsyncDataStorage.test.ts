@@ -45,6 +45,15 @@ afterEach(() => {
 });
 
 describe('fetching', () => {
+  it('shows the web worker’s kept copy without taking it for fresh data or storing it', async () => {
+    network.on(RESORTS_URL, { body: resorts, headers: { 'x-dideduvorod-offline-copy': '1' } });
+    await expect(ResortsData.getData()).resolves.toEqual(resorts);
+    expect(ResortsData.lastLoadTime).toBe(0);
+    expect(await AsyncStorage.getItem(RESORTS_KEY)).toBeNull();
+    network.on(RESORTS_URL, { body: newerResorts });
+    await expect(ResortsData.getData()).resolves.toEqual(newerResorts);
+  });
+
   it('sends a GET with no body and the headers that forbid every cache', async () => {
     network.on(RESORTS_URL, { body: resorts });
     await ResortsData.getData();

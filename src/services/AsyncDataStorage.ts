@@ -7,6 +7,9 @@ export const FRESH_FOR_MS = 900000;
 
 export const STORAGE_PREFIX = 'AsyncDataStorage:';
 
+// Set by the web build's service worker on a dataset it answers from its own copy.
+export const OFFLINE_COPY_HEADER = 'x-dideduvorod-offline-copy';
+
 export const requestHeaders = {
   Accept: 'application/json',
   'Content-Type': 'application/json',
@@ -108,14 +111,23 @@ export class AsyncDataStorage {
     this: T,
   ): Promise<ContentOf<T> | undefined> {
     let parsed: unknown;
+    let offlineCopy = false;
     try {
       const reply = await this.getExternalData();
+      offlineCopy = Boolean(reply.headers?.get(OFFLINE_COPY_HEADER));
       parsed = JSON.parse(await reply.text());
     } catch {
       return undefined;
     }
     const content = this.decode(parsed) as ContentOf<T> | undefined;
     if (content === undefined) return undefined;
+    if (offlineCopy) {
+      // The web worker's kept copy, answered offline: shown, but never taken for fresh data
+      // nor stored over the device's own copy.
+      this.data = content;
+      this.lastLoadTime = 0;
+      return content;
+    }
     const time = Date.now();
     this.data = content;
     this.lastLoadTime = time;

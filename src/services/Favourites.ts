@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { ResortId } from '@/model/records';
 
+import { createStore, type ReadableStore } from './store';
+
 export const FAVOURITES_KEY = 'Favourites';
 
 const toNumber = (id: ResortId): number => Number(id);
@@ -11,127 +13,114 @@ const toNumber = (id: ResortId): number => Number(id);
  * Changes run one after another in call order: each starts from the list that the change
  * before it left, so any burst of presses ends with the stored list equal to the last one shown.
  */
-export class Favourites {
-  static data: number[] = [];
+export function createFavourites() {
+  const store = createStore<number[]>([]);
 
   // The end of the chain of changes (and loads) still under way.
-  private static queue: Promise<unknown> = Promise.resolve();
+  let queue: Promise<unknown> = Promise.resolve();
 
-  // Where every stored list goes next: the account service connects itself here when it loads,
-  // so that neither module needs the other's import to start.
-  private static saveToAccount: (list: number[]) => Promise<void> = async () => {};
+  // Where every stored list goes next: the account service connects itself here, so that
+  // this module needs no import of it.
+  let saveToAccount: (list: number[]) => Promise<void> = async () => {};
 
-  static connectAccount(save: (list: number[]) => Promise<void>): void {
-    this.saveToAccount = save;
-  }
+  // The old listener interface, kept for the screens that still use it.
 
-  // Screens that show favourites hear when the list is replaced, e.g. restored after start.
-  private static listeners: ((list: number[]) => void)[] = [];
-
-  static addEventListener(listener: (list: number[]) => void): void {
-    if (!this.listeners.includes(listener)) this.listeners.push(listener);
-  }
-
-  static removeEventListener(listener: (list: number[]) => void): void {
-    this.listeners = this.listeners.filter((l) => l !== listener);
-  }
-
-  private static setList(list: number[]): void {
-    this.data = list;
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(list);
-      } catch {
-        // One failing screen must not keep the others from hearing.
-      }
-    }
-  }
-
-  private static enqueue<R>(job: () => Promise<R>): Promise<R> {
-    const run = this.queue.then(job);
-    this.queue = run.catch(() => undefined);
+  const enqueue = <R>(job: () => Promise<R>): Promise<R> => {
+    const run = queue.then(job);
+    queue = run.catch(() => undefined);
     return run;
-  }
+  };
 
-  /** The current list, the store's own. */
-  static get(): number[] {
-    return this.data;
-  }
-
-  /** Whether the id's number value is a favourite. */
-  static check(id: ResortId): boolean {
-    return this.data.includes(toNumber(id));
-  }
-
-  static add(id: ResortId): Promise<boolean> {
-    const value = toNumber(id);
-    return this.enqueue(async () => {
-      if (this.data.includes(value)) return true;
-      return this.write([...this.data, value]);
-    });
-  }
-
-  static remove(id: ResortId): Promise<boolean> {
-    const value = toNumber(id);
-    return this.enqueue(async () => {
-      if (!this.data.includes(value)) return true;
-      return this.write(this.data.filter((favourite) => favourite !== value));
-    });
-  }
-
-  /** Stores a whole list and makes it current; true once stored. */
-  static saveData(list: number[]): Promise<boolean> {
-    return this.enqueue(() => this.write(list));
-  }
-
-  /**
-   * Merges the device's stored list into `accountList`: the account's ids first, then the ids
-   * only the device has, no repeats. Stores the result, which also sends it to the account.
-   */
-  static mergeIn(accountList: readonly unknown[]): Promise<boolean> {
-    return this.enqueue(async () => {
-      let device: unknown[] = this.data;
-      try {
-        const text = await AsyncStorage.getItem(FAVOURITES_KEY);
-        const stored: unknown = text ? JSON.parse(text) : [];
-        if (Array.isArray(stored)) device = stored;
-      } catch {
-        // an unreadable copy: what memory holds is the device's list
-      }
-      const merged: number[] = [];
-      for (const id of [...accountList, ...device]) {
-        const value =
-          typeof id === 'number' || (typeof id === 'string' && id.trim() !== '') ? Number(id) : NaN;
-        if (Number.isFinite(value) && !merged.includes(value)) merged.push(value);
-      }
-      return this.write(merged);
-    });
-  }
-
-  /** The stored list made current; an empty list (and `data` unchanged) when none is stored. */
-  static loadData(): Promise<number[]> {
-    // Queued too, so that a load called after a change reads what that change wrote.
-    return this.enqueue(async () => {
-      const text = await AsyncStorage.getItem(FAVOURITES_KEY);
-      if (!text) return [];
-      const list: unknown = JSON.parse(text);
-      if (!Array.isArray(list)) throw new Error('The stored favourites are not a list');
-      this.setList(list as number[]);
-      return list as number[];
-    });
-  }
-
-  private static async write(list: number[]): Promise<boolean> {
+  const write = async (list: number[]): Promise<boolean> => {
     await AsyncStorage.setItem(FAVOURITES_KEY, JSON.stringify(list));
-    this.setList(list);
-    this.saveToAccount(list).catch(() => {});
+    store.set(list);
+    saveToAccount(list).catch(() => {});
     return true;
-  }
+  };
 
-  /** Tests only: the state of a fresh process. */
-  static resetForTests(): void {
-    this.data = [];
-    this.queue = Promise.resolve();
-    this.listeners = [];
-  }
+  return {
+    /** The current list; screens follow it with `useStore`. */
+    store: store as ReadableStore<number[]>,
+
+    connectAccount(save: (list: number[]) => Promise<void>): void {
+      saveToAccount = save;
+    },
+
+    /** The current list, the store's own. */
+    get(): number[] {
+      return store.get();
+    },
+
+    /** Whether the id's number value is a favourite. */
+    check(id: ResortId): boolean {
+      return store.get().includes(toNumber(id));
+    },
+
+    add(id: ResortId): Promise<boolean> {
+      const value = toNumber(id);
+      return enqueue(async () => {
+        const list = store.get();
+        if (list.includes(value)) return true;
+        return write([...list, value]);
+      });
+    },
+
+    remove(id: ResortId): Promise<boolean> {
+      const value = toNumber(id);
+      return enqueue(async () => {
+        const list = store.get();
+        if (!list.includes(value)) return true;
+        return write(list.filter((favourite) => favourite !== value));
+      });
+    },
+
+    /** Stores a whole list and makes it current; true once stored. */
+    saveData(list: number[]): Promise<boolean> {
+      return enqueue(() => write(list));
+    },
+
+    /**
+     * Merges the device's stored list into `accountList`: the account's ids first, then the ids
+     * only the device has, no repeats. Stores the result, which also sends it to the account.
+     */
+    mergeIn(accountList: readonly unknown[]): Promise<boolean> {
+      return enqueue(async () => {
+        let device: unknown[] = store.get();
+        try {
+          const text = await AsyncStorage.getItem(FAVOURITES_KEY);
+          const stored: unknown = text ? JSON.parse(text) : [];
+          if (Array.isArray(stored)) device = stored;
+        } catch {
+          // an unreadable copy: what memory holds is the device's list
+        }
+        const merged: number[] = [];
+        for (const id of [...accountList, ...device]) {
+          const value =
+            typeof id === 'number' || (typeof id === 'string' && id.trim() !== '')
+              ? Number(id)
+              : NaN;
+          if (Number.isFinite(value) && !merged.includes(value)) merged.push(value);
+        }
+        return write(merged);
+      });
+    },
+
+    /** The stored list made current; an empty list (and the list unchanged) when none is stored. */
+    loadData(): Promise<number[]> {
+      // Queued too, so that a load called after a change reads what that change wrote.
+      return enqueue(async () => {
+        const text = await AsyncStorage.getItem(FAVOURITES_KEY);
+        if (!text) return [];
+        const list: unknown = JSON.parse(text);
+        if (!Array.isArray(list)) throw new Error('The stored favourites are not a list');
+        store.set(list as number[]);
+        return list as number[];
+      });
+    },
+  };
 }
+
+export type FavouritesService = ReturnType<typeof createFavourites>;
+
+/** The app's favourites. */
+export const Favourites = createFavourites();

@@ -4,12 +4,13 @@ import * as SecureStore from 'expo-secure-store';
 import { apiEndpoint } from '@/config/buildSettings';
 import { installFakeFetch, networkFailure, type FakeFetch, type FakeReply } from '@/test/fakeFetch';
 
-import { Favourites } from './Favourites';
+import { createFavourites, type FavouritesService } from './Favourites';
 import {
   accountTexts,
+  createUserAccount,
   LAST_SYNC_KEY,
   LOGIN_TOKEN_KEY,
-  UserAccount,
+  type UserAccountService,
   type UserData,
 } from './UserAccount';
 
@@ -40,6 +41,14 @@ const account = {
 
 let network: FakeFetch;
 let replies: Record<string, FakeReply>;
+let favourites: FavouritesService;
+let userAccount: UserAccountService;
+
+/** The services of a process that has just started, wired as the app wires its own. */
+const startProcess = () => {
+  favourites = createFavourites();
+  userAccount = createUserAccount(favourites);
+};
 
 const sent = (action?: string) =>
   network
@@ -59,13 +68,12 @@ const settle = async () => {
 /** Logs in through the real protocol: a stored confirmed account restored at start. */
 const restoreAccount = async (record: Record<string, unknown> = account) => {
   await SecureStore.setItemAsync(LOGIN_TOKEN_KEY, JSON.stringify(record));
-  await UserAccount.setupUserData();
+  await userAccount.setupUserData();
 };
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
-  UserAccount.resetForTests();
-  Favourites.resetForTests();
+  startProcess();
   await AsyncStorage.clear();
   await SecureStore.deleteItemAsync(LOGIN_TOKEN_KEY);
   network = installFakeFetch();
@@ -92,7 +100,7 @@ afterEach(() => {
 describe('sendRequest', () => {
   it('POSTs the JSON body with the account token after the caller’s fields', async () => {
     await restoreAccount();
-    await UserAccount.sendRequest({ action: 'remind', email: 'a@b.pl', token: 'mine' });
+    await userAccount.sendRequest({ action: 'remind', email: 'a@b.pl', token: 'mine' });
     const [request] = network.requests;
     expect(request.method).toBe('POST');
     expect(request.url).toBe(apiEndpoint);
@@ -107,17 +115,17 @@ describe('sendRequest', () => {
   });
 
   it('sends the empty text as token while logged out', async () => {
-    await UserAccount.sendRequest({ action: 'remind', email: 'a@b.pl', token: 'mine' });
+    await userAccount.sendRequest({ action: 'remind', email: 'a@b.pl', token: 'mine' });
     expect(sent()[0].token).toBe('');
   });
 
   it('keeps the caller’s token only for the request that asks for it', async () => {
     await restoreAccount();
-    await UserAccount.sendRequest(
+    await userAccount.sendRequest(
       { action: 'location', token: 'configured' },
       { keepCallerToken: true },
     );
-    await UserAccount.sendRequest({ action: 'location', token: 'configured' });
+    await userAccount.sendRequest({ action: 'location', token: 'configured' });
     expect(sent('location').map((body) => body.token)).toEqual(['configured', 'tok-1']);
   });
 
@@ -133,21 +141,21 @@ describe('sendRequest', () => {
     },
   ])('fails on a reply with $name', async ({ reply, text }) => {
     replies.remind = reply;
-    await expect(UserAccount.sendRequest({ action: 'remind' })).rejects.toThrow(text);
+    await expect(userAccount.sendRequest({ action: 'remind' })).rejects.toThrow(text);
   });
 
   it('passes failures of the HTTP client and of the parsing on unchanged', async () => {
     replies.remind = networkFailure();
-    await expect(UserAccount.sendRequest({ action: 'remind' })).rejects.toThrow(
+    await expect(userAccount.sendRequest({ action: 'remind' })).rejects.toThrow(
       'Network request failed',
     );
     replies.remind = { text: '<html>' };
-    await expect(UserAccount.sendRequest({ action: 'remind' })).rejects.toBeInstanceOf(SyntaxError);
+    await expect(userAccount.sendRequest({ action: 'remind' })).rejects.toBeInstanceOf(SyntaxError);
   });
 
   it('gives an OK reply whatever the HTTP status', async () => {
     replies.remind = { status: 500, body: { status: 'OK', n: 1 } };
-    await expect(UserAccount.sendRequest({ action: 'remind' })).resolves.toEqual({
+    await expect(userAccount.sendRequest({ action: 'remind' })).resolves.toEqual({
       status: 'OK',
       n: 1,
     });
@@ -165,7 +173,7 @@ describe('derivation', () => {
     { name: 'isConfirmed 1', record: { ...account, isConfirmed: 1 }, logged: true },
   ])('$name: isLogged $logged', async ({ record, logged }) => {
     await restoreAccount(record);
-    expect(UserAccount.getData().isLogged).toBe(logged);
+    expect(userAccount.getData().isLogged).toBe(logged);
   });
 
   it.each([
@@ -175,21 +183,21 @@ describe('derivation', () => {
     { name: 'missing', expires: undefined, premium: false },
   ])('premium_expires $name: isPremium $premium', async ({ expires, premium }) => {
     await restoreAccount({ ...account, premium_expires: expires });
-    expect(UserAccount.getData().isPremium).toBe(premium);
-    expect(UserAccount.getData().premiumExpireDate).toBe(expires ?? 0);
+    expect(userAccount.getData().isPremium).toBe(premium);
+    expect(userAccount.getData().premiumExpireDate).toBe(expires ?? 0);
   });
 
   it('stays premium in memory until the next store or restore', async () => {
     await restoreAccount({ ...account, premium_expires: nowSeconds + 1 });
     jest.setSystemTime(NOW + 60000);
-    expect(UserAccount.getData().isPremium).toBe(true);
-    await UserAccount.setupUserData();
-    expect(UserAccount.getData().isPremium).toBe(false);
+    expect(userAccount.getData().isPremium).toBe(true);
+    await userAccount.setupUserData();
+    expect(userAccount.getData().isPremium).toBe(false);
   });
 
   it('takes the record’s fields as they are', async () => {
     await restoreAccount();
-    expect(UserAccount.getData()).toEqual({
+    expect(userAccount.getData()).toEqual({
       isLogged: true,
       isPremium: false,
       isConfirmed: true,
@@ -205,8 +213,8 @@ describe('derivation', () => {
 describe('setupUserData', () => {
   it('with nothing stored notifies the listeners once with the default record', async () => {
     const listener = jest.fn();
-    UserAccount.addEventListener(listener);
-    await expect(UserAccount.setupUserData()).resolves.toBeUndefined();
+    userAccount.addEventListener(listener);
+    await expect(userAccount.setupUserData()).resolves.toBeUndefined();
     expect(listener.mock.calls).toEqual([[loggedOut]]);
   });
 
@@ -214,36 +222,36 @@ describe('setupUserData', () => {
     await SecureStore.setItemAsync(LOGIN_TOKEN_KEY, JSON.stringify(account));
     const setItem = SecureStore.setItemAsync as jest.Mock;
     setItem.mockClear();
-    const restored = await UserAccount.setupUserData();
-    expect(restored).toEqual(UserAccount.getData());
-    expect(UserAccount.getData().isLogged).toBe(true);
+    const restored = await userAccount.setupUserData();
+    expect(restored).toEqual(userAccount.getData());
+    expect(userAccount.getData().isLogged).toBe(true);
     expect(setItem).not.toHaveBeenCalled();
   });
 
   it.each(['5', '"text"', 'null', '[1]'])('resets on a stored %s', async (text) => {
     await restoreAccount();
     await SecureStore.setItemAsync(LOGIN_TOKEN_KEY, text);
-    await expect(UserAccount.setupUserData()).resolves.toBeUndefined();
-    expect(UserAccount.getData()).toEqual(loggedOut);
+    await expect(userAccount.setupUserData()).resolves.toBeUndefined();
+    expect(userAccount.getData()).toEqual(loggedOut);
   });
 
   it('completes with the failure when the text is not JSON, keeping the record', async () => {
     await restoreAccount();
     await SecureStore.setItemAsync(LOGIN_TOKEN_KEY, '{"token":');
-    await expect(UserAccount.setupUserData()).resolves.toBeInstanceOf(SyntaxError);
-    expect(UserAccount.getData().isLogged).toBe(true);
+    await expect(userAccount.setupUserData()).resolves.toBeInstanceOf(SyntaxError);
+    expect(userAccount.getData().isLogged).toBe(true);
   });
 
   it('completes with the failure when the store cannot be read', async () => {
     (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('locked'));
-    await expect(UserAccount.setupUserData()).resolves.toEqual(new Error('locked'));
+    await expect(userAccount.setupUserData()).resolves.toEqual(new Error('locked'));
   });
 });
 
 describe('login', () => {
   it('stores the whole reply in secure storage, syncs and merges the device’s favourites in', async () => {
-    await Favourites.saveData([1, 2, 8]);
-    await UserAccount.login('ala@example.pl', 'tajne');
+    await favourites.saveData([1, 2, 8]);
+    await userAccount.login('ala@example.pl', 'tajne');
     await settle();
     expect(sent().map((body) => body.action)).toEqual(['login', 'sync', 'fav-update']);
     expect(sent('login')[0]).toEqual({
@@ -258,45 +266,45 @@ describe('login', () => {
       favs: [7, 8, 1, 2],
       token: 'tok-1',
     });
-    expect(Favourites.get()).toEqual([7, 8, 1, 2]);
+    expect(favourites.get()).toEqual([7, 8, 1, 2]);
     expect(await storedRecord()).toEqual({ ...account, last_sync_date: 1700000000, favs: [7, 8] });
     expect(await AsyncStorage.getItem(LOGIN_TOKEN_KEY)).toBeNull();
-    expect(UserAccount.getData().isLogged).toBe(true);
+    expect(userAccount.getData().isLogged).toBe(true);
   });
 
   it('for an unconfirmed account stores the reply, stays logged out and sends no sync', async () => {
     replies.login = { body: { ...account, isConfirmed: false } };
-    await expect(UserAccount.login('a@b.pl', 'x')).rejects.toThrow(accountTexts.loginFailed);
+    await expect(userAccount.login('a@b.pl', 'x')).rejects.toThrow(accountTexts.loginFailed);
     expect(await storedRecord()).toEqual({ ...account, isConfirmed: false });
-    expect(UserAccount.getData().isLogged).toBe(false);
+    expect(userAccount.getData().isLogged).toBe(false);
     expect(sent('sync')).toHaveLength(0);
   });
 
   it('whose sync fails stays logged in with the reply stored, yet fails', async () => {
     replies.sync = networkFailure();
-    await expect(UserAccount.login('a@b.pl', 'x')).rejects.toThrow(accountTexts.loginFailed);
-    expect(UserAccount.getData().isLogged).toBe(true);
+    await expect(userAccount.login('a@b.pl', 'x')).rejects.toThrow(accountTexts.loginFailed);
+    expect(userAccount.getData().isLogged).toBe(true);
     expect(await storedRecord()).toEqual(account);
   });
 
   it('shows its own text, not the server’s msg', async () => {
     replies.login = { body: { status: 'ERROR', msg: 'Błędne hasło' } };
-    const failure = await UserAccount.login('a@b.pl', 'x').catch((error: Error) => error);
+    const failure = await userAccount.login('a@b.pl', 'x').catch((error: Error) => error);
     expect((failure as Error).message).toBe('Nie udało się zalogować.');
   });
 
   it('logs out when the record cannot be written, and fails', async () => {
     (SecureStore.setItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keychain'));
     const listener = jest.fn();
-    UserAccount.addEventListener(listener);
-    await expect(UserAccount.login('a@b.pl', 'x')).rejects.toThrow(accountTexts.loginFailed);
-    expect(UserAccount.getData()).toEqual(loggedOut);
+    userAccount.addEventListener(listener);
+    await expect(userAccount.login('a@b.pl', 'x')).rejects.toThrow(accountTexts.loginFailed);
+    expect(userAccount.getData()).toEqual(loggedOut);
     expect(listener).toHaveBeenCalledWith(loggedOut);
     expect(sent('sync')).toHaveLength(0);
   });
 
   it('fbConnect sends the access token and syncs the same way', async () => {
-    await UserAccount.fbConnect('fb-123');
+    await userAccount.fbConnect('fb-123');
     expect(sent('fb-connect')[0]).toEqual({
       action: 'fb-connect',
       fbAccessToken: 'fb-123',
@@ -304,18 +312,18 @@ describe('login', () => {
     });
     expect(sent('sync')).toHaveLength(1);
     replies['fb-connect'] = { body: { status: 'ERROR', msg: 'x' } };
-    await expect(UserAccount.fbConnect('fb-1')).rejects.toThrow(accountTexts.loginFailed);
+    await expect(userAccount.fbConnect('fb-1')).rejects.toThrow(accountTexts.loginFailed);
   });
 });
 
 describe('favourites at login and sync', () => {
   it('keeps a guest’s favourite through the first login of an account with none', async () => {
-    await Favourites.saveData([18]);
+    await favourites.saveData([18]);
     replies.login = { body: { ...account, favs: [] } };
     replies.sync = { body: { ...account, favs: [], last_sync_date: 1 } };
-    await UserAccount.login('a@b.pl', 'x');
+    await userAccount.login('a@b.pl', 'x');
     await settle();
-    expect(Favourites.get()).toEqual([18]);
+    expect(favourites.get()).toEqual([18]);
     expect(JSON.parse((await AsyncStorage.getItem('Favourites')) ?? 'null')).toEqual([18]);
     expect(sent('fav-update').map((body) => body.favs)).toEqual([[18]]);
   });
@@ -326,54 +334,55 @@ describe('favourites at login and sync', () => {
   ])('at start the server’s list wins unless $case', async ({ fail, device, after }) => {
     await restoreAccount();
     if (fail) replies['fav-update'] = networkFailure();
-    await Favourites.saveData(device);
+    await favourites.saveData(device);
     await settle();
     replies['fav-update'] = { body: { status: 'OK' } };
-    // A new process: the start-up syncs before it loads the device's list.
-    Favourites.resetForTests();
-    await UserAccount.sync();
+    // A new process: the start-up restores and syncs before it loads the device's list.
+    startProcess();
+    await userAccount.setupUserData();
+    await userAccount.sync();
     await settle();
-    expect(Favourites.get()).toEqual(after);
+    expect(favourites.get()).toEqual(after);
   });
 
   it('a guest’s list is merged even by a plain sync, since it never reached the server', async () => {
-    await Favourites.saveData([2]);
+    await favourites.saveData([2]);
     await restoreAccount();
-    await UserAccount.sync();
+    await userAccount.sync();
     await settle();
-    expect(Favourites.get()).toEqual([7, 8, 2]);
+    expect(favourites.get()).toEqual([7, 8, 2]);
     // Once sent, the server decides again: a removal elsewhere stays removed.
     replies.sync = { body: { ...account, favs: [8], last_sync_date: 2 } };
-    await UserAccount.sync();
+    await userAccount.sync();
     await settle();
-    expect(Favourites.get()).toEqual([8]);
+    expect(favourites.get()).toEqual([8]);
   });
 });
 
 describe('sync', () => {
   it('fails with no reason while logged out, sending nothing', async () => {
-    const failure = await UserAccount.sync().catch((error: Error) => error);
+    const failure = await userAccount.sync().catch((error: Error) => error);
     expect((failure as Error).message).toBe('');
     expect(network.requests).toHaveLength(0);
   });
 
   it('writes the reply’s last_sync_date as text', async () => {
     await restoreAccount();
-    await UserAccount.sync();
+    await userAccount.sync();
     expect(await AsyncStorage.getItem(LAST_SYNC_KEY)).toBe('1700000000');
   });
 
   it('fails with the server’s msg (the start-up ignores it)', async () => {
     await restoreAccount();
     replies.sync = { body: { status: 'ERROR', msg: 'Token wygasł' } };
-    await expect(UserAccount.sync()).rejects.toThrow('Token wygasł');
+    await expect(userAccount.sync()).rejects.toThrow('Token wygasł');
   });
 });
 
 describe('register and remind', () => {
   it('register sends marketing as a number and does not sync', async () => {
-    await UserAccount.register('a@b.pl', 'pw', 'Ala', true);
-    await UserAccount.register('a@b.pl', 'pw', 'Ala', false);
+    await userAccount.register('a@b.pl', 'pw', 'Ala', true);
+    await userAccount.register('a@b.pl', 'pw', 'Ala', false);
     expect(sent('register').map((body) => body.marketing)).toEqual([1, 0]);
     expect(sent('register')[0]).toEqual({
       action: 'register',
@@ -389,25 +398,25 @@ describe('register and remind', () => {
 
   it('register of an account already confirmed logs the user in', async () => {
     replies.register = { body: account };
-    await UserAccount.register('a@b.pl', 'pw', 'Ala', false);
-    expect(UserAccount.getData().isLogged).toBe(true);
+    await userAccount.register('a@b.pl', 'pw', 'Ala', false);
+    expect(userAccount.getData().isLogged).toBe(true);
   });
 
   it.each([{ reply: { body: { status: 'ERROR', msg: 'Zajęty' } } }, { reply: networkFailure() }])(
     'register fails with its own text',
     async ({ reply }) => {
       replies.register = reply;
-      await expect(UserAccount.register('a', 'b', 'c', false)).rejects.toThrow(
+      await expect(userAccount.register('a', 'b', 'c', false)).rejects.toThrow(
         'Nie udało się zarejestrować.',
       );
     },
   );
 
   it('remind sends the address and fails with its own text', async () => {
-    await UserAccount.remind('a@b.pl');
+    await userAccount.remind('a@b.pl');
     expect(sent('remind')[0]).toEqual({ action: 'remind', email: 'a@b.pl', token: '' });
     replies.remind = { body: { status: 'ERROR', msg: 'Brak konta' } };
-    await expect(UserAccount.remind('a@b.pl')).rejects.toThrow(
+    await expect(userAccount.remind('a@b.pl')).rejects.toThrow(
       'Nie udało się wysłać wiadomości z linkiem do resetu hasła.',
     );
   });
@@ -415,7 +424,7 @@ describe('register and remind', () => {
 
 describe('saveFavs', () => {
   it('while logged out sends nothing and writes no sync time', async () => {
-    await expect(UserAccount.saveFavs([1])).resolves.toBeUndefined();
+    await expect(userAccount.saveFavs([1])).resolves.toBeUndefined();
     expect(network.requests).toHaveLength(0);
     expect(await AsyncStorage.getItem(LAST_SYNC_KEY)).toBeNull();
   });
@@ -423,7 +432,7 @@ describe('saveFavs', () => {
   it('while logged in sends a copy of the list and writes the time in seconds', async () => {
     await restoreAccount();
     const list = [4, 2];
-    await UserAccount.saveFavs(list);
+    await userAccount.saveFavs(list);
     expect(sent('fav-update')[0]).toEqual({ action: 'fav-update', favs: [4, 2], token: 'tok-1' });
     expect(await AsyncStorage.getItem(LAST_SYNC_KEY)).toBe(String(nowSeconds));
   });
@@ -431,7 +440,7 @@ describe('saveFavs', () => {
   it('fails with its own text', async () => {
     await restoreAccount();
     replies['fav-update'] = { body: { status: 'ERROR', msg: 'x' } };
-    await expect(UserAccount.saveFavs([1])).rejects.toThrow(
+    await expect(userAccount.saveFavs([1])).rejects.toThrow(
       'Nie udało się zapisać ulubionych na serwerze.',
     );
     expect(await AsyncStorage.getItem(LAST_SYNC_KEY)).toBeNull();
@@ -441,21 +450,21 @@ describe('saveFavs', () => {
 describe('logout', () => {
   it('notifies twice with a logged-out record, empties the device’s favourites, only ends the session', async () => {
     await restoreAccount();
-    await Favourites.saveData([3, 5]);
+    await favourites.saveData([3, 5]);
     network.clearRequests();
     const listener = jest.fn();
-    UserAccount.addEventListener(listener);
-    expect(UserAccount.logout()).toBeUndefined();
+    userAccount.addEventListener(listener);
+    expect(userAccount.logout()).toBeUndefined();
     expect(listener).toHaveBeenCalledTimes(1);
     await settle();
     expect(listener.mock.calls).toEqual([[loggedOut], [loggedOut]]);
-    expect(Favourites.get()).toEqual([]);
+    expect(favourites.get()).toEqual([]);
     expect(sent()).toEqual([{ action: 'logout', token: 'tok-1' }]);
     expect(await storedRecord()).toEqual(loggedOut);
 
-    UserAccount.resetForTests();
-    await UserAccount.setupUserData();
-    expect(UserAccount.getData().isLogged).toBe(false);
+    startProcess();
+    await userAccount.setupUserData();
+    expect(userAccount.getData().isLogged).toBe(false);
   });
 
   it.each([
@@ -464,14 +473,14 @@ describe('logout', () => {
   ])('is complete on the device when $case', async ({ reply }) => {
     await restoreAccount();
     replies.logout = reply;
-    UserAccount.logout();
+    userAccount.logout();
     await settle();
-    expect(UserAccount.getData()).toEqual(loggedOut);
+    expect(userAccount.getData()).toEqual(loggedOut);
     expect(await storedRecord()).toEqual(loggedOut);
   });
 
   it('while logged out sends nothing', async () => {
-    UserAccount.logout();
+    userAccount.logout();
     await settle();
     expect(network.requests).toHaveLength(0);
   });
@@ -482,35 +491,35 @@ describe('listeners and reads', () => {
     const calls: string[] = [];
     const first = () => calls.push('first');
     const second = () => calls.push('second');
-    UserAccount.addEventListener(first);
-    UserAccount.addEventListener(second);
-    UserAccount.addEventListener(first);
-    UserAccount.removeEventListener(() => {});
-    await UserAccount.setupUserData();
+    userAccount.addEventListener(first);
+    userAccount.addEventListener(second);
+    userAccount.addEventListener(first);
+    userAccount.removeEventListener(() => {});
+    await userAccount.setupUserData();
     expect(calls).toEqual(['first', 'second']);
-    UserAccount.removeEventListener(first);
-    await UserAccount.setupUserData();
+    userAccount.removeEventListener(first);
+    await userAccount.setupUserData();
     expect(calls).toEqual(['first', 'second', 'second']);
   });
 
   it('hands each listener its own copy', async () => {
     const seen: UserData[] = [];
-    UserAccount.addEventListener((data) => {
+    userAccount.addEventListener((data) => {
       data.name = 'changed';
       seen.push(data);
     });
-    UserAccount.addEventListener((data) => seen.push(data));
+    userAccount.addEventListener((data) => seen.push(data));
     await restoreAccount();
     expect(seen[1].name).toBe('Ala');
-    expect(UserAccount.getData().name).toBe('Ala');
+    expect(userAccount.getData().name).toBe('Ala');
   });
 
   it('getData gives a copy that shares the favs list; getFavs gives the record’s favs', async () => {
     await restoreAccount();
-    const data = UserAccount.getData();
+    const data = userAccount.getData();
     data.isLogged = false;
-    expect(UserAccount.getData().isLogged).toBe(true);
-    expect(UserAccount.getData().favs).toBe(data.favs);
-    expect(UserAccount.getFavs()).toEqual([3, 5]);
+    expect(userAccount.getData().isLogged).toBe(true);
+    expect(userAccount.getData().favs).toBe(data.favs);
+    expect(userAccount.getFavs()).toEqual([3, 5]);
   });
 });

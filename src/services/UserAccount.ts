@@ -3,8 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { apiEndpoint } from '@/config/buildSettings';
 import secureStorage from '@/platform/secureStorage';
 
-import { Favourites } from './Favourites';
+import { Favourites, type FavouritesService } from './Favourites';
 import { postJson } from './postJson';
+import { createStore, type ReadableStore } from './store';
 
 /** The account record held in memory and handed to listeners. */
 export type UserData = {
@@ -98,46 +99,7 @@ export const deriveUserData = (record: AccountRecord, now: number = Date.now()):
   };
 };
 
-let userData: UserData = defaults();
-let listeners: UserDataListener[] = [];
-
-const copy = (): UserData => ({ ...userData });
-
-const notify = () => {
-  for (const listener of [...listeners]) {
-    try {
-      listener(copy());
-    } catch {
-      // One listener's failure does not keep the others from hearing.
-    }
-  }
-};
-
-const resetUserData = () => {
-  userData = defaults();
-  notify();
-};
-
-const storeUserData = async (record: AccountRecord): Promise<void> => {
-  try {
-    await secureStorage.setItem(LOGIN_TOKEN_KEY, JSON.stringify(record));
-  } catch {
-    resetUserData();
-    return;
-  }
-  userData = deriveUserData(record);
-  notify();
-};
-
 const writeLastSync = (value: unknown) => AsyncStorage.setItem(LAST_SYNC_KEY, String(value));
-
-// Only the latest list handed to `saveFavs` decides the mark, whatever order replies come in.
-let favsSaveCount = 0;
-
-const markFavsUnsent = (unsent: boolean, call: number): void => {
-  if (call !== favsSaveCount) return;
-  AsyncStorage.setItem(FAVS_UNSENT_KEY, String(unsent)).catch(() => {});
-};
 
 const favsUnsent = async (): Promise<boolean> => {
   try {
@@ -156,152 +118,195 @@ const withText = async (text: string, work: () => Promise<void>): Promise<void> 
   }
 };
 
-/** The account service and the only client of the app API. */
-export const UserAccount = {
-  /** Sends one app API request; the reply when its `status` is "OK". */
-  async sendRequest(
-    fields: RequestFields,
-    options: SendRequestOptions = {},
-  ): Promise<AccountRecord> {
-    const body: Record<string, unknown> = { ...fields };
-    if (!(options.keepCallerToken && 'token' in fields)) body.token = userData.token;
-    const reply = await postJson(apiEndpoint, body);
-    if (!isRecord(reply) || reply.status === undefined || reply.status === null) {
-      throw new AccountError(accountTexts.syncFailed);
-    }
-    if (reply.status === 'ERROR') {
-      throw new AccountError(typeof reply.msg === 'string' ? reply.msg : accountTexts.syncFailed);
-    }
-    if (reply.status !== 'OK') throw new AccountError(accountTexts.syncFailed);
-    return reply;
-  },
+/**
+ * The account service and the only client of the app API, taking the lists that `favourites`
+ * saves and handing it the server's.
+ */
+export function createUserAccount(favourites: FavouritesService) {
+  const store = createStore<UserData>(defaults());
+  const current = () => store.get();
+  const copy = (): UserData => ({ ...store.get() });
 
-  /** Restores the stored record; never fails (a read failure is the result itself). */
-  async setupUserData(): Promise<UserData | Error | undefined> {
-    let parsed: unknown;
+  const resetUserData = () => store.set(defaults());
+
+  const storeUserData = async (record: AccountRecord): Promise<void> => {
     try {
-      const text = await secureStorage.getItem(LOGIN_TOKEN_KEY);
-      if (!text) {
+      await secureStorage.setItem(LOGIN_TOKEN_KEY, JSON.stringify(record));
+    } catch {
+      resetUserData();
+      return;
+    }
+    store.set(deriveUserData(record));
+  };
+
+  // Only the latest list handed to `saveFavs` decides the mark, whatever order replies come in.
+  let favsSaveCount = 0;
+
+  const markFavsUnsent = (unsent: boolean, call: number): void => {
+    if (call !== favsSaveCount) return;
+    AsyncStorage.setItem(FAVS_UNSENT_KEY, String(unsent)).catch(() => {});
+  };
+
+  // The listener interface: each listener kept once, handed its own copy of the record.
+  const unsubscribers = new Map<UserDataListener, () => void>();
+
+  const account = {
+    /** The record; screens follow it with `useStore`. */
+    store: store as ReadableStore<UserData>,
+
+    /** Sends one app API request; the reply when its `status` is "OK". */
+    async sendRequest(
+      fields: RequestFields,
+      options: SendRequestOptions = {},
+    ): Promise<AccountRecord> {
+      const body: Record<string, unknown> = { ...fields };
+      if (!(options.keepCallerToken && 'token' in fields)) body.token = current().token;
+      const reply = await postJson(apiEndpoint, body);
+      if (!isRecord(reply) || reply.status === undefined || reply.status === null) {
+        throw new AccountError(accountTexts.syncFailed);
+      }
+      if (reply.status === 'ERROR') {
+        throw new AccountError(typeof reply.msg === 'string' ? reply.msg : accountTexts.syncFailed);
+      }
+      if (reply.status !== 'OK') throw new AccountError(accountTexts.syncFailed);
+      return reply;
+    },
+
+    /** Restores the stored record; never fails (a read failure is the result itself). */
+    async setupUserData(): Promise<UserData | Error | undefined> {
+      let parsed: unknown;
+      try {
+        const text = await secureStorage.getItem(LOGIN_TOKEN_KEY);
+        if (!text) {
+          resetUserData();
+          return undefined;
+        }
+        parsed = JSON.parse(text);
+      } catch (failure) {
+        return failure instanceof Error ? failure : new Error(String(failure));
+      }
+      if (!isRecord(parsed)) {
         resetUserData();
         return undefined;
       }
-      parsed = JSON.parse(text);
-    } catch (failure) {
-      return failure instanceof Error ? failure : new Error(String(failure));
-    }
-    if (!isRecord(parsed)) {
-      resetUserData();
-      return undefined;
-    }
-    userData = deriveUserData(parsed);
-    notify();
-    return copy();
-  },
+      store.set(deriveUserData(parsed));
+      return copy();
+    },
 
-  /**
-   * The server's list becomes the device's, unless this is a login's sync or the device's last
-   * list never reached the server: then the device's ids are merged in, so nothing is lost.
-   */
-  async sync(mergeDeviceFavs = false): Promise<void> {
-    if (!userData.isLogged) throw new AccountError('');
-    const reply = await UserAccount.sendRequest({ action: 'sync', favs: userData.favs ?? [] });
-    await storeUserData(reply);
-    await writeLastSync(reply.last_sync_date);
-    if (!Array.isArray(reply.favs)) return;
-    const serverFavs = reply.favs as number[];
-    const merge = mergeDeviceFavs || (await favsUnsent());
-    (merge ? Favourites.mergeIn(serverFavs) : Favourites.saveData(serverFavs)).catch(() => {});
-  },
-
-  login(email: string, password: string): Promise<void> {
-    return withText(accountTexts.loginFailed, async () => {
-      await storeUserData(await UserAccount.sendRequest({ action: 'login', email, password }));
-      await UserAccount.sync(true);
-    });
-  },
-
-  fbConnect(fbAccessToken: string): Promise<void> {
-    return withText(accountTexts.loginFailed, async () => {
-      await storeUserData(await UserAccount.sendRequest({ action: 'fb-connect', fbAccessToken }));
-      await UserAccount.sync(true);
-    });
-  },
-
-  register(email: string, password: string, firstname: string, marketing: boolean): Promise<void> {
-    return withText(accountTexts.registerFailed, async () => {
-      const reply = await UserAccount.sendRequest({
-        action: 'register',
-        email,
-        password,
-        firstname,
-        marketing: marketing ? 1 : 0,
-      });
+    /**
+     * The server's list becomes the device's, unless this is a login's sync or the device's last
+     * list never reached the server: then the device's ids are merged in, so nothing is lost.
+     */
+    async sync(mergeDeviceFavs = false): Promise<void> {
+      if (!current().isLogged) throw new AccountError('');
+      const reply = await account.sendRequest({ action: 'sync', favs: current().favs ?? [] });
       await storeUserData(reply);
-    });
-  },
+      await writeLastSync(reply.last_sync_date);
+      if (!Array.isArray(reply.favs)) return;
+      const serverFavs = reply.favs as number[];
+      const merge = mergeDeviceFavs || (await favsUnsent());
+      (merge ? favourites.mergeIn(serverFavs) : favourites.saveData(serverFavs)).catch(() => {});
+    },
 
-  remind(email: string): Promise<void> {
-    return withText(accountTexts.remindFailed, async () => {
-      await UserAccount.sendRequest({ action: 'remind', email });
-    });
-  },
-
-  /**
-   * Logs out at once: the device's favourites are emptied and no list is sent. The server is
-   * asked to end the session in the background; its failure changes nothing.
-   */
-  logout(): void {
-    const { token } = userData;
-    Favourites.saveData([]).catch(() => {});
-    resetUserData();
-    storeUserData({ ...defaults() }).catch(() => {});
-    if (token !== '') postJson(apiEndpoint, { action: 'logout', token }).catch(() => {});
-  },
-
-  /** Sends the list to the server when a user is logged in. */
-  async saveFavs(list: readonly number[]): Promise<void> {
-    const call = ++favsSaveCount;
-    if (!userData.isLogged) {
-      markFavsUnsent(true, call);
-      return;
-    }
-    try {
-      await withText(accountTexts.favsFailed, async () => {
-        await UserAccount.sendRequest({ action: 'fav-update', favs: [...list] });
+    login(email: string, password: string): Promise<void> {
+      return withText(accountTexts.loginFailed, async () => {
+        await storeUserData(await account.sendRequest({ action: 'login', email, password }));
+        await account.sync(true);
       });
-    } catch (failure) {
-      markFavsUnsent(true, call);
-      throw failure;
-    }
-    markFavsUnsent(false, call);
-    await writeLastSync(Math.floor(Date.now() / 1000)).catch(() => {});
-  },
+    },
 
-  /** The server's favourites of the current record. */
-  getFavs(): number[] {
-    return userData.favs;
-  },
+    fbConnect(fbAccessToken: string): Promise<void> {
+      return withText(accountTexts.loginFailed, async () => {
+        await storeUserData(await account.sendRequest({ action: 'fb-connect', fbAccessToken }));
+        await account.sync(true);
+      });
+    },
 
-  /** A copy of the current record (its `favs` list is shared). */
-  getData(): UserData {
-    return copy();
-  },
+    register(
+      email: string,
+      password: string,
+      firstname: string,
+      marketing: boolean,
+    ): Promise<void> {
+      return withText(accountTexts.registerFailed, async () => {
+        const reply = await account.sendRequest({
+          action: 'register',
+          email,
+          password,
+          firstname,
+          marketing: marketing ? 1 : 0,
+        });
+        await storeUserData(reply);
+      });
+    },
 
-  addEventListener(listener: UserDataListener): void {
-    if (!listeners.includes(listener)) listeners = [...listeners, listener];
-  },
+    remind(email: string): Promise<void> {
+      return withText(accountTexts.remindFailed, async () => {
+        await account.sendRequest({ action: 'remind', email });
+      });
+    },
 
-  removeEventListener(listener: UserDataListener): void {
-    listeners = listeners.filter((entry) => entry !== listener);
-  },
+    /**
+     * Logs out at once: the device's favourites are emptied and no list is sent. The server is
+     * asked to end the session in the background; its failure changes nothing.
+     */
+    logout(): void {
+      const { token } = current();
+      favourites.saveData([]).catch(() => {});
+      resetUserData();
+      storeUserData({ ...defaults() }).catch(() => {});
+      if (token !== '') postJson(apiEndpoint, { action: 'logout', token }).catch(() => {});
+    },
 
-  /** Tests only: the state of a fresh process. */
-  resetForTests(): void {
-    userData = defaults();
-    listeners = [];
-    favsSaveCount = 0;
-  },
-};
+    /** Sends the list to the server when a user is logged in. */
+    async saveFavs(list: readonly number[]): Promise<void> {
+      const call = ++favsSaveCount;
+      if (!current().isLogged) {
+        markFavsUnsent(true, call);
+        return;
+      }
+      try {
+        await withText(accountTexts.favsFailed, async () => {
+          await account.sendRequest({ action: 'fav-update', favs: [...list] });
+        });
+      } catch (failure) {
+        markFavsUnsent(true, call);
+        throw failure;
+      }
+      markFavsUnsent(false, call);
+      await writeLastSync(Math.floor(Date.now() / 1000)).catch(() => {});
+    },
 
-// Every list the favourites store saves is handed to the account.
-Favourites.connectAccount((list) => UserAccount.saveFavs(list));
+    /** The server's favourites of the current record. */
+    getFavs(): number[] {
+      return current().favs;
+    },
+
+    /** A copy of the current record (its `favs` list is shared). */
+    getData(): UserData {
+      return copy();
+    },
+
+    addEventListener(listener: UserDataListener): void {
+      if (unsubscribers.has(listener)) return;
+      unsubscribers.set(
+        listener,
+        store.subscribe((data) => listener({ ...data })),
+      );
+    },
+
+    removeEventListener(listener: UserDataListener): void {
+      unsubscribers.get(listener)?.();
+      unsubscribers.delete(listener);
+    },
+  };
+
+  // Every list the favourites store saves is handed to the account.
+  favourites.connectAccount((list) => account.saveFavs(list));
+  return account;
+}
+
+export type UserAccountService = ReturnType<typeof createUserAccount>;
+
+/** The app's account. */
+export const UserAccount = createUserAccount(Favourites);

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import secureStorage from '@/platform/secureStorage';
 import { UserAccount } from '@/services/UserAccount';
+import { watchSubscriptions } from '@/test/storeSubscriptions';
 
 import AccountBar from './AccountBar';
 import UserGreeting, { firstName } from './UserGreeting';
@@ -32,8 +33,11 @@ const drawBoth = () =>
   );
 
 beforeEach(() => {
-  UserAccount.resetForTests();
   jest.clearAllMocks();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
 });
 
 describe('AccountBar and UserGreeting', () => {
@@ -87,8 +91,10 @@ describe('AccountBar and UserGreeting', () => {
   });
 
   it('stops following the account when it goes', () => {
-    const remove = jest.spyOn(UserAccount, 'removeEventListener');
-    drawBoth().unmount();
-    expect(remove).toHaveBeenCalledTimes(2);
+    const account = watchSubscriptions(UserAccount.store);
+    const view = drawBoth();
+    expect(account.open).toBe(2);
+    view.unmount();
+    expect(account.open).toBe(0);
   });
 });

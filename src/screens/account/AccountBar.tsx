@@ -1,10 +1,10 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { navigateTo } from '@/navigation/navigation';
 import PillButton from '@/components/PillButton';
-import { UserAccount } from '@/services/UserAccount';
-
-import { useLoggedIn } from './UserGreeting';
+import { useStore } from '@/services/store';
+import { UserAccount, type UserData } from '@/services/UserAccount';
 
 type Props = { navigation: Parameters<typeof navigateTo>[0] };
 
@@ -14,17 +14,22 @@ export const accountBarTexts = {
   register: 'zarejestruj się',
 } as const;
 
+const whole = (data: UserData) => data;
+
 /** Logging out for a logged-in user; logging in or registering for a guest. */
 export default function AccountBar({ navigation }: Props) {
-  const [loggedIn, setLoggedIn] = useLoggedIn();
+  const record = useStore(UserAccount.store, whole);
+  // The record on which "wyloguj się" was pressed: a guest is shown until the record changes.
+  const [loggedOutOf, setLoggedOutOf] = useState<UserData | null>(null);
+  const loggedIn = record.isLogged === true && record !== loggedOutOf;
   return (
     <View style={styles.row}>
       {loggedIn ? (
         <PillButton
           onPress={() => {
             UserAccount.logout();
-            // Cleared at once, without waiting for the listener.
-            setLoggedIn(false);
+            // Cleared at once, without waiting for the account's new record.
+            setLoggedOutOf(record);
           }}
         >
           {accountBarTexts.logout}

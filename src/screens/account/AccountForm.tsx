@@ -1,6 +1,6 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { navigateTo } from '@/navigation/navigation';
 import LoadingOverlay from '@/components/LoadingOverlay';
@@ -9,6 +9,7 @@ import OfflineNotice from '@/components/OfflineNotice';
 import PillButton from '@/components/PillButton';
 import ScreenBackground from '@/components/ScreenBackground';
 import SectionTitle from '@/components/SectionTitle';
+import Text from '@/components/Text';
 
 import accountStyles from './accountStyles';
 
@@ -43,7 +44,7 @@ export default function AccountForm(props: Props) {
           {busy ? <LoadingOverlay /> : null}
         </View>
         {message !== '' ? (
-          <Text style={accountStyles.message} accessibilityLiveRegion="polite">
+          <Text preset="subtitle" style={accountStyles.message} accessibilityLiveRegion="polite">
             {message}
           </Text>
         ) : null}

@@ -1,6 +1,8 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { palette } from '@/theme/palette';
+
 type Props = {
   initialChecked?: boolean;
   onChange?: (checked: boolean) => void;
@@ -42,8 +44,8 @@ const styles = StyleSheet.create({
     width: SIDE,
     height: SIDE,
     borderWidth: 1,
-    borderColor: '#000000',
-    backgroundColor: '#ffffff',
+    borderColor: palette.outline,
+    backgroundColor: palette.surface,
   },
   // The left and bottom edges of a flat box, turned into a tick.
   mark: {
@@ -54,7 +56,7 @@ const styles = StyleSheet.create({
     height: (SIDE * 3) / 4,
     borderLeftWidth: 3,
     borderBottomWidth: 3,
-    borderColor: '#000000',
+    borderColor: palette.outline,
     transform: [{ translateY: -4 }, { rotate: '-45deg' }],
   },
 });

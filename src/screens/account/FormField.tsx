@@ -1,14 +1,15 @@
 import { useEffect, useEffectEvent, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
   StyleSheet,
-  Text,
   TextInput,
   View,
   type TextInputInstance,
   type TextInputProps,
 } from 'react-native';
 
-import { FONT_FAMILY } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { typography } from '@/theme/typography';
+import Text from '@/components/Text';
 
 import { isValidEmail } from './isValidEmail';
 
@@ -39,8 +40,6 @@ type Props = {
   content?: FormFieldContent;
   ref?: Ref<FormFieldHandle>;
 };
-
-const INVALID_BORDER = '#ff0000';
 
 const isInvalid = (text: string, validate: string): boolean =>
   validate === 'email' && text !== '' && !isValidEmail(text);
@@ -78,7 +77,7 @@ export default function FormField({
   const invalid = isInvalid(text, validate);
   return (
     <View style={styles.field}>
-      {label !== undefined ? <Text style={styles.label}>{`${label}:`}</Text> : null}
+      {label !== undefined ? <Text preset="label" style={styles.label}>{`${label}:`}</Text> : null}
       <TextInput
         ref={input}
         style={[styles.input, invalid && styles.invalid]}
@@ -101,14 +100,14 @@ export default function FormField({
 
 const styles = StyleSheet.create({
   field: { marginBottom: 10 },
-  label: { fontFamily: FONT_FAMILY, fontSize: 14, marginBottom: 4 },
+  label: { marginBottom: 4 },
   input: {
     height: 50,
     borderWidth: 1,
-    borderColor: '#000000',
-    backgroundColor: '#ffffff',
+    borderColor: palette.outline,
+    backgroundColor: palette.surface,
     paddingHorizontal: 12,
-    fontSize: 16,
+    ...typography.systemBody,
   },
-  invalid: { borderColor: INVALID_BORDER },
+  invalid: { borderColor: palette.error },
 });

@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { FONT_FAMILY } from '@/theme/fonts';
 import { navigateTo } from '@/navigation/navigation';
 import type { AppScreenProps } from '@/navigation/routes';
 import { showAlert } from '@/platform/dialogs';
 import { openLink } from '@/platform/openLink';
 import StaticFiles from '@/config/StaticFiles';
 import { accountTexts, UserAccount } from '@/services/UserAccount';
+import Text from '@/components/Text';
 
 import AccountForm, { accountScreenOptions } from './AccountForm';
 import CheckRow from './CheckRow';
@@ -109,7 +109,7 @@ export default function RegisterScreen({ navigation }: Props) {
         accessibilityLabel="Akceptuję regulamin i politykę prywatności"
         onChange={setTermsAccepted}
       >
-        <Text style={styles.label}>
+        <Text preset="body">
           {'* Zapoznałem się z '}
           <Text style={styles.link} accessibilityRole="link" onPress={openTerms}>
             Regulaminem
@@ -125,7 +125,7 @@ export default function RegisterScreen({ navigation }: Props) {
         accessibilityLabel="Zgoda na przetwarzanie danych w celach marketingowych"
         onChange={setConsentGiven}
       >
-        <Text style={styles.label}>{CONSENT_TEXT}</Text>
+        <Text preset="body">{CONSENT_TEXT}</Text>
       </CheckRow>
     </AccountForm>
   );
@@ -135,6 +135,5 @@ export const screenOptions = accountScreenOptions;
 
 const styles = StyleSheet.create({
   termsRow: { marginBottom: 10 },
-  label: { fontFamily: FONT_FAMILY, fontSize: 16 },
   link: { textDecorationLine: 'underline' },
 });

@@ -1,14 +1,12 @@
 import { StyleSheet } from 'react-native';
 
-import { FONT_FAMILY } from '@/theme/fonts';
-
 // The layout the three account forms share.
 const accountStyles = StyleSheet.create({
   screen: { paddingTop: 30, paddingHorizontal: 10 },
   notice: { marginVertical: 16 },
   form: { marginTop: 20 },
   submit: { alignSelf: 'flex-end', marginTop: 10 },
-  message: { fontFamily: FONT_FAMILY, fontSize: 18, marginTop: 20 },
+  message: { marginTop: 20 },
   links: { marginTop: 60, alignItems: 'center' },
   link: { marginBottom: 12 },
 });

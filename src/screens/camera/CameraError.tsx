@@ -1,8 +1,9 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import Config from '@/config/Config';
+import { palette } from '@/theme/palette';
 import OfflineNotice from '@/components/OfflineNotice';
 import ScreenSize from '@/components/ScreenSize';
+import Text from '@/components/Text';
 import type { CameraRecord } from '@/model/records';
 import StaticFiles from '@/config/StaticFiles';
 
@@ -21,7 +22,9 @@ export default function CameraError({ camera, message }: Props) {
         resizeMode="cover"
       />
       <View style={styles.messageStrip}>
-        <Text style={styles.message}>{message}</Text>
+        <Text preset="systemCaption" color="onPrimary" style={styles.message}>
+          {message}
+        </Text>
       </View>
       <OfflineNotice text={CAMERA_OFFLINE_TEXT} style={styles.offline} />
     </View>
@@ -33,7 +36,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     borderTopLeftRadius: 40,
     borderTopRightRadius: 40,
-    backgroundColor: Config.colors.light,
+    backgroundColor: palette.accent,
   },
   messageStrip: {
     position: 'absolute',
@@ -41,8 +44,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     paddingVertical: 8,
-    backgroundColor: Config.colors.red,
+    backgroundColor: palette.danger,
   },
-  message: { color: '#ffffff', fontSize: 12, textAlign: 'center' },
+  message: { textAlign: 'center' },
   offline: { position: 'absolute', left: 0, right: 0, bottom: 0, borderRadius: 0, padding: 8 },
 });

@@ -1,20 +1,13 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Dimensions,
-  Platform,
-  StatusBar,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Dimensions, Platform, StatusBar, StyleSheet, View } from 'react-native';
 
-import Config from '@/config/Config';
+import { palette } from '@/theme/palette';
 import type { AppScreenProps, RootStackParamList } from '@/navigation/routes';
 import AdBanner from '@/components/AdBanner';
 import ScreenBackground from '@/components/ScreenBackground';
 import ScreenSize from '@/components/ScreenSize';
+import Text from '@/components/Text';
 import orientation from '@/platform/orientation';
 import { isLandscape, type OrientationName } from '@/platform/orientation.types';
 import StaticFiles from '@/config/StaticFiles';
@@ -135,7 +128,7 @@ export default function CameraScreen({ route, navigation }: Props) {
             <View style={styles.busy} pointerEvents="none">
               <ActivityIndicator
                 size="large"
-                color={Config.colors.primary}
+                color={palette.primary}
                 accessibilityLabel="Ładowanie obrazu z kamery"
               />
             </View>
@@ -157,7 +150,9 @@ export default function CameraScreen({ route, navigation }: Props) {
         />
       ) : null}
       {!isVideoFullscreen && description ? (
-        <Text style={styles.description}>{description}</Text>
+        <Text preset="systemProse" style={styles.description}>
+          {description}
+        </Text>
       ) : null}
       {isVideoFullscreen ? null : <AdBanner style={styles.banner} />}
     </ScreenBackground>
@@ -185,13 +180,13 @@ const styles = StyleSheet.create({
     flexShrink: 0,
     flexBasis: 'auto',
     paddingHorizontal: 0,
-    backgroundColor: '#000000',
+    backgroundColor: palette.media,
   },
   fullInner: { paddingBottom: 0 },
   playerBox: {},
   portraitPlayer: { borderTopLeftRadius: 40, borderTopRightRadius: 40 },
   fullPlayer: { borderRadius: 0 },
   busy: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
-  description: { fontSize: 16, lineHeight: 22.4, paddingHorizontal: 10, paddingTop: 15 },
+  description: { paddingHorizontal: 10, paddingTop: 15 },
   banner: { marginTop: 15 },
 });

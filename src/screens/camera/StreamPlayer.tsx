@@ -1,6 +1,7 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { palette } from '@/theme/palette';
 import ScreenSize from '@/components/ScreenSize';
 import webView from '@/platform/webView';
 import StaticFiles from '@/config/StaticFiles';
@@ -60,6 +61,6 @@ const StreamPlayer = memo(StreamPlayerBase);
 export default StreamPlayer;
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#000000', overflow: 'hidden' },
-  page: { flex: 1, backgroundColor: '#000000' },
+  box: { backgroundColor: palette.media, overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: palette.media },
 });

@@ -1,9 +1,10 @@
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import Config from '@/config/Config';
-import { FONT_FAMILY } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { radius } from '@/theme/spacing';
 import { navigateTo } from '@/navigation/navigation';
 import ScreenSize from '@/components/ScreenSize';
+import Text from '@/components/Text';
 import Touchable from '@/components/Touchable';
 
 type Props = { navigation: Parameters<typeof navigateTo>[0] };
@@ -42,7 +43,9 @@ export default function HomeButtons({ navigation }: Props) {
               <View style={styles.picture}>
                 <Image source={icon} style={styles.icon} />
               </View>
-              <Text style={styles.label}>{label}</Text>
+              <Text preset="caption" style={styles.label}>
+                {label}
+              </Text>
             </View>
           </Touchable>
         </View>
@@ -57,9 +60,9 @@ const styles = StyleSheet.create({
   button: {
     width: SIDE,
     height: SIDE,
-    borderRadius: 29,
+    borderRadius: radius.card,
     overflow: 'hidden',
-    backgroundColor: Config.colors.primary,
+    backgroundColor: palette.primary,
   },
   inside: { flex: 1 },
   picture: { height: '60%', justifyContent: 'center', alignItems: 'center' },
@@ -70,8 +73,5 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: SIDE * 0.12,
     textAlign: 'center',
-    fontFamily: FONT_FAMILY,
-    fontSize: 12,
-    color: '#ffffff',
   },
 });

@@ -5,7 +5,6 @@ import { ArticlesData } from '@/services/ArticlesData';
 import { Favourites } from '@/services/Favourites';
 import type { ArticleRecord } from '@/model/records';
 import StaticFiles from '@/config/StaticFiles';
-import { UserAccount } from '@/services/UserAccount';
 import { installFakeFetch, networkFailure, type FakeFetch } from '@/test/fakeFetch';
 import { renderInStack } from '@/test/renderInStack';
 import { resetResortData, resortRecord, serveResorts } from '@/test/resortRecords';
@@ -38,9 +37,6 @@ beforeEach(async () => {
   await resetResortData();
   ArticlesData.data = [];
   ArticlesData.lastLoadTime = 0;
-  Favourites.resetForTests();
-  UserAccount.resetForTests();
-  AdConsent.resetForTests();
   network = installFakeFetch();
   network.on(/camsbig|house-ad|picture/, { body: {} });
   serveResorts(network, records);

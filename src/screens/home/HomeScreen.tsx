@@ -1,16 +1,15 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import Config from '@/config/Config';
-import { FONT_FAMILY } from '@/theme/fonts';
 import type { AppScreenProps } from '@/navigation/routes';
 import LoadFailure from '@/components/LoadFailure';
 import OfflineNotice from '@/components/OfflineNotice';
 import PillButton from '@/components/PillButton';
 import ScreenBackground from '@/components/ScreenBackground';
 import SectionTitle from '@/components/SectionTitle';
-import useOnReconnect from '@/components/useOnReconnect';
+import Text from '@/components/Text';
+import useDataset from '@/components/useDataset';
 import AccountBar from '@/screens/account/AccountBar';
 import UserGreeting from '@/screens/account/UserGreeting';
 import ArticleEntry from '@/screens/news/ArticleEntry';
@@ -19,8 +18,10 @@ import ResortSearchField from '@/screens/resorts/ResortSearchField';
 import { AdConsent } from '@/services/AdConsent';
 import { ArticlesData } from '@/services/ArticlesData';
 import { Favourites } from '@/services/Favourites';
-import type { ArticleRecord, ResortRecord } from '@/model/records';
+import type { ResortId, ResortsContent } from '@/model/records';
+import { resortById } from '@/model/resort';
 import { ResortsData } from '@/services/ResortsData';
+import { useStore } from '@/services/store';
 
 import HomeButtons from './HomeButtons';
 import HomeHeader from './HomeHeader';
@@ -35,66 +36,52 @@ export const homeTexts = {
 } as const;
 
 const ignore = () => {};
+const wholeList = (list: number[]) => list;
+
+/** The first of `ids` that the resorts content holds. */
+const firstHeld = (content: ResortsContent | undefined, ids: readonly ResortId[]) => {
+  for (const id of ids) {
+    const record = resortById(content, id);
+    if (record) return record;
+  }
+  return undefined;
+};
 
 /** The first screen: login state, search, the three buttons, favourite, news. */
 export default function HomeScreen({ navigation }: Props) {
-  const [displayedFavResort, setDisplayedFavResort] = useState<ResortRecord | null>(null);
-  const [displayedArticle, setDisplayedArticle] = useState<ArticleRecord | null>(null);
-  // The user has favourites but no resort data could be had: said so, not left out.
-  const [favouriteLoadFailed, setFavouriteLoadFailed] = useState(false);
-  const shown = useRef(true);
+  const favourites = useStore(Favourites.store, wholeList);
+  // No busy view here: what the screen shows, a failure too, stays until a reload answers.
+  const resorts = useDataset(ResortsData, {
+    quiet: true,
+    reloadOnReconnect: favourites.length > 0,
+  });
+  // The news block is left out when the feed cannot be had.
+  const articles = useDataset(ArticlesData, { reloadOnReconnect: false });
 
+  const reloadResorts = resorts.reload;
   const setupHomeResort = useCallback(() => {
-    const favourites = Favourites.get();
-    if (favourites.length === 0) {
-      setDisplayedFavResort(null);
-      setFavouriteLoadFailed(false);
-      return;
-    }
-    ResortsData.getData().then((content) => {
-      if (!shown.current) return;
-      let found: ResortRecord | null = null;
-      for (const id of favourites) {
-        const record = ResortsData.getById(id);
-        if (record && typeof record === 'object') {
-          found = record;
-          break;
-        }
-      }
-      setDisplayedFavResort(found);
-      setFavouriteLoadFailed(found === null && content === undefined);
-    }, ignore);
-  }, []);
+    if (Favourites.get().length > 0) void reloadResorts();
+  }, [reloadResorts]);
 
-  const setupHomeArticle = useCallback(() => {
-    ArticlesData.loadData().then((articles) => {
-      if (!shown.current) return;
-      if (Array.isArray(articles) && articles.length > 0 && articles[0]) {
-        setDisplayedArticle(articles[0]);
-      }
-    }, ignore);
-  }, []);
-
+  // Favourites restored or synchronised after the screen opened still show; the opening's
+  // own load already covers the list the screen started with.
+  const shownList = useRef(favourites);
   useEffect(() => {
-    shown.current = true;
-    ResortsData.loadData().catch(ignore);
-    setupHomeArticle();
-    // The opening's choice of the favourite; with no favourites it keeps the block absent.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (shownList.current === favourites) return;
+    shownList.current = favourites;
     setupHomeResort();
-    const unsubscribe = navigation.addListener('focus', setupHomeResort);
-    // Favourites restored or synchronised after the screen opened still show.
-    Favourites.addEventListener(setupHomeResort);
-    return () => {
-      shown.current = false;
-      unsubscribe();
-      Favourites.removeEventListener(setupHomeResort);
-    };
-  }, [navigation, setupHomeArticle, setupHomeResort]);
+  }, [favourites, setupHomeResort]);
 
-  useOnReconnect(favouriteLoadFailed, setupHomeResort);
+  useEffect(() => navigation.addListener('focus', setupHomeResort), [navigation, setupHomeResort]);
+
+  const favouriteResort = firstHeld(resorts.data, favourites);
+  // The user has favourites but no resort data could be had: said so, not left out.
+  const favouriteFailed =
+    favourites.length > 0 && resorts.data === undefined && resorts.status === 'failed';
+  const newestArticle = articles.data?.[0];
 
   const handlePrivacyButtonPress = () => {
+    // A form that cannot be shown leaves the consent as it was, and the ads follow that.
     AdConsent.showForm().catch(ignore);
   };
 
@@ -109,22 +96,22 @@ export default function HomeScreen({ navigation }: Props) {
         <ResortSearchField navigation={navigation} />
         <OfflineNotice style={styles.notice} />
         <HomeButtons navigation={navigation} />
-        {displayedFavResort ? (
-          <HomeFavouriteResort resort={displayedFavResort} navigation={navigation} />
-        ) : favouriteLoadFailed ? (
+        {favouriteResort ? (
+          <HomeFavouriteResort resort={favouriteResort} navigation={navigation} />
+        ) : favouriteFailed ? (
           <View>
-            <Text style={styles.favouriteTitle} accessibilityRole="header">
+            <Text preset="heading" style={styles.favouriteTitle} accessibilityRole="header">
               {FAVOURITE_TITLE}
             </Text>
             <LoadFailure onRetry={setupHomeResort} />
           </View>
         ) : null}
-        {displayedArticle ? (
+        {newestArticle ? (
           <View>
-            <Text style={styles.newsTitle} accessibilityRole="header">
+            <Text preset="heading" style={styles.newsTitle} accessibilityRole="header">
               {homeTexts.newestArticle}
             </Text>
-            <ArticleEntry article={displayedArticle} navigation={navigation} />
+            <ArticleEntry article={newestArticle} navigation={navigation} />
           </View>
         ) : null}
         <View style={styles.privacy}>
@@ -143,19 +130,7 @@ const styles = StyleSheet.create({
   inner: { paddingHorizontal: 15, paddingBottom: 30 },
   title: { marginTop: 10, marginBottom: 20 },
   notice: { marginTop: 15 },
-  favouriteTitle: {
-    fontFamily: FONT_FAMILY,
-    fontSize: 14,
-    fontWeight: '700',
-    color: Config.colors.primary,
-    paddingVertical: 6,
-  },
-  newsTitle: {
-    fontFamily: FONT_FAMILY,
-    fontSize: 14,
-    fontWeight: '700',
-    lineHeight: 30,
-    color: Config.colors.primary,
-  },
+  favouriteTitle: { paddingVertical: 6 },
+  newsTitle: { lineHeight: 30 },
   privacy: { marginTop: 50, flexDirection: 'row', justifyContent: 'center' },
 });

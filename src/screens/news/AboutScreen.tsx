@@ -1,12 +1,13 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 
 import Config from '@/config/Config';
-import { FONT_FAMILY } from '@/theme/fonts';
+import { typography } from '@/theme/typography';
 import LogoHeader from '@/components/LogoHeader';
 import PillButton from '@/components/PillButton';
 import ScreenBackground from '@/components/ScreenBackground';
 import SectionTitle from '@/components/SectionTitle';
+import Text from '@/components/Text';
 
 import {
   ABOUT_TEXT,
@@ -20,7 +21,7 @@ import { openWebPage } from './openWebPage';
 
 const LOGO_WIDTH = 180;
 const LOGO_HEIGHT = (LOGO_WIDTH * 46) / 227;
-const LINE_HEIGHT = 20;
+const LINE_HEIGHT = typography.prose.lineHeight;
 
 export default function AboutScreen() {
   const openPortal = () => void openWebPage(PORTAL_URL);
@@ -34,14 +35,16 @@ export default function AboutScreen() {
           resizeMode="contain"
           accessibilityLabel="DideduvoRod"
         />
-        <Text style={[styles.body, Platform.OS === 'web' && styles.closingLine]}>{ABOUT_TEXT}</Text>
+        <Text preset="prose" style={Platform.OS === 'web' && styles.closingLine}>
+          {ABOUT_TEXT}
+        </Text>
         <PillButton style={styles.button} onPress={openPortal}>
           {`przejdź na ${PORTAL_NAME}`}
         </PillButton>
         <View style={styles.section}>
           <SectionTitle text="Autor" bold="aplikacji" />
         </View>
-        <Text style={[styles.body, styles.sectionText]}>
+        <Text preset="prose" style={styles.sectionText}>
           Aplikacji została napisana przez ekipę portalu
         </Text>
         <Image
@@ -53,11 +56,13 @@ export default function AboutScreen() {
         <PillButton style={styles.button} onPress={openPortal}>
           {`przejdź na ${PORTAL_NAME}`}
         </PillButton>
-        <Text style={[styles.body, styles.source]}>{DATA_SOURCE_TEXT}</Text>
+        <Text preset="prose" style={styles.source}>
+          {DATA_SOURCE_TEXT}
+        </Text>
         <PillButton style={styles.button} onPress={() => void openWebPage(DATA_PROVIDER_URL)}>
           {`przejdź na ${DATA_PROVIDER_NAME}`}
         </PillButton>
-        <Text style={styles.version}>
+        <Text color="primary" style={styles.version}>
           {`DideduvoRod\nWersja: ${Config.app.version} (build: ${Config.app.build})`}
         </Text>
       </View>
@@ -72,17 +77,11 @@ export const screenOptions: StackNavigationOptions = {
 const styles = StyleSheet.create({
   content: { paddingTop: 30, paddingHorizontal: 15 },
   logo: { width: LOGO_WIDTH, height: LOGO_HEIGHT, alignSelf: 'center', marginVertical: 15 },
-  body: {
-    fontFamily: FONT_FAMILY,
-    fontSize: 15,
-    lineHeight: LINE_HEIGHT,
-    color: Config.colors.primary,
-  },
   // Browsers draw no line after a closing line break; the empty line is kept by hand.
   closingLine: { paddingBottom: LINE_HEIGHT },
   button: { alignSelf: 'center', marginTop: 15 },
   section: { marginTop: 40 },
   sectionText: { marginTop: 20 },
   source: { marginTop: 20 },
-  version: { marginTop: 50, color: Config.colors.primary },
+  version: { marginTop: 50 },
 });

@@ -90,6 +90,7 @@ describe('ArticleEntry', () => {
       const { paramsOf } = press(record);
       await screen.findByText('route:Video');
       expect(paramsOf('Video')).toEqual({
+        id: 'video:41',
         props: {
           title: 'Nowa gondola',
           url: 'https://example.pl/v.mp4',

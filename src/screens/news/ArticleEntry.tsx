@@ -1,15 +1,17 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import Config from '@/config/Config';
-import { FONT_FAMILY } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { radius } from '@/theme/spacing';
 import { navigateTo } from '@/navigation/navigation';
 import { resortRoute } from '@/navigation/routes';
 import GradientOverlay from '@/components/GradientOverlay';
 import { cardSize, type PortraitSize } from '@/components/ScreenSize';
+import Text from '@/components/Text';
 import Touchable from '@/components/Touchable';
 import { showAlert } from '@/platform/dialogs';
-import type { ArticleRecord, ResortsContent } from '@/model/records';
+import type { ArticleRecord } from '@/model/records';
+import { resortById } from '@/model/resort';
 import { ResortsData } from '@/services/ResortsData';
 import { safeLink } from '@/platform/safeLinks';
 
@@ -28,35 +30,41 @@ type Props = {
 export const RESORT_UNAVAILABLE =
   'Niestety nie udał się otworzyć karty ośrodka narciarskiego. Prosimy spróbować ponownie później.';
 
-const shownText = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-
 // A resort article names its resort by a number, possibly written as text ("18").
-export const articleResortId = (value: unknown): number => {
-  const parsed = parseInt(shownText(value), 10);
+export const articleResortId = (value: ArticleRecord['resort_id']): number => {
+  const parsed = parseInt(String(value ?? ''), 10);
   return Number.isNaN(parsed) ? 0 : parsed;
 };
 
-const isVideoArticle = (article: ArticleRecord): boolean =>
-  typeof article.id === 'string' && article.id.startsWith('video:');
+export const isVideoArticle = (article: ArticleRecord): boolean => article.id.startsWith('video:');
 
+/** The video screen's parameters for a video article; the id gives the screen its address. */
+export const videoParams = (article: ArticleRecord) => ({
+  id: article.id,
+  props: {
+    title: article.title,
+    url: article.url,
+    image_url: article.image_url,
+    lead: article.lead,
+    desc: article.desc,
+  },
+});
+
+// Looked up when the card is pressed, not when it is drawn: a list of news cards asks for the
+// resorts only when one of them leads to a resort.
 async function openResortCard(article: ArticleRecord, navigation: ArticleNavigation) {
-  let content: ResortsContent | null | undefined;
-  try {
-    content = await ResortsData.getData();
-  } catch {
-    content = undefined;
-  }
-  if (!content || typeof content !== 'object') {
+  const content = await ResortsData.getData();
+  if (content === undefined) {
     // A bare alert: the text stands alone, without a title of its own.
     showAlert(RESORT_UNAVAILABLE);
     return;
   }
-  const keys = [shownText(article.resort_id), String(articleResortId(article.resort_id))];
-  const key = keys.find((candidate) => Object.prototype.hasOwnProperty.call(content, candidate));
-  const resort = key === undefined ? undefined : content[key];
+  // The id as the article writes it ("018"), else as the number it reads as.
+  const resort =
+    resortById(content, String(article.resort_id ?? '')) ??
+    resortById(content, articleResortId(article.resort_id));
   // An article about a resort that is gone from the dataset leads nowhere.
-  if (!resort || typeof resort !== 'object') return;
+  if (resort === undefined) return;
   navigateTo(navigation, resortRoute(resort), { resort });
 }
 
@@ -69,15 +77,7 @@ export async function openArticle(
     return;
   }
   if (isVideoArticle(article)) {
-    navigateTo(navigation, 'Video', {
-      props: {
-        title: article.title,
-        url: article.url,
-        image_url: article.image_url,
-        lead: article.lead,
-        desc: article.desc,
-      },
-    });
+    navigateTo(navigation, 'Video', videoParams(article));
     return;
   }
   // The tracking query joins the address as it will be opened, without stray spaces.
@@ -87,9 +87,9 @@ export async function openArticle(
 
 function ArticleEntryBase({ article, navigation, size }: Props) {
   const { width, height } = size ?? cardSize();
-  const title = shownText(article.title);
-  const date = shownText(article.date);
-  const picture = typeof article.image_url === 'string' ? article.image_url : '';
+  const title = article.title ?? '';
+  const date = article.date ?? '';
+  const picture = article.image_url ?? '';
   return (
     <Touchable
       style={[styles.card, { width, height }]}
@@ -102,8 +102,8 @@ function ArticleEntryBase({ article, navigation, size }: Props) {
         ) : null}
         <GradientOverlay />
         <View style={styles.caption}>
-          <Text style={styles.date}>{date}</Text>
-          <Text style={styles.title}>{title}</Text>
+          <Text preset="caption">{date}</Text>
+          <Text preset="title">{title}</Text>
         </View>
       </View>
     </Touchable>
@@ -115,29 +115,21 @@ export default ArticleEntry;
 
 const styles = StyleSheet.create({
   card: {
-    borderRadius: 29,
+    borderRadius: radius.card,
     marginBottom: 10,
-    backgroundColor: Config.colors.light,
+    backgroundColor: palette.accent,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 0.18,
     shadowRadius: 1,
   },
   clip: {
     flex: 1,
-    borderRadius: 29,
+    borderRadius: radius.card,
     overflow: 'hidden',
-    backgroundColor: Config.colors.light,
+    backgroundColor: palette.accent,
   },
   picture: { ...StyleSheet.absoluteFill },
   caption: { position: 'absolute', top: 18, left: 22, right: 22 },
-  date: { fontFamily: FONT_FAMILY, fontSize: 12, color: '#ffffff' },
-  title: {
-    fontFamily: FONT_FAMILY,
-    fontSize: 14,
-    fontWeight: '700',
-    color: '#ffffff',
-    textTransform: 'uppercase',
-  },
 });

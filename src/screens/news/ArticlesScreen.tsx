@@ -1,9 +1,9 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-import Config from '@/config/Config';
-import { FONT_FAMILY } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { radius } from '@/theme/spacing';
 import type { AppScreenProps } from '@/navigation/routes';
 import LoadFailure from '@/components/LoadFailure';
 import LoadingOverlay from '@/components/LoadingOverlay';
@@ -11,7 +11,8 @@ import LogoHeader from '@/components/LogoHeader';
 import ScreenBackground from '@/components/ScreenBackground';
 import ScreenSize, { cardSize, type PortraitSize } from '@/components/ScreenSize';
 import SectionTitle from '@/components/SectionTitle';
-import useOnReconnect from '@/components/useOnReconnect';
+import Text from '@/components/Text';
+import useDataset from '@/components/useDataset';
 import { ArticlesData } from '@/services/ArticlesData';
 import type { ArticleRecord } from '@/model/records';
 
@@ -41,46 +42,11 @@ export const articleListLayout = (): Layout => {
   };
 };
 
-const isArticle = (value: unknown): value is ArticleRecord =>
-  typeof value === 'object' && value !== null;
-
-const keyOf = (article: ArticleRecord, index: number): string =>
-  typeof article.id === 'string' || typeof article.id === 'number'
-    ? String(article.id)
-    : `#${index}`;
+const keyOf = (article: ArticleRecord): string => article.id;
 
 export default function ArticlesScreen({ navigation }: Props) {
-  const [articles, setArticles] = useState<ArticleRecord[] | undefined>(undefined);
-  const [failed, setFailed] = useState(false);
+  const { data: articles, status, reload } = useDataset(ArticlesData);
   const [layout] = useState(articleListLayout);
-  const shown = useRef(true);
-
-  const fetchFeed = useCallback(() => {
-    ArticlesData.loadData()
-      .then((content) => {
-        if (!shown.current) return;
-        if (Array.isArray(content)) setArticles(content.filter(isArticle));
-        else setFailed(true);
-      })
-      .catch(() => {
-        if (shown.current) setFailed(true);
-      });
-  }, []);
-
-  const retry = useCallback(() => {
-    setFailed(false);
-    fetchFeed();
-  }, [fetchFeed]);
-
-  useEffect(() => {
-    shown.current = true;
-    fetchFeed();
-    return () => {
-      shown.current = false;
-    };
-  }, [fetchFeed]);
-
-  useOnReconnect(failed, retry);
 
   const title = (
     <View style={styles.header}>
@@ -91,10 +57,10 @@ export default function ArticlesScreen({ navigation }: Props) {
   if (articles === undefined) {
     return (
       <ScreenBackground noScroll>
-        {failed ? (
+        {status === 'failed' ? (
           <>
             {title}
-            <LoadFailure onRetry={retry} style={{ width: ScreenSize.get().width - 20 }} />
+            <LoadFailure onRetry={reload} style={{ width: ScreenSize.get().width - 20 }} />
           </>
         ) : (
           <LoadingOverlay />
@@ -122,7 +88,9 @@ export default function ArticlesScreen({ navigation }: Props) {
             <ArticleEntry article={item} navigation={navigation} size={layout.size} />
             {item.id === SEASON_END_ID ? (
               <View style={[styles.season, { width: layout.size.width }]}>
-                <Text style={styles.seasonText}>sezon 2019/2020</Text>
+                <Text preset="lead" style={styles.seasonText}>
+                  sezon 2019/2020
+                </Text>
               </View>
             ) : null}
           </View>
@@ -141,16 +109,16 @@ const styles = StyleSheet.create({
   header: { paddingVertical: 30 },
   row: { justifyContent: 'space-between' },
   season: {
-    backgroundColor: Config.colors.primary,
-    borderRadius: 29,
+    backgroundColor: palette.primary,
+    borderRadius: radius.card,
     paddingVertical: 20,
     marginTop: 50,
     marginBottom: 30,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 0.18,
     shadowRadius: 1,
   },
-  seasonText: { fontFamily: FONT_FAMILY, fontSize: 20, color: '#ffffff', textAlign: 'center' },
+  seasonText: { textAlign: 'center' },
 });

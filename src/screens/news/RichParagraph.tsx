@@ -1,6 +1,7 @@
-import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
-import { FONT_FAMILY } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import Text from '@/components/Text';
 import type { TextRun } from '@/model/records';
 
 import { openWebPage } from './openWebPage';
@@ -32,7 +33,8 @@ export default function RichParagraph({ runs }: Props) {
           return (
             <Text
               key={index}
-              style={[styles.run, weight, styles.link]}
+              preset="body"
+              style={[weight, styles.link]}
               accessibilityRole="link"
               onPress={() => void openWebPage(address)}
             >
@@ -41,7 +43,7 @@ export default function RichParagraph({ runs }: Props) {
           );
         }
         return (
-          <Text key={index} style={[styles.run, weight]}>
+          <Text key={index} preset="body" style={weight}>
             {text}
           </Text>
         );
@@ -52,10 +54,9 @@ export default function RichParagraph({ runs }: Props) {
 
 const styles = StyleSheet.create({
   paragraph: { marginVertical: 20 },
-  run: { fontFamily: FONT_FAMILY, fontSize: 16 },
   link: {
     textDecorationLine: 'underline',
     textDecorationStyle: 'solid',
-    textDecorationColor: '#000000',
+    textDecorationColor: palette.text,
   },
 });

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useVideoPlayer } from 'expo-video';
 
 import type { VideoProps } from '@/model/records';
-import { UserAccount, type UserData } from '@/services/UserAccount';
+import { premiumForAnHour, restoreAccount } from '@/test/account';
 import { renderInStack } from '@/test/renderInStack';
 
 import VideoScreen from './VideoScreen';
@@ -59,10 +59,8 @@ describe('VideoScreen', () => {
     expect(at('"ad-banner"', firstBanner + 1)).toBeGreaterThan(description);
   });
 
-  it('gives no room to banners for a premium account', () => {
-    jest
-      .spyOn(UserAccount, 'getData')
-      .mockReturnValue({ ...UserAccount.getData(), isPremium: true } as UserData);
+  it('gives no room to banners for a premium account', async () => {
+    await restoreAccount({ premium_expires: premiumForAnHour() });
     open(props);
     expect(screen.queryAllByTestId('ad-banner')).toHaveLength(0);
     expect(screen.getByRole('button', { name: 'Odtwórz film' })).toBeOnTheScreen();

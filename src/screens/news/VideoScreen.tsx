@@ -1,15 +1,17 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useEventListener } from 'expo';
-import { useVideoPlayer, VideoView } from 'expo-video';
+import { useVideoPlayer } from 'expo-video';
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { FONT_FAMILY } from '@/theme/fonts';
+import videoView from '@/platform/videoView';
+import { palette } from '@/theme/palette';
 import type { AppScreenProps } from '@/navigation/routes';
 import AdBanner from '@/components/AdBanner';
 import LogoHeader from '@/components/LogoHeader';
 import ScreenBackground from '@/components/ScreenBackground';
 import { cardSize } from '@/components/ScreenSize';
+import Text from '@/components/Text';
 import Touchable from '@/components/Touchable';
 
 import RichParagraph from './RichParagraph';
@@ -44,13 +46,13 @@ export default function VideoScreen({ route }: Props) {
     <ScreenBackground>
       <View style={styles.content} testID="video-screen">
         {title !== '' ? (
-          <Text style={styles.title} accessibilityRole="header">
+          <Text preset="headline" style={styles.title} accessibilityRole="header">
             {title}
           </Text>
         ) : null}
         <RichParagraph runs={props.lead} />
         <View style={[styles.player, size]}>
-          <VideoView
+          <videoView.VideoView
             style={StyleSheet.absoluteFill}
             player={player}
             nativeControls
@@ -85,8 +87,8 @@ export const screenOptions: StackNavigationOptions = {
 
 const styles = StyleSheet.create({
   content: { paddingTop: 30, paddingHorizontal: 15 },
-  title: { fontFamily: FONT_FAMILY, fontSize: 24, marginBottom: 20 },
-  player: { marginBottom: 20, backgroundColor: '#000000', alignSelf: 'center' },
+  title: { marginBottom: 20 },
+  player: { marginBottom: 20, backgroundColor: palette.media, alignSelf: 'center' },
   poster: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
   posterPicture: { ...StyleSheet.absoluteFill },
   playIcon: { width: 64, height: 64 },

@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 
 import { navigateTo } from '@/navigation/navigation';
 import AdBanner from '@/components/AdBanner';
 import OfflineNotice from '@/components/OfflineNotice';
 import type { CameraRecord } from '@/model/records';
+import { useStore } from '@/services/store';
 import { UserAccount, type UserData } from '@/services/UserAccount';
 import { CAMERA_OFFLINE_TEXT } from '@/screens/camera/cameraTexts';
 
@@ -15,14 +15,10 @@ import LoginPrompt from './LoginPrompt';
 
 type Props = { cams: readonly CameraRecord[]; navigation: Parameters<typeof navigateTo>[0] };
 
-export default function CamList({ cams, navigation }: Props) {
-  const [isLogged, setLogged] = useState(() => UserAccount.getData().isLogged);
+const selectLogged = (data: UserData) => data.isLogged;
 
-  useEffect(() => {
-    const handleUserDataUpdate = (data: UserData) => setLogged(data.isLogged);
-    UserAccount.addEventListener(handleUserDataUpdate);
-    return () => UserAccount.removeEventListener(handleUserDataUpdate);
-  }, []);
+export default function CamList({ cams, navigation }: Props) {
+  const isLogged = useStore(UserAccount.store, selectLogged);
 
   if (cams.length === 0) return null;
   const { main, others } = camListContent(cams);

@@ -1,10 +1,11 @@
 import { memo, type ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import Config from '@/config/Config';
-import { FONT_FAMILY } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { radius } from '@/theme/spacing';
 import GradientOverlay from '@/components/GradientOverlay';
 import { cardSize } from '@/components/ScreenSize';
+import Text from '@/components/Text';
 import Touchable from '@/components/Touchable';
 import StaticFiles from '@/config/StaticFiles';
 
@@ -32,7 +33,7 @@ export function CamTileFrame({
         resizeMode="cover"
       />
       <GradientOverlay />
-      <Text style={styles.name} numberOfLines={1}>
+      <Text preset="title" style={styles.name} numberOfLines={1}>
         {name}
       </Text>
       {children}
@@ -45,7 +46,9 @@ function CamTileBase({ active, name, image, imageTime, onPress }: CamTileProps) 
     return (
       <View style={styles.tile} accessibilityLabel={`${name}, kamera nieaktywna`}>
         <CamTileFrame name={name} image={image} imageTime={imageTime}>
-          <Text style={styles.inactive}>NIEAKTYWNA</Text>
+          <Text preset="heading" color="danger" style={styles.inactive}>
+            NIEAKTYWNA
+          </Text>
         </CamTileFrame>
       </View>
     );
@@ -66,18 +69,13 @@ const CamTile = memo(CamTileBase);
 export default CamTile;
 
 const styles = StyleSheet.create({
-  tile: { alignSelf: 'center', marginBottom: 10, borderRadius: 29 },
-  box: { borderRadius: 29, overflow: 'hidden', backgroundColor: Config.colors.light },
+  tile: { alignSelf: 'center', marginBottom: 10, borderRadius: radius.card },
+  box: { borderRadius: radius.card, overflow: 'hidden', backgroundColor: palette.accent },
   name: {
     position: 'absolute',
     top: 15,
     left: 20,
     right: 20,
-    fontFamily: FONT_FAMILY,
-    fontWeight: '700',
-    fontSize: 14,
-    textTransform: 'uppercase',
-    color: '#ffffff',
   },
   playLayer: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
   play: { width: 48, height: 48 },
@@ -87,9 +85,5 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     textAlign: 'center',
-    fontFamily: FONT_FAMILY,
-    fontWeight: '700',
-    fontSize: 14,
-    color: Config.colors.red,
   },
 });

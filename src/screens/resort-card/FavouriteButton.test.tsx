@@ -9,7 +9,6 @@ const ADD = 'Dodaj do obserwowanych';
 const REMOVE = 'Usuń z obserwowanych';
 
 beforeEach(async () => {
-  Favourites.resetForTests();
   await AsyncStorage.clear();
   jest.restoreAllMocks();
 });

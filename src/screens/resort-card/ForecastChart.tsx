@@ -2,8 +2,8 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { G, Line, Path, Text as SvgText } from 'react-native-svg';
 
-import Config from '@/config/Config';
-import { FONT_FAMILY } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { typography } from '@/theme/typography';
 import ScreenSize from '@/components/ScreenSize';
 
 import {
@@ -19,6 +19,11 @@ type Props = { forecast: unknown };
 
 const CHART_HEIGHT = 120;
 const SURFACE_HEIGHT = 140;
+// Day names and temperatures are drawn in the look of the app's labels.
+const LABEL_FONT = {
+  fontFamily: typography.label.fontFamily,
+  fontSize: typography.label.fontSize,
+};
 
 const daysOf = (forecast: unknown): ForecastDay[] => {
   try {
@@ -62,26 +67,18 @@ function ForecastChartBase({ forecast }: Props) {
                 y1={y}
                 x2={x}
                 y2={CHART_HEIGHT}
-                stroke={Config.colors.gray}
+                stroke={palette.textMuted}
                 strokeWidth={1}
               />
-              <SvgText
-                x={x}
-                y={135}
-                textAnchor="middle"
-                fill={Config.colors.gray}
-                fontFamily={FONT_FAMILY}
-                fontSize={14}
-              >
+              <SvgText x={x} y={135} textAnchor="middle" fill={palette.textMuted} {...LABEL_FONT}>
                 {day.dayName.shortNoDot}
               </SvgText>
               <SvgText
                 x={x}
                 y={y - 10}
                 textAnchor="middle"
-                fill={Config.colors.primary}
-                fontFamily={FONT_FAMILY}
-                fontSize={14}
+                fill={palette.primary}
+                {...LABEL_FONT}
                 fontWeight="700"
               >
                 {`${chartTemperatureText(day.temperature)}°`}
@@ -91,14 +88,14 @@ function ForecastChartBase({ forecast }: Props) {
         })}
         <Path
           d={chart.line}
-          stroke={Config.colors.primary}
+          stroke={palette.primary}
           strokeWidth={6}
           strokeLinecap="round"
           fill="none"
         />
         <Path
           d={chart.shadow}
-          stroke={Config.colors.primary}
+          stroke={palette.primary}
           strokeOpacity={0.3}
           strokeWidth={6}
           strokeLinecap="round"

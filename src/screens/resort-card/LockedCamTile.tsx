@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { FONT_FAMILY } from '@/theme/fonts';
 import GradientOverlay from '@/components/GradientOverlay';
+import Text from '@/components/Text';
 
 import { CamTileFrame, type CamTileProps } from './CamTile';
 
@@ -14,7 +14,9 @@ function LockedCamTileBase({ name, image, imageTime }: CamTileProps) {
     <View style={styles.tile} testID="locked-cam-tile">
       <CamTileFrame name={name} image={image} imageTime={imageTime}>
         <GradientOverlay reverse />
-        <Text style={styles.text}>{LOCKED_CAMERA_TEXT}</Text>
+        <Text preset="emphasis" style={styles.text}>
+          {LOCKED_CAMERA_TEXT}
+        </Text>
       </CamTileFrame>
     </View>
   );
@@ -31,9 +33,5 @@ const styles = StyleSheet.create({
     left: 20,
     right: 20,
     textAlign: 'center',
-    fontFamily: FONT_FAMILY,
-    fontWeight: '700',
-    fontSize: 16,
-    color: '#ffffff',
   },
 });

@@ -1,16 +1,15 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import Config from '@/config/Config';
 import { navigateTo } from '@/navigation/navigation';
-import { FONT_FAMILY } from '@/theme/fonts';
 import PillButton from '@/components/PillButton';
+import Text from '@/components/Text';
 
 type Props = { navigation: Parameters<typeof navigateTo>[0] };
 
 export default function LoginPrompt({ navigation }: Props) {
   return (
     <View style={styles.block} testID="login-prompt">
-      <Text style={styles.text}>
+      <Text preset="subtitle" color="primary" style={styles.text}>
         Poniższe kamery są dostępne wyłącznie dla zalogowanych użytkowników.
       </Text>
       <PillButton style={styles.button} onPress={() => navigateTo(navigation, 'AuthLoginCard')}>
@@ -25,12 +24,6 @@ export default function LoginPrompt({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   block: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 15 },
-  text: {
-    fontFamily: FONT_FAMILY,
-    fontSize: 18,
-    textAlign: 'center',
-    color: Config.colors.primary,
-    marginBottom: 10,
-  },
+  text: { textAlign: 'center', marginBottom: 10 },
   button: { marginTop: 8 },
 });

@@ -1,7 +1,6 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import Config from '@/config/Config';
-import { FONT_FAMILY } from '@/theme/fonts';
+import Text from '@/components/Text';
 import type { ResortRecord } from '@/model/records';
 
 import { formatAddress } from './formatAddress';
@@ -18,9 +17,11 @@ export default function ResortAddress({ location }: Props) {
         style={styles.icon}
         resizeMode="contain"
       />
-      <Text style={styles.heading}>
+      <Text preset="address" style={styles.heading}>
         Adres stacji:{'\n'}
-        <Text style={styles.address}>{address}</Text>
+        <Text color="accent" style={styles.address}>
+          {address}
+        </Text>
       </Text>
     </View>
   );
@@ -29,14 +30,6 @@ export default function ResortAddress({ location }: Props) {
 const styles = StyleSheet.create({
   block: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 15, paddingTop: 15 },
   icon: { width: 20, height: 20, marginRight: 10, transform: [{ rotate: '30deg' }] },
-  heading: {
-    flexShrink: 1,
-    fontFamily: FONT_FAMILY,
-    fontWeight: '700',
-    fontSize: 12,
-    lineHeight: 18,
-    textTransform: 'uppercase',
-    color: Config.colors.primary,
-  },
-  address: { textTransform: 'none', color: Config.colors.light },
+  heading: { flexShrink: 1 },
+  address: { textTransform: 'none' },
 });

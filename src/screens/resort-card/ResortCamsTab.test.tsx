@@ -6,8 +6,10 @@ import type { ResortCardTabParamList } from '@/navigation/routes';
 import { LOAD_FAILED_TEXT, RETRY_TEXT } from '@/components/LoadFailure';
 import { CamsData } from '@/services/CamsData';
 import type { CameraRecord, ResortRecord } from '@/model/records';
+import { decodeResort } from '@/model/resort';
 import StaticFiles from '@/config/StaticFiles';
-import { UserAccount, type UserData } from '@/services/UserAccount';
+import { UserAccount } from '@/services/UserAccount';
+import { restoreAccount, restoreGuest } from '@/test/account';
 import {
   deferredReply,
   installFakeFetch,
@@ -17,6 +19,7 @@ import {
 } from '@/test/fakeFetch';
 import { fakeReachability } from '@/test/fakeReachability';
 import { renderInStack } from '@/test/renderInStack';
+import { watchSubscriptions } from '@/test/storeSubscriptions';
 
 import ResortCamsTab, { CAM_STATUS_FAILED_TEXT } from './ResortCamsTab';
 
@@ -65,10 +68,7 @@ const statuses = (content: Record<string, unknown> | undefined) => {
     });
 };
 
-const account = (isLogged: boolean): UserData => ({ ...UserAccount.getData(), isLogged });
-
 beforeEach(() => {
-  UserAccount.resetForTests();
   jest.useFakeTimers();
 });
 afterEach(() => {
@@ -91,7 +91,6 @@ const settle = () => act(async () => {});
 describe('ResortCamsTab', () => {
   it('locks the other cameras for a guest, opens them after a login and locks them at logout', async () => {
     statuses(undefined);
-    const listen = jest.spyOn(UserAccount, 'addEventListener');
     const view = open();
     await settle();
 
@@ -101,8 +100,7 @@ describe('ResortCamsTab', () => {
     expect(screen.queryByLabelText('Parking')).toBeNull();
     expect(screen.getByText('reklama')).toBeOnTheScreen();
 
-    const handleUserDataUpdate = listen.mock.calls[0][0];
-    act(() => handleUserDataUpdate(account(true)));
+    await restoreAccount();
     expect(screen.queryByText(PROMPT)).toBeNull();
     expect(screen.queryByText(LOCKED)).toBeNull();
     fireEvent.press(screen.getByLabelText('Parking'));
@@ -113,14 +111,14 @@ describe('ResortCamsTab', () => {
 
     act(() => view.ref.goBack());
     act(() => jest.runOnlyPendingTimers());
-    act(() => handleUserDataUpdate(account(false)));
+    await restoreGuest();
     expect(screen.getByText(PROMPT)).toBeOnTheScreen();
     expect(screen.getAllByText(LOCKED)).toHaveLength(2);
   });
 
   it('moves cameras that do not work after the others, marked and closed', async () => {
     const finish = statuses({ 10: 0, 11: '1', 12: 1 });
-    jest.spyOn(UserAccount, 'getData').mockReturnValue(account(true));
+    await restoreAccount();
     const view = open();
     // Before the statuses arrive every camera opens.
     expect(screen.getByLabelText('Dolna stacja')).toBeOnTheScreen();
@@ -137,10 +135,11 @@ describe('ResortCamsTab', () => {
 
   it('leaves out camera entries that are not records', async () => {
     statuses(undefined);
-    const odd = {
+    // As a card gets it: from the decoded dataset.
+    const odd = decodeResort({
       ...resort,
       cams: [null, cam(10, 'Dolna stacja', true), 'x', cam(12, 'Trasa')],
-    } as unknown as ResortRecord;
+    })!;
     function OddCard() {
       return (
         <Tabs.Navigator>
@@ -155,12 +154,13 @@ describe('ResortCamsTab', () => {
     expect(screen.getAllByText(LOCKED)).toHaveLength(1);
   });
 
-  it('removes its account listener when the card closes', () => {
+  it('stops following the account when the card closes', () => {
     statuses(undefined);
-    const remove = jest.spyOn(UserAccount, 'removeEventListener');
+    const account = watchSubscriptions(UserAccount.store);
     const view = open();
+    expect(account.open).toBe(1);
     view.unmount();
-    expect(remove).toHaveBeenCalledTimes(1);
+    expect(account.open).toBe(0);
   });
 });
 
@@ -174,7 +174,7 @@ describe('ResortCamsTab when the camera activity cannot be had', () => {
     await AsyncStorage.clear();
     network = installFakeFetch();
     network.on(/camsbig|house-ad/, { body: {} });
-    jest.spyOn(UserAccount, 'getData').mockReturnValue(account(true));
+    await restoreAccount();
   });
   afterEach(() => network.restore());
 

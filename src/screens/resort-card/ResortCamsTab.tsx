@@ -1,5 +1,5 @@
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import type { ResortCardTabParamList } from '@/navigation/routes';
@@ -7,11 +7,10 @@ import LoadFailure from '@/components/LoadFailure';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import ScreenBackground from '@/components/ScreenBackground';
 import ScreenSize from '@/components/ScreenSize';
-import useOnReconnect from '@/components/useOnReconnect';
+import useDataset from '@/components/useDataset';
 import orientation from '@/platform/orientation';
 import { isLandscape } from '@/platform/orientation.types';
 import { CamsData } from '@/services/CamsData';
-import type { CameraRecord } from '@/model/records';
 
 import CamList from './CamList';
 import { mergeCamStatuses } from './camList';
@@ -21,16 +20,6 @@ type Props = MaterialTopTabScreenProps<ResortCardTabParamList, 'Cams'>;
 /** Over the record's cameras when their activity could not be had: their marks may be old. */
 export const CAM_STATUS_FAILED_TEXT = 'Nie udało się sprawdzić, które kamery teraz działają.';
 
-type StatusLoad = 'loading' | 'loaded' | 'failed';
-
-// Entries that are not records cannot be drawn or opened, so they are left out.
-const camsOf = (resort: { cams?: unknown } | undefined): CameraRecord[] =>
-  Array.isArray(resort?.cams)
-    ? (resort.cams as unknown[]).filter(
-        (cam): cam is CameraRecord => typeof cam === 'object' && cam !== null,
-      )
-    : [];
-
 /** Back from a camera held sideways, the app returns to portrait. */
 export async function returnToPortrait(): Promise<void> {
   if (!isLandscape(await orientation.getInterfaceOrientation())) return;
@@ -39,44 +28,18 @@ export async function returnToPortrait(): Promise<void> {
 }
 
 export default function ResortCamsTab({ route, navigation }: Props) {
-  const [cams, setCams] = useState<CameraRecord[]>(() => camsOf(route.params?.resort));
-  const [statusLoad, setStatusLoad] = useState<StatusLoad>('loading');
-  const present = useRef(true);
-
-  const fetchStatuses = useCallback(() => {
-    CamsData.loadData()
-      .then((statuses) => {
-        if (!present.current) return;
-        if (statuses) {
-          setCams((current) => mergeCamStatuses(current, statuses));
-          setStatusLoad('loaded');
-        } else {
-          setStatusLoad('failed');
-        }
-      })
-      .catch(() => {
-        if (present.current) setStatusLoad('failed');
-      });
-  }, []);
-
-  const retry = useCallback(() => {
-    setStatusLoad('loading');
-    fetchStatuses();
-  }, [fetchStatuses]);
-
-  useEffect(() => {
-    present.current = true;
-    fetchStatuses();
-    return () => {
-      present.current = false;
-    };
-  }, [fetchStatuses]);
-
-  useOnReconnect(statusLoad === 'failed', retry);
+  const { data: statuses, status, reload } = useDataset(CamsData);
+  const recordCams = route.params.resort.cams;
+  // The record's cameras, marked from the activity once it has come.
+  const cams = useMemo(
+    () => (statuses ? mergeCamStatuses(recordCams ?? [], statuses) : (recordCams ?? [])),
+    [recordCams, statuses],
+  );
 
   useEffect(
     () =>
       navigation.addListener('focus', () => {
+        // A screen that cannot be turned back stays as it is: nothing the user could act on.
         returnToPortrait().catch(() => {});
       }),
     [navigation],
@@ -87,16 +50,16 @@ export default function ResortCamsTab({ route, navigation }: Props) {
   return (
     <View style={styles.tab}>
       <ScreenBackground innerStyle={styles.inner}>
-        {statusLoad === 'failed' ? (
+        {status === 'failed' ? (
           <LoadFailure
-            onRetry={retry}
+            onRetry={reload}
             text={hasCams ? CAM_STATUS_FAILED_TEXT : undefined}
             style={{ width: ScreenSize.get().width - 20 }}
           />
         ) : null}
         <CamList cams={cams} navigation={navigation} />
       </ScreenBackground>
-      {!hasCams && statusLoad === 'loading' ? <LoadingOverlay /> : null}
+      {!hasCams && status === 'loading' ? <LoadingOverlay /> : null}
     </View>
   );
 }

@@ -6,8 +6,8 @@ import type { StackNavigationOptions, StackScreenProps } from '@react-navigation
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import Config from '@/config/Config';
-import { FONT_FAMILY } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { typography } from '@/theme/typography';
 import type { ResortCardTabParamList, RootStackParamList } from '@/navigation/routes';
 
 import ResortCamsTab from './ResortCamsTab';
@@ -27,7 +27,7 @@ const tabOptions: MaterialTopTabNavigationOptions = {
     borderRadius: 25,
     marginHorizontal: 10,
     marginBottom: 10,
-    backgroundColor: Config.colors.light,
+    backgroundColor: palette.accent,
     elevation: 0,
     shadowOpacity: 0,
     overflow: 'hidden',
@@ -35,16 +35,11 @@ const tabOptions: MaterialTopTabNavigationOptions = {
   tabBarIndicatorStyle: {
     height: '100%',
     borderRadius: 25,
-    backgroundColor: Config.colors.primary,
+    backgroundColor: palette.primary,
   },
-  tabBarLabelStyle: {
-    fontFamily: FONT_FAMILY,
-    fontWeight: '700',
-    fontSize: 12,
-    textTransform: 'uppercase',
-  },
-  tabBarInactiveTintColor: '#ffffff',
-  tabBarActiveTintColor: Config.colors.light,
+  tabBarLabelStyle: typography.tab,
+  tabBarInactiveTintColor: palette.onPrimary,
+  tabBarActiveTintColor: palette.accent,
   tabBarPressColor: 'transparent',
 };
 
@@ -121,6 +116,6 @@ const ResortCardTabs = { normal: ResortCardNormal, noMap: ResortCardNoMap };
 export default ResortCardTabs;
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#ffffff' },
-  card: { flex: 1, backgroundColor: '#ffffff' },
+  frame: { flex: 1, backgroundColor: palette.surface },
+  card: { flex: 1, backgroundColor: palette.surface },
 });

@@ -137,6 +137,7 @@ export default function ResortMapImage({ id, onLoadStart, onLoad, onError }: Pro
       (width, height) => {
         if (width > 0 && height > 0) setPictureSize({ width, height });
       },
+      // The picture has loaded; without its size it fills the frame, which is still a map.
       () => {},
     );
     onLoad?.();

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ResortCardTabParamList } from '@/navigation/routes';
+import { palette } from '@/theme/palette';
 import LoadingOverlay from '@/components/LoadingOverlay';
 
 import ResortMapImage from './ResortMapImage';
@@ -25,5 +26,5 @@ export default function ResortMapTab({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  tab: { flex: 1, backgroundColor: '#ffffff' },
+  tab: { flex: 1, backgroundColor: palette.surface },
 });

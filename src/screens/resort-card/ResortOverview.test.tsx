@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import type { ResortCardTabParamList } from '@/navigation/routes';
 import { LOAD_FAILED_TEXT, RETRY_TEXT } from '@/components/LoadFailure';
 import type { ResortRecord } from '@/model/records';
+import { decodeResort } from '@/model/resort';
 import { ResortsData } from '@/services/ResortsData';
 import { fakeReachability } from '@/test/fakeReachability';
 
@@ -97,16 +98,17 @@ describe('ResortOverview', () => {
 
   it('draws odd record data without "NaN" or "undefined"', () => {
     deferredLoad();
-    renderOverview(
-      resort({
-        weather: {
-          forecast: [{ time: 'soon', temperature: 'zimno' }, null],
-        } as unknown as ResortRecord['weather'],
-        promoButtons: [null, { text: 'Karnety', url: 'https://promo.example/' }] as never,
-      }),
-    );
+    // As a card gets it: from the decoded dataset.
+    const odd = decodeResort({
+      ...resort(),
+      weather: { forecast: [{ time: 'soon', temperature: 'zimno' }, null] },
+      promoButtons: [null, { text: 'Karnety', url: 'https://promo.example/' }],
+      routes: { active: 'dużo', total: '5' },
+    })!;
+    renderOverview(odd);
     expect(screen.getByText('TEMPERATURA: °C')).toBeOnTheScreen();
     expect(screen.getByLabelText('Karnety')).toBeOnTheScreen();
+    expect(screen.getByText('TRASY: /5')).toBeOnTheScreen();
     expect(screen.queryByText(/NaN|undefined/)).toBeNull();
   });
 

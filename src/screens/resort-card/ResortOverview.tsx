@@ -1,5 +1,4 @@
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ResortCardTabParamList } from '@/navigation/routes';
@@ -9,8 +8,8 @@ import PillButton from '@/components/PillButton';
 import ScreenBackground from '@/components/ScreenBackground';
 import ScreenSize from '@/components/ScreenSize';
 import Touchable from '@/components/Touchable';
-import useOnReconnect from '@/components/useOnReconnect';
-import type { CameraRecord, ResortRecord } from '@/model/records';
+import useDataset from '@/components/useDataset';
+import { mainCamera, resortById } from '@/model/resort';
 import { ResortsData } from '@/services/ResortsData';
 
 import ForecastChart from './ForecastChart';
@@ -28,65 +27,25 @@ import ResortStats from './ResortStats';
 
 type Props = MaterialTopTabScreenProps<ResortCardTabParamList, 'Resort'>;
 
-/** The picture of a resort: the last of its cameras marked main. */
-export const mainCameraOf = (resort: Pick<ResortRecord, 'cams'>): CameraRecord | undefined =>
-  Array.isArray(resort.cams) ? resort.cams.filter((cam) => cam?.main === true).pop() : undefined;
-
-type Reload = 'loading' | 'loaded' | 'failed';
-
 export default function ResortOverview({ route, navigation }: Props) {
-  const [resort, setResort] = useState<ResortRecord>(route.params.resort);
-  const [reload, setReload] = useState<Reload>('loading');
-  const present = useRef(true);
-  const id = String(route.params.resort.id);
-
-  const fetchResort = useCallback(() => {
-    ResortsData.loadData()
-      .then((content) => {
-        if (!present.current) return;
-        if (!content) {
-          setReload('failed');
-          return;
-        }
-        const fresh = content[id];
-        if (fresh) setResort(fresh);
-        setReload('loaded');
-      })
-      .catch(() => {
-        if (present.current) setReload('failed');
-      });
-  }, [id]);
-
-  const retry = useCallback(() => {
-    setReload('loading');
-    fetchResort();
-  }, [fetchResort]);
-
-  useEffect(() => {
-    present.current = true;
-    fetchResort();
-    return () => {
-      present.current = false;
-    };
-  }, [fetchResort]);
-
-  // The route's record stays on screen; a failed reload is tried again on reconnect.
-  useOnReconnect(reload === 'failed', retry);
+  // The record is loaded again when the card opens; until then, and if that fails, the route's.
+  const { data, status, reload } = useDataset(ResortsData);
+  const resort = resortById(data, route.params.resort.id) ?? route.params.resort;
 
   const handleResortImagePress = () => navigation.jumpTo('Cams', route.params);
   const openGpsLocation = () => openOutsideLink(gpsLink(resort), linkFailures.gps);
   const openPhoneCall = () => openOutsideLink(phoneLink(resort), linkFailures.phone);
   const openWebsite = (url: string) => openOutsideLink(url, linkFailures.website);
 
-  const mainCamera = mainCameraOf(resort);
-  if (!mainCamera) {
+  const picture = mainCamera(resort);
+  if (!picture) {
     // Without its picture the tab has nothing of the record to show but what the reload brings.
-    if (reload === 'loading') return <LoadingOverlay />;
-    if (reload === 'failed') {
+    if (status === 'loading') return <LoadingOverlay />;
+    if (status === 'failed') {
       return (
         <ScreenBackground>
           <LoadFailure
-            onRetry={retry}
+            onRetry={reload}
             style={[styles.failure, { width: ScreenSize.get().width - 20 }]}
           />
         </ScreenBackground>
@@ -94,10 +53,8 @@ export default function ResortOverview({ route, navigation }: Props) {
     }
     return null;
   }
-  const promoButtons = Array.isArray(resort.promoButtons)
-    ? resort.promoButtons.filter((promo) => typeof promo === 'object' && promo !== null)
-    : [];
-  const www = typeof resort.contact?.www === 'string' ? resort.contact.www : '';
+  const promoButtons = resort.promoButtons ?? [];
+  const www = resort.contact?.www ?? '';
 
   return (
     <ScreenBackground>
@@ -108,8 +65,8 @@ export default function ResortOverview({ route, navigation }: Props) {
         testID="resort-picture"
       >
         <ResortPicture
-          image={mainCamera.image_uri}
-          imageTime={mainCamera.image_time}
+          image={picture.image_uri}
+          imageTime={picture.image_time}
           active={resort.active === true}
         />
       </Touchable>
@@ -121,7 +78,7 @@ export default function ResortOverview({ route, navigation }: Props) {
               style={styles.promoButton}
               onPress={() => openWebsite(promo.url)}
             >
-              {String(promo.text ?? '')}
+              {promo.text ?? ''}
             </PillButton>
           ))}
         </View>

@@ -1,9 +1,10 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import Config from '@/config/Config';
-import { FONT_FAMILY } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { radius } from '@/theme/spacing';
 import GradientOverlay from '@/components/GradientOverlay';
 import { cardSize } from '@/components/ScreenSize';
+import Text from '@/components/Text';
 import StaticFiles from '@/config/StaticFiles';
 
 type Props = { image: unknown; imageTime: unknown; active: boolean };
@@ -22,10 +23,14 @@ export default function ResortPicture({ image, imageTime, active }: Props) {
       <View style={styles.topRow}>
         <View style={styles.state}>
           <View style={[styles.dot, styles.yellowDot]} />
-          <Text style={[styles.label, styles.yellow]}>{active ? 'CZYNNY' : 'NIECZYNNY'}</Text>
+          <Text preset="badge" color="status">
+            {active ? 'CZYNNY' : 'NIECZYNNY'}
+          </Text>
         </View>
         <View style={styles.state}>
-          <Text style={[styles.label, styles.red]}>LIVE</Text>
+          <Text preset="badge" color="live">
+            LIVE
+          </Text>
           <View style={[styles.dot, styles.redDot]} />
         </View>
       </View>
@@ -35,9 +40,9 @@ export default function ResortPicture({ image, imageTime, active }: Props) {
 
 const styles = StyleSheet.create({
   box: {
-    borderRadius: 29,
+    borderRadius: radius.card,
     overflow: 'hidden',
-    backgroundColor: Config.colors.light,
+    backgroundColor: palette.accent,
     alignSelf: 'center',
   },
   topRow: {
@@ -51,9 +56,6 @@ const styles = StyleSheet.create({
   },
   state: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 12, height: 12, borderRadius: 6 },
-  yellowDot: { backgroundColor: Config.colors.yellow, marginRight: 6 },
-  redDot: { backgroundColor: Config.colors.red, marginLeft: 6 },
-  label: { fontFamily: FONT_FAMILY, fontWeight: '700', fontSize: 9 },
-  yellow: { color: Config.colors.yellow },
-  red: { color: Config.colors.red },
+  yellowDot: { backgroundColor: palette.status, marginRight: 6 },
+  redDot: { backgroundColor: palette.live, marginLeft: 6 },
 });

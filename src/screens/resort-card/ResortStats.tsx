@@ -1,14 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import Text from '@/components/Text';
 import type { ResortRecord } from '@/model/records';
 
 import StatLine from './StatLine';
 import { statTemperatureText } from './temperatureText';
 
 type Props = { resort: ResortRecord };
-
-const asText = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 export default function ResortStats({ resort }: Props) {
   const { routes, lifts, snow, weather } = resort;
@@ -19,14 +17,14 @@ export default function ResortStats({ resort }: Props) {
           <StatLine
             icon={require('@/assets/images/icon-route-color.png')}
             label="TRASY"
-            value={`${asText(routes?.active)}/${asText(routes?.total)}`}
+            value={`${routes?.active ?? ''}/${routes?.total ?? ''}`}
           />
         </View>
         <View style={styles.half}>
           <StatLine
             icon={require('@/assets/images/icon-lift-color.png')}
             label="WYCIĄGI"
-            value={`${asText(lifts?.active)}/${asText(lifts?.total)}`}
+            value={`${lifts?.active ?? ''}/${lifts?.total ?? ''}`}
           />
         </View>
       </View>
@@ -40,11 +38,11 @@ export default function ResortStats({ resort }: Props) {
         label="GR. POKRYWY ŚNIEŻNEJ"
         value={
           <>
-            <Text style={styles.small}>od </Text>
-            {asText(snow?.min)}
-            <Text style={styles.small}>cm do </Text>
-            {asText(snow?.max)}
-            <Text style={styles.small}>cm</Text>
+            <Text preset="unit">od </Text>
+            {snow?.min ?? ''}
+            <Text preset="unit">cm do </Text>
+            {snow?.max ?? ''}
+            <Text preset="unit">cm</Text>
           </>
         }
       />
@@ -74,5 +72,4 @@ const styles = StyleSheet.create({
   block: { paddingHorizontal: 15, paddingVertical: 5 },
   row: { flexDirection: 'row' },
   half: { flex: 1 },
-  small: { fontSize: 8 },
 });

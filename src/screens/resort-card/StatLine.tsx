@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import Config from '@/config/Config';
-import { FONT_FAMILY } from '@/theme/fonts';
+import Text from '@/components/Text';
 
 type Props = { icon: ImageSourcePropType; label: string; value?: ReactNode };
 
@@ -13,12 +12,12 @@ export default function StatLine({ icon, label, value }: Props) {
       <View style={styles.iconBox}>
         <Image source={icon} style={styles.icon} resizeMode="contain" />
       </View>
-      <Text style={styles.label}>
+      <Text preset="stat" style={styles.label}>
         {label}
         {value === undefined ? null : (
           <>
             {': '}
-            <Text style={styles.value}>{value}</Text>
+            <Text color="accent">{value}</Text>
           </>
         )}
       </Text>
@@ -30,12 +29,5 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5, flexShrink: 1 },
   iconBox: { width: 18, alignItems: 'center', marginRight: 8 },
   icon: { width: 18, height: 18 },
-  label: {
-    flexShrink: 1,
-    fontFamily: FONT_FAMILY,
-    fontWeight: '700',
-    fontSize: 12,
-    color: Config.colors.primary,
-  },
-  value: { color: Config.colors.light },
+  label: { flexShrink: 1 },
 });

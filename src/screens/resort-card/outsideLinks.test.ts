@@ -25,9 +25,29 @@ describe('outside links', () => {
       os: 'android',
       link: 'geo:50.25,16.8?q=50.25,16.8(Czarna%20G%C3%B3ra%20(Sienna))',
     },
+    {
+      os: 'web',
+      link: 'https://www.openstreetmap.org/?mlat=50.25&mlon=16.8#map=15/50.25/16.8',
+    },
   ] satisfies { os: string; link: string }[])('navigation on $os', ({ os, link }) => {
     expect(gpsLink(resort, os)).toBe(link);
   });
+
+  it.each([
+    { location: { lat: ' +49.30 ', lng: '-0.5' }, link: 'mlat=49.3&mlon=-0.5#map=15/49.3/-0.5' },
+    { location: { lat: 50, lng: '16.8&layers=X' }, link: '' },
+    { location: { lat: 91, lng: 19 }, link: '' },
+    { location: { lat: 50, lng: -181 }, link: '' },
+    { location: { lat: 50, lng: '' }, link: '' },
+    { location: undefined, link: '' },
+  ] satisfies { location: { lat: unknown; lng: unknown } | undefined; link: string }[])(
+    'web map for $location',
+    ({ location, link }) => {
+      const address = gpsLink({ name: 'X', location }, 'web');
+      if (link === '') expect(address).toBe('');
+      else expect(address).toBe(`https://www.openstreetmap.org/?${link}`);
+    },
+  );
 
   it('calls the first phone', () => {
     expect(phoneLink({ contact: { phones: ['+48 18 000 00 00', '123'], www: '' } })).toBe(
@@ -92,6 +112,8 @@ describe('outside links', () => {
     { address: 'tel:123', failure: linkFailures.website },
     { address: 'javascript:alert(1)', failure: linkFailures.phone },
     { address: 'data:,x', failure: linkFailures.gps },
+    // A browser's map of a resort without a usable position.
+    { address: gpsLink({ location: { lat: 50, lng: 'x' } }, 'web'), failure: linkFailures.gps },
   ])('never hands $address to the system as $failure.kind', async ({ address, failure }) => {
     const canOpen = jest.spyOn(Linking, 'canOpenURL').mockReset().mockResolvedValue(true);
     const open = jest.spyOn(Linking, 'openURL').mockReset().mockResolvedValue(undefined);
@@ -104,7 +126,7 @@ describe('outside links', () => {
     jest.mocked(showAlert).mockClear();
   });
 
-  it.each([{ os: 'ios' }, { os: 'android' }])(
+  it.each([{ os: 'ios' }, { os: 'android' }, { os: 'web' }])(
     'opens the navigation link built on $os',
     async ({ os }) => {
       jest.spyOn(Linking, 'canOpenURL').mockReset().mockResolvedValue(true);

@@ -9,8 +9,30 @@ type Place = { name?: unknown; location?: { lat?: unknown; lng?: unknown } };
 const text = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
-/** Navigation to the resort: the maps web link on iOS, a "geo:" link elsewhere. */
+// A coordinate within its range, written plainly ("+49.5" would read as a space), or null.
+const coordinate = (value: unknown, limit: number): string | null => {
+  const written = text(value).trim();
+  const number = Number(written);
+  return written !== '' && Number.isFinite(number) && Math.abs(number) <= limit
+    ? String(number)
+    : null;
+};
+
+/**
+ * A web map with a marker at the resort: no browser, on a desktop or on a phone, opens "geo:"
+ * links for sure, and a web page opens in all of them. Empty without a position, which the
+ * opener refuses with its alert.
+ */
+export function webMapLink(resort: Place): string {
+  const lat = coordinate(resort.location?.lat, 90);
+  const lng = coordinate(resort.location?.lng, 180);
+  if (lat === null || lng === null) return '';
+  return `https://www.openstreetmap.org/?mlat=${lat}&mlon=${lng}#map=15/${lat}/${lng}`;
+}
+
+/** Navigation to the resort: the maps web link on iOS, a web map in a browser, else "geo:". */
 export function gpsLink(resort: Place, os: string = Platform.OS): string {
+  if (os === 'web') return webMapLink(resort);
   const lat = text(resort.location?.lat);
   const lng = text(resort.location?.lng);
   // Link openers refuse spaces and brackets in a name, so it goes percent-encoded.

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { FONT_FAMILY } from '@/theme/fonts';
+import Text from '@/components/Text';
 
 /** The box of an empty list's message: it fills the list's area, its content centred. */
 export function EmptyListBox({ children }: { children: ReactNode }) {
@@ -14,7 +14,11 @@ export function EmptyListBox({ children }: { children: ReactNode }) {
 
 /** One paragraph of the message. */
 export function EmptyListText({ children }: { children: ReactNode }) {
-  return <Text style={styles.text}>{children}</Text>;
+  return (
+    <Text preset="body" color="text" style={styles.text}>
+      {children}
+    </Text>
+  );
 }
 
 /**
@@ -47,12 +51,6 @@ export function NoResortsFound({ searchValue }: { searchValue: string }) {
 
 const styles = StyleSheet.create({
   box: { flex: 1, padding: 15, justifyContent: 'center', alignItems: 'center' },
-  text: {
-    fontFamily: FONT_FAMILY,
-    fontSize: 16,
-    textAlign: 'center',
-    marginVertical: 10,
-    color: '#000000',
-  },
+  text: { textAlign: 'center', marginVertical: 10 },
   bold: { fontWeight: '700' },
 });

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, View } from 'react-native';
 
-import Config from '@/config/Config';
-import { FONT_FAMILY } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import Text from '@/components/Text';
 
 type Props = {
   label: string;
@@ -15,15 +15,17 @@ export default function FilterSwitch({ label, initialValue, onChange }: Props) {
   const [value, setValue] = useState(initialValue);
   return (
     <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
+      <Text preset="label" color="text" style={styles.label}>
+        {label}
+      </Text>
       <Switch
         value={value}
         onValueChange={(next) => {
           setValue(next);
           onChange(next);
         }}
-        trackColor={{ true: Config.colors.light, false: '#d0d0d0' }}
-        thumbColor={value ? Config.colors.primary : '#f4f4f4'}
+        trackColor={{ true: palette.accent, false: palette.switchTrackOff }}
+        thumbColor={value ? palette.primary : palette.switchThumbOff}
         accessibilityLabel={label}
         style={styles.switch}
       />
@@ -37,9 +39,6 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: '50%',
     textAlign: 'right',
-    fontFamily: FONT_FAMILY,
-    fontSize: 14,
-    color: '#000000',
   },
   switch: { marginLeft: 10 },
 });

@@ -1,7 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import Config from '@/config/Config';
-import { FONT_FAMILY } from '@/theme/fonts';
+import Text from '@/components/Text';
 import type { ResortRecord } from '@/model/records';
 
 import ResortListEntry, { type ResortNavigation } from './ResortListEntry';
@@ -14,7 +13,7 @@ export const FAVOURITE_TITLE = 'ULUBIONE OŚRODKI';
 export default function HomeFavouriteResort({ resort, navigation }: Props) {
   return (
     <View style={styles.block}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text preset="heading" style={styles.title} accessibilityRole="header">
         {FAVOURITE_TITLE}
       </Text>
       <ResortListEntry resort={resort} navigation={navigation} />
@@ -24,11 +23,5 @@ export default function HomeFavouriteResort({ resort, navigation }: Props) {
 
 const styles = StyleSheet.create({
   block: { alignSelf: 'stretch' },
-  title: {
-    fontFamily: FONT_FAMILY,
-    fontSize: 14,
-    fontWeight: '700',
-    color: Config.colors.primary,
-    paddingVertical: 6,
-  },
+  title: { paddingVertical: 6 },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, Modal, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { palette } from '@/theme/palette';
 import CommonStyles from '@/components/CommonStyles';
 import PillButton from '@/components/PillButton';
 import Touchable from '@/components/Touchable';
@@ -57,10 +58,10 @@ const styles = StyleSheet.create({
     width: 46,
     height: 46,
     borderRadius: 23,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     justifyContent: 'center',
     alignItems: 'center',
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.25,
     shadowRadius: 3,
@@ -69,6 +70,6 @@ const styles = StyleSheet.create({
   icon: { width: 24, height: 24 },
   screen: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
-  box: { width: '70%', backgroundColor: '#ffffff', padding: 20 },
+  box: { width: '70%', backgroundColor: palette.surface, padding: 20 },
   foot: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 15 },
 });

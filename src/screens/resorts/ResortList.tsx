@@ -12,8 +12,8 @@ import {
 import AdBanner from '@/components/AdBanner';
 import ScreenSize from '@/components/ScreenSize';
 import type { ResortRecord } from '@/model/records';
+import { mainCamera } from '@/model/resort';
 
-import { mainCamera } from './resortFields';
 import ResortListEntry, { CARD, CARD_SPACE, type ResortNavigation } from './ResortListEntry';
 
 type Props = {
@@ -41,15 +41,14 @@ export const rowOffsets = (data: ResortRecord[], columns: number, head: number):
     let drawn = false;
     for (let column = 0; column < columns && !drawn; column++) {
       const resort = data[row * columns + column];
-      if (resort !== undefined && mainCamera(resort)) drawn = true;
+      if (resort !== undefined && mainCamera(resort) !== undefined) drawn = true;
     }
     offsets[row + 1] = offsets[row] + (drawn ? ROW_LENGTH : 0);
   }
   return offsets;
 };
 
-const keyOf = (resort: ResortRecord, index: number): string =>
-  resort.id === undefined || resort.id === null ? `index:${index}` : String(resort.id);
+const keyOf = (resort: ResortRecord): string => String(resort.id);
 
 /**
  * The resorts as picture cards in a scrolling list headed by the banner: the first

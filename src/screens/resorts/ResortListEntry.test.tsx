@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import type { ResortRecord } from '@/model/records';
+import { decodeResort } from '@/model/resort';
 import StaticFiles from '@/config/StaticFiles';
 import { camera, resortRecord } from '@/test/resortRecords';
 
@@ -30,6 +31,9 @@ import { navigateTo } from '@/navigation/navigation';
 
 const navigation = {} as never;
 
+// A record as the dataset hands it over: through the decoder.
+const decoded = (record: object): ResortRecord => decodeResort(record)!;
+
 const draw = (resort: ResortRecord) =>
   render(<ResortListEntry resort={resort} navigation={navigation} />);
 
@@ -53,8 +57,7 @@ describe('ResortListEntry', () => {
   it.each([[[]], [[camera(1, false)]], [undefined], ['cams']])(
     'draws nothing without a main camera (%j)',
     (cams) => {
-      const resort = { ...resortRecord(1, 'Bez kamery'), cams } as unknown as ResortRecord;
-      const view = draw(resort);
+      const view = draw(decoded({ ...resortRecord(1, 'Bez kamery'), cams }));
       expect(view.toJSON()).toBeNull();
     },
   );
@@ -78,15 +81,16 @@ describe('ResortListEntry', () => {
   });
 
   it('shows missing numbers as nothing, never "undefined"', () => {
-    const resort = {
-      id: 7,
-      name: 'Braki',
-      cams: [camera(1, true)],
-      routes: { total: 4 },
-      lifts: null,
-      weather: {},
-    } as unknown as ResortRecord;
-    draw(resort);
+    draw(
+      decoded({
+        id: 7,
+        name: 'Braki',
+        cams: [camera(1, true)],
+        routes: { total: 4 },
+        lifts: null,
+        weather: { temperature: 'ciepło' },
+      }),
+    );
     expect(screen.getByText('/4')).toBeOnTheScreen();
     expect(screen.getByText('/')).toBeOnTheScreen();
     expect(screen.queryByText(/undefined|NaN|null/)).toBeNull();
@@ -98,7 +102,7 @@ describe('ResortListEntry', () => {
     [0, 'ResortCardNoMap'],
     [undefined, 'ResortCardNoMap'],
   ])('with has_resort_map %p opens %s with a copy of the record', (map, route) => {
-    const resort = { ...resortRecord(1, 'Nosal'), has_resort_map: map };
+    const resort = decoded({ ...resortRecord(1, 'Nosal'), has_resort_map: map });
     draw(resort);
     fireEvent.press(screen.getByLabelText('Nosal'));
     const [, name, params] = jest.mocked(navigateTo).mock.calls[0] as unknown as [

@@ -1,17 +1,19 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import Config from '@/config/Config';
-import { FONT_FAMILY } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { radius } from '@/theme/spacing';
 import { navigateTo } from '@/navigation/navigation';
 import { resortRoute } from '@/navigation/routes';
 import GradientOverlay from '@/components/GradientOverlay';
 import { cardSize } from '@/components/ScreenSize';
+import Text from '@/components/Text';
 import Touchable from '@/components/Touchable';
 import type { ResortRecord } from '@/model/records';
+import { mainCamera } from '@/model/resort';
 import StaticFiles from '@/config/StaticFiles';
 
-import { countText, mainCamera, shownValue, temperatureText } from './resortFields';
+import { countText, temperatureText } from './resortFields';
 
 export type ResortNavigation = Parameters<typeof navigateTo>[0];
 
@@ -26,7 +28,9 @@ function BarItem({ icon, text }: { icon: ImageSourcePropType; text: string }) {
   return (
     <View style={styles.barItem}>
       <Image source={icon} style={styles.barIcon} />
-      <Text style={styles.barText}>{text}</Text>
+      <Text preset="stat" color="accent">
+        {text}
+      </Text>
     </View>
   );
 }
@@ -35,7 +39,7 @@ function BarItem({ icon, text }: { icon: ImageSourcePropType; text: string }) {
 function ResortListEntryBase({ resort, navigation }: Props) {
   const camera = mainCamera(resort);
   if (!camera) return null;
-  const name = shownValue(resort.name);
+  const name = resort.name ?? '';
   return (
     <Touchable
       style={styles.card}
@@ -51,11 +55,13 @@ function ResortListEntryBase({ resort, navigation }: Props) {
         />
         <GradientOverlay />
         <View style={styles.top}>
-          <Text style={styles.name} numberOfLines={2}>
+          <Text preset="title" style={styles.name} numberOfLines={2}>
             {name}
           </Text>
           <View style={styles.live}>
-            <Text style={styles.liveText}>LIVE</Text>
+            <Text preset="systemBadge" color="live" style={styles.liveText}>
+              LIVE
+            </Text>
             <View style={styles.liveDot} />
           </View>
         </View>
@@ -89,10 +95,10 @@ const styles = StyleSheet.create({
   card: {
     alignSelf: 'stretch',
     height: CARD.height,
-    borderRadius: 29,
+    borderRadius: radius.card,
     overflow: 'hidden',
     marginBottom: CARD_SPACE,
-    backgroundColor: Config.colors.light,
+    backgroundColor: palette.accent,
   },
   inside: { flex: 1 },
   picture: {
@@ -101,7 +107,7 @@ const styles = StyleSheet.create({
     left: 0,
     width: CARD.width,
     height: CARD.height,
-    backgroundColor: Config.colors.light,
+    backgroundColor: palette.accent,
   },
   top: {
     flexDirection: 'row',
@@ -110,35 +116,22 @@ const styles = StyleSheet.create({
     paddingTop: 16,
     paddingHorizontal: 20,
   },
-  name: {
-    maxWidth: '80%',
-    fontFamily: FONT_FAMILY,
-    fontSize: 14,
-    fontWeight: '700',
-    color: '#ffffff',
-    textTransform: 'uppercase',
-  },
+  name: { maxWidth: '80%' },
   live: { flexDirection: 'row', alignItems: 'center' },
-  liveText: { fontSize: 9, fontWeight: '700', color: Config.colors.red, marginRight: 4 },
-  liveDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: Config.colors.red },
+  liveText: { marginRight: 4 },
+  liveDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: palette.live },
   bar: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
     height: 50,
-    borderRadius: 29,
-    backgroundColor: Config.colors.primary,
+    borderRadius: radius.card,
+    backgroundColor: palette.primary,
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
   },
   barItem: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12 },
   barIcon: { width: 18, height: 18, marginRight: 6 },
-  barText: {
-    fontFamily: FONT_FAMILY,
-    fontSize: 12,
-    fontWeight: '700',
-    color: Config.colors.light,
-  },
 });

@@ -1,8 +1,9 @@
 import { memo, useState } from 'react';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 
-import Config from '@/config/Config';
-import { FONT_FAMILY } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { radius } from '@/theme/spacing';
+import { typography } from '@/theme/typography';
 import { navigateTo } from '@/navigation/navigation';
 import Touchable from '@/components/Touchable';
 
@@ -42,7 +43,7 @@ function ResortSearchFieldBase({ initialKeywords, onSubmit, navigation }: Props)
         onChangeText={setText}
         onSubmitEditing={submit}
         placeholder={SEARCH_PLACEHOLDER}
-        placeholderTextColor={Config.colors.gray}
+        placeholderTextColor={palette.textMuted}
         keyboardAppearance="light"
         returnKeyType="search"
         autoCorrect={false}
@@ -66,12 +67,12 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
-    borderRadius: 29,
+    backgroundColor: palette.surface,
+    borderRadius: radius.card,
     paddingLeft: 20,
     paddingRight: 4,
     height: 50,
-    shadowColor: Config.colors.shadow,
+    shadowColor: palette.glow,
     shadowOffset: { width: 0, height: 3 },
     shadowOpacity: 0.6,
     shadowRadius: 8,
@@ -80,15 +81,14 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     height: 50,
-    fontFamily: FONT_FAMILY,
-    fontSize: 16,
-    color: '#000000',
+    ...typography.body,
+    color: palette.text,
   },
   button: {
     width: 42,
     height: 42,
     borderRadius: 21,
-    backgroundColor: Config.colors.primary,
+    backgroundColor: palette.primary,
     justifyContent: 'center',
     alignItems: 'center',
   },

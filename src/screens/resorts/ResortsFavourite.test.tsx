@@ -24,7 +24,6 @@ let network: FakeFetch;
 
 beforeEach(async () => {
   await resetResortData();
-  Favourites.resetForTests();
   network = installFakeFetch();
   network.on(/camsbig|house-ad/, { body: {} });
   serveResorts(network, records);

@@ -1,4 +1,5 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { navigateTo } from '@/navigation/navigation';
@@ -6,42 +7,14 @@ import type { AppScreenProps } from '@/navigation/routes';
 import PillButton from '@/components/PillButton';
 import { Favourites } from '@/services/Favourites';
 import type { ResortRecord } from '@/model/records';
-import { ResortsData } from '@/services/ResortsData';
 
 import { EmptyListBox, EmptyListText, NoResortsFound } from './EmptyListMessage';
-import ResortScreen, { listScreenOptions, recordsOf, type ResortScreenModel } from './ResortScreen';
+import ResortScreen, { listScreenOptions, type EmptyList } from './ResortScreen';
 
 type Props = AppScreenProps<'ResortsFavourite'>;
 
-const isFavourite = (resort: ResortRecord): boolean =>
-  (typeof resort.id === 'number' || typeof resort.id === 'string') &&
-  Favourites.check(Number(resort.id));
-
-/** The filters first, then only the favourites, in order. */
-const filterMiddleware = (list: ResortRecord[], screen: ResortScreenModel): ResortRecord[] =>
-  screen.passing(list).filter(isFavourite);
-
-/**
- * Reloads the list from the dataset, without the query: the resorts added to or removed from
- * the favourites elsewhere show at once. A failure, or no content, changes nothing.
- */
-const refreshFavourites = (screen: ResortScreenModel): void => {
-  ResortsData.getData().then(
-    (content) => {
-      const allResorts = recordsOf(content);
-      if (!allResorts) return;
-      screen.setState({ allResorts, showIndicator: false, loadFailed: false });
-      screen.setState({ data: screen.applyMiddlewares(allResorts) });
-    },
-    () => {},
-  );
-};
-
-const onOpen = (screen: ResortScreenModel) => {
-  const unsubscribe = screen.props.navigation.addListener('focus', () => refreshFavourites(screen));
-  refreshFavourites(screen);
-  return unsubscribe;
-};
+// Read when the list is worked out: the screen works it out anew each time it comes into view.
+const isFavourite = (resort: ResortRecord): boolean => Favourites.check(resort.id);
 
 export const favouritesTexts = {
   noneActive: 'Żaden z obserwowanych przez Ciebie stoków nie jest aktywny.',
@@ -52,8 +25,10 @@ export const favouritesTexts = {
   toList: 'Przejdź do listy stoków',
 } as const;
 
-const handleEmptyList = (screen: ResortScreenModel) => {
-  const favourites = screen.state.allResorts.filter(isFavourite);
+type EmptyFavouritesProps = EmptyList & { navigation: Props['navigation'] };
+
+function EmptyFavourites({ query, resorts, navigation }: EmptyFavouritesProps) {
+  const favourites = resorts.filter(isFavourite);
   // Only a resort known to be closed counts; one without the flag is not said to be closed.
   const inactive = favourites.filter((resort) => resort.active === false).length;
   if (inactive > 0) {
@@ -66,28 +41,32 @@ const handleEmptyList = (screen: ResortScreenModel) => {
     );
   }
   // Favourites that the query or the lift-kind filters leave out: the full list's message.
-  if (favourites.length > 0) return <NoResortsFound searchValue={screen.state.searchValue} />;
+  if (favourites.length > 0) return <NoResortsFound searchValue={query} />;
   return (
     <EmptyListBox>
       <EmptyListText>{favouritesTexts.noFavourites}</EmptyListText>
       <EmptyListText>{favouritesTexts.addHint}</EmptyListText>
       <View style={styles.row}>
-        <PillButton onPress={() => navigateTo(screen.props.navigation, 'ResortsAll')}>
+        <PillButton onPress={() => navigateTo(navigation, 'ResortsAll')}>
           {favouritesTexts.toList}
         </PillButton>
       </View>
     </EmptyListBox>
   );
-};
+}
 
-/** The resorts the user observes, reloaded each time the screen comes into view. */
+/** The resorts the user observes, loaded again each time the screen comes into view. */
 export default function ResortsFavourite({ navigation }: Props) {
+  const emptyList = useCallback(
+    (list: EmptyList) => <EmptyFavourites {...list} navigation={navigation} />,
+    [navigation],
+  );
   return (
     <ResortScreen
       navigation={navigation}
-      filterMiddleware={filterMiddleware}
-      handleEmptyList={handleEmptyList}
-      onOpen={onOpen}
+      narrow={isFavourite}
+      emptyList={emptyList}
+      refreshOnFocus
     />
   );
 }

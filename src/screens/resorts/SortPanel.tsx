@@ -1,7 +1,8 @@
-import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { FONT_FAMILY } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import Text from '@/components/Text';
 import Touchable from '@/components/Touchable';
 
 import { PanelButton, PanelFrame } from './PanelFrame';
@@ -9,14 +10,10 @@ import PanelTitle from './PanelTitle';
 import type { SortingType } from './ResortSorting';
 
 type Props = {
-  /** The table of orders; its keys are the valid order names. */
-  sortingOptions: Record<string, unknown>;
-  onSortingSelect: (type: SortingType) => void;
-};
-
-export type SortPanelHandle = {
-  /** Highlights `type` and reports it; false, and nothing done, for an unknown name. */
-  changeSortingOption(type: string): boolean;
+  /** The order in force, lit in the panel; `none` (after a search) lights no row. */
+  selected: SortingType;
+  /** Called with the order of each row pressed. */
+  onSelect: (type: SortingType) => void;
 };
 
 export const sortRows: { label: string; type: SortingType }[] = [
@@ -28,25 +25,9 @@ export const sortRows: { label: string; type: SortingType }[] = [
 
 export const SORT_PANEL_TITLE = 'Sortowanie';
 
-/** The sort button and its panel of orders. */
-const SortPanel = forwardRef<SortPanelHandle, Props>(function SortPanel(
-  { sortingOptions, onSortingSelect },
-  ref,
-) {
+/** The sort button and its panel of orders; the list screen owns the order. */
+export default function SortPanel({ selected, onSelect }: Props) {
   const [open, setOpen] = useState(false);
-  const [sorting, setSorting] = useState<string>('random');
-  const latest = useRef({ sortingOptions, onSortingSelect });
-  latest.current = { sortingOptions, onSortingSelect };
-
-  const changeSortingOption = useCallback((type: string): boolean => {
-    const { sortingOptions: options, onSortingSelect: report } = latest.current;
-    if (!Object.prototype.hasOwnProperty.call(options, type)) return false;
-    setSorting(type);
-    report(type as SortingType);
-    return true;
-  }, []);
-
-  useImperativeHandle(ref, () => ({ changeSortingOption }), [changeSortingOption]);
 
   return (
     <>
@@ -58,22 +39,21 @@ const SortPanel = forwardRef<SortPanelHandle, Props>(function SortPanel(
       <PanelFrame open={open} onClose={() => setOpen(false)} label={SORT_PANEL_TITLE}>
         <PanelTitle label={SORT_PANEL_TITLE} />
         {sortRows.map(({ label, type }) => {
-          const selected = sorting === type;
+          const lit = selected === type;
           return (
             <Touchable
               key={type}
               style={styles.row}
-              onPress={() => changeSortingOption(type)}
+              onPress={() => onSelect(type)}
               accessibilityRole="radio"
               accessibilityLabel={label}
-              accessibilityState={{ checked: selected }}
+              accessibilityState={{ checked: lit }}
             >
               <View style={styles.line}>
-                <View
-                  style={[styles.dot, selected && styles.dotSelected]}
-                  testID={`sort-dot-${type}`}
-                />
-                <Text style={styles.label}>{label}</Text>
+                <View style={[styles.dot, lit && styles.dotSelected]} testID={`sort-dot-${type}`} />
+                <Text preset="body" color="text">
+                  {label}
+                </Text>
               </View>
             </Touchable>
           );
@@ -81,14 +61,11 @@ const SortPanel = forwardRef<SortPanelHandle, Props>(function SortPanel(
       </PanelFrame>
     </>
   );
-});
-
-export default SortPanel;
+}
 
 const styles = StyleSheet.create({
   row: { alignSelf: 'stretch', paddingVertical: 6 },
   line: { flexDirection: 'row', alignItems: 'center' },
-  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: '#bebebe', marginRight: 10 },
-  dotSelected: { backgroundColor: '#0f0' },
-  label: { fontFamily: FONT_FAMILY, fontSize: 16, color: '#000000' },
+  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: palette.choice, marginRight: 10 },
+  dotSelected: { backgroundColor: palette.choiceSelected },
 });

@@ -68,7 +68,8 @@ export const adoptStoredFilters = (result: unknown, filters: Filters): Filters |
 
 /**
  * Writes one stored value, "true" or "false": only a filter the user changed is written, so a
- * screen never puts its older values over ones set elsewhere. Failures are ignored.
+ * screen never puts its older values over ones set elsewhere. A value that cannot be stored
+ * still applies on the screen; it is only not remembered.
  */
 export const saveFilter = (name: FilterName, value: boolean): void => {
   AsyncStorage.setItem(storageKey(name), value ? 'true' : 'false').catch(() => {});

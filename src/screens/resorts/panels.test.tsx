@@ -1,11 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
 
 import FilterPanel from './FilterPanel';
 import { noFilters } from './filters';
-import { ResortSorting } from './ResortSorting';
-import SortPanel, { type SortPanelHandle } from './SortPanel';
+import type { SortingType } from './ResortSorting';
+import SortPanel from './SortPanel';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -13,18 +12,15 @@ beforeEach(async () => {
 });
 
 describe('SortPanel', () => {
-  const draw = () => {
-    const ref = createRef<SortPanelHandle>();
-    const onSortingSelect = jest.fn();
-    render(
-      <SortPanel ref={ref} sortingOptions={ResortSorting} onSortingSelect={onSortingSelect} />,
-    );
+  const draw = (selected: SortingType) => {
+    const onSelect = jest.fn();
+    const view = render(<SortPanel selected={selected} onSelect={onSelect} />);
     fireEvent.press(screen.getByRole('button', { name: 'Sortowanie' }));
-    return { ref, onSortingSelect };
+    return { onSelect, view };
   };
 
-  it('lists the four orders under its title, "losowo" lit at first', () => {
-    draw();
+  it('lists the four orders under its title, the one in force lit', () => {
+    draw('random');
     expect(screen.getByText('Sortowanie')).toBeOnTheScreen();
     expect(screen.getAllByRole('radio').map((row) => row.props.accessibilityLabel)).toEqual([
       'losowo',
@@ -37,25 +33,14 @@ describe('SortPanel', () => {
     expect(screen.getByTestId('sort-dot-nameAsc')).toHaveStyle({ backgroundColor: '#bebebe' });
   });
 
-  it('refuses an order that is not in the table and tells no one', () => {
-    const { ref, onSortingSelect } = draw();
-    let answer: boolean | undefined;
-    act(() => {
-      answer = ref.current?.changeSortingOption('byHeight');
-    });
-    expect(answer).toBe(false);
-    expect(onSortingSelect).not.toHaveBeenCalled();
-    expect(screen.getByRole('radio', { name: 'losowo' })).toBeChecked();
-  });
-
-  it('lights no row for "none", and reports every choice', () => {
-    const { ref, onSortingSelect } = draw();
-    act(() => {
-      ref.current?.changeSortingOption('none');
-    });
+  it('lights no row for "none", and reports a choice that the screen then lights', () => {
+    const { onSelect, view } = draw('none');
     expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
     fireEvent.press(screen.getByRole('radio', { name: 'odległość' }));
-    expect(onSortingSelect.mock.calls).toEqual([['none'], ['distance']]);
+    expect(onSelect.mock.calls).toEqual([['distance']]);
+    // The screen owns the order: the panel lights what it is given.
+    expect(screen.getByRole('radio', { name: 'odległość' })).not.toBeChecked();
+    view.rerender(<SortPanel selected="distance" onSelect={onSelect} />);
     expect(screen.getByRole('radio', { name: 'odległość' })).toBeChecked();
   });
 });

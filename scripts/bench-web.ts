@@ -1,0 +1,266 @@
+// Web section of the benchmark: the project's web export against a bare Expo app with the same
+// libraries, both served by the reference server side by side. For each it prints the JS that
+// arrived before the first content was on screen (gzipped) and the time to that first content,
+// as medians over cold browser contexts at a phone's viewport, and the ratios to the bare app.
+import { chromium, type Browser } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { startReferenceServer } from './bench-server';
+import { median, type Print } from './bench-util';
+
+export type WebBenchOptions = {
+  // Cold loads per app and condition.
+  runs: number;
+  // An existing export of the project to measure; without it the project is exported anew.
+  webDir?: string;
+  baselineDir: string;
+  print: Print;
+};
+
+const root = path.resolve(__dirname, '..');
+const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+
+type Condition = {
+  name: string;
+  cpu: number;
+  slow4g: boolean;
+  goal: number;
+};
+
+const CONDITIONS: Condition[] = [
+  { name: 'normal CPU', cpu: 1, slow4g: false, goal: 1.5 },
+  { name: '4× CPU', cpu: 4, slow4g: false, goal: 1.5 },
+  { name: '4× CPU and slow 4G', cpu: 4, slow4g: true, goal: 1.6 },
+];
+const JS_GOAL = 1.6;
+
+// 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1000 * 1000) / 8,
+  uploadThroughput: (750 * 1000) / 8,
+};
+
+type App = { name: string; dir: string; text: string; url: string };
+type Load = { time: number; scripts: string[] };
+
+// Runs in the page before its own scripts: reports the first frame in which the text is on
+// screen (laid out, in view, not transparent, not waiting for a blocking font), and the
+// scripts that had arrived by then. Kept as plain JavaScript source, since the page cannot run
+// what this file's compiler adds to functions.
+const watchFirstContent = (text: string) => `(() => {
+  const text = ${JSON.stringify(text)};
+  const unquote = (family) => family.trim().replace(/^["']|["']$/g, '');
+  const fontShown = (element) => {
+    const family = unquote(getComputedStyle(element).fontFamily.split(',')[0] || '');
+    const faces = [...document.fonts].filter((face) => unquote(face.family) === family);
+    if (faces.length === 0 || faces.some((face) => face.status === 'loaded')) return true;
+    // Text waiting for a face shows only where the face lets a fallback stand in meanwhile.
+    return faces.every((face) => ['swap', 'fallback', 'optional'].includes(face.display));
+  };
+  const shown = () => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (element === null || !node.data.includes(text)) continue;
+      const box = element.getBoundingClientRect();
+      if (
+        box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight &&
+        element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+        fontShown(element)
+      ) return true;
+    }
+    return false;
+  };
+  let done = false;
+  let scheduled = false;
+  const check = () => {
+    scheduled = false;
+    if (done || document.body === null) return;
+    if (shown()) {
+      done = true;
+      observer.disconnect();
+      const time = performance.now();
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.responseEnd <= time)
+        .filter((entry) => entry.initiatorType === 'script' || /\.m?js$/.test(new URL(entry.name).pathname))
+        .map((entry) => entry.name);
+      window.benchReport({ time, scripts });
+      return;
+    }
+    // Once the text is in the page it may come into view with no change to the page (a font
+    // arriving, an animation), so it is looked for every frame from then on.
+    if ((document.body.textContent || '').includes(text)) schedule();
+  };
+  const schedule = () => {
+    if (scheduled || done) return;
+    scheduled = true;
+    requestAnimationFrame(check);
+  };
+  const observer = new MutationObserver(schedule);
+  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+  document.fonts.addEventListener('loadingdone', schedule);
+})();`;
+
+const loadOnce = async (browser: Browser, app: App, condition: Condition): Promise<Load> => {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pl-PL',
+    timezoneId: 'Europe/Warsaw',
+    serviceWorkers: 'block',
+  });
+  try {
+    let report: (load: Load) => void = () => {};
+    const reported = new Promise<Load>((resolve) => {
+      report = resolve;
+    });
+    await context.exposeBinding('benchReport', (_source, load: Load) => report(load));
+    await context.addInitScript({ content: watchFirstContent(app.text) });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu });
+    if (condition.slow4g) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+    }
+    await page.goto(app.url, { waitUntil: 'commit' });
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new Error(`"${app.text}" not seen in 120 s`)), 120_000);
+    });
+    try {
+      return await Promise.race([reported, late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  } finally {
+    await context.close();
+  }
+};
+
+const plainBytes = (url: string) =>
+  new Promise<Buffer>((resolve, reject) => {
+    http
+      .get(url, { headers: { 'accept-encoding': 'identity' } }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve(Buffer.concat(chunks)));
+      })
+      .on('error', reject);
+  });
+
+const gzipped = new Map<string, number>();
+const gzippedSize = async (url: string): Promise<number> => {
+  let size = gzipped.get(url);
+  if (size === undefined) {
+    size = zlib.gzipSync(await plainBytes(url), { level: 9 }).length;
+    gzipped.set(url, size);
+  }
+  return size;
+};
+
+const exportProject = (outDir: string) => {
+  fs.rmSync(outDir, { recursive: true, force: true });
+  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1' },
+  });
+  if (run.status !== 0) throw new Error('the web export failed');
+};
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (time: number) =>
+  time >= 1000 ? `${(time / 1000).toFixed(2)} s` : `${Math.round(time)} ms`;
+const ratioLine = (ratio: number, goal: number) =>
+  `ratio ${ratio.toFixed(2)} (goal ≤ ${goal}: ${ratio <= goal ? 'met' : 'not met'})`;
+
+export const runWebBench = async (options: WebBenchOptions): Promise<void> => {
+  const { runs, baselineDir, print } = options;
+  if (!fs.existsSync(chromiumPath)) {
+    print(`web benchmark skipped: no Chromium at ${chromiumPath} (set CHROMIUM_PATH)`);
+    return;
+  }
+  if (!fs.existsSync(path.join(baselineDir, 'index.html'))) {
+    print(`web benchmark skipped: no bare app export at ${baselineDir}`);
+    return;
+  }
+  let webDir = options.webDir;
+  if (webDir === undefined) {
+    webDir = path.join(root, 'node_modules', '.cache', 'bench-web');
+    print(`web benchmark: exporting the project to ${webDir} …`);
+    exportProject(webDir);
+  }
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'dideduvorod-bench-web-'));
+  const project = await startReferenceServer(webDir, path.join(work, 'project-data'));
+  const stops = [project.stop];
+  let browser: Browser | undefined;
+  try {
+    const bare = await startReferenceServer(baselineDir, path.join(work, 'bare-data'));
+    stops.push(bare.stop);
+    const apps: App[] = [
+      { name: 'project', dir: webDir, text: 'Czas', url: project.url },
+      { name: 'bare app', dir: baselineDir, text: 'Polish ski resorts', url: bare.url },
+    ];
+    browser = await chromium.launch({
+      executablePath: chromiumPath,
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-sync',
+      ],
+    });
+    // A load of each first, so that the servers hold their compressed files before timing.
+    for (const app of apps) await loadOnce(browser, app, CONDITIONS[0]);
+
+    const times = new Map<string, number[]>();
+    const scriptBytes = new Map<string, number[]>();
+    for (let run = 0; run < runs; run++) {
+      for (const condition of CONDITIONS) {
+        for (const app of apps) {
+          const load = await loadOnce(browser, app, condition);
+          const key = `${app.name}|${condition.name}`;
+          times.set(key, [...(times.get(key) ?? []), load.time]);
+          let bytes = 0;
+          for (const url of new Set(load.scripts)) bytes += await gzippedSize(url);
+          scriptBytes.set(app.name, [...(scriptBytes.get(app.name) ?? []), bytes]);
+        }
+      }
+    }
+
+    print(
+      `web benchmark: ${runs} cold loads per app and condition, 390×844 phone viewport, ` +
+        'served by the reference server',
+    );
+    print(`  project:  ${webDir} (first content: "Czas")`);
+    print(`  bare app: ${baselineDir} (first content: "Polish ski resorts")`);
+    const [own, base] = apps.map((app) => median(scriptBytes.get(app.name)!));
+    print(
+      `JS loaded before first content, gzipped: ${kib(own)} against ${kib(base)}, ` +
+        ratioLine(own / base, JS_GOAL),
+    );
+    print('first content, median:');
+    for (const condition of CONDITIONS) {
+      const [mine, theirs] = apps.map((app) => median(times.get(`${app.name}|${condition.name}`)!));
+      print(
+        `  ${condition.name.padEnd(20)} ${ms(mine).padStart(8)} against ${ms(theirs).padStart(8)}, ` +
+          ratioLine(mine / theirs, condition.goal),
+      );
+    }
+  } finally {
+    await browser?.close();
+    for (const stop of stops) await stop();
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+};
