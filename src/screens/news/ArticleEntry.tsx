@@ -6,7 +6,7 @@ import { radius } from '@/theme/spacing';
 import { navigateTo } from '@/navigation/navigation';
 import { resortRoute } from '@/navigation/routes';
 import GradientOverlay from '@/components/GradientOverlay';
-import { cardSize, type PortraitSize } from '@/components/ScreenSize';
+import { useCardSize, type PortraitSize } from '@/components/ScreenSize';
 import Text from '@/components/Text';
 import Touchable from '@/components/Touchable';
 import { showAlert } from '@/platform/dialogs';
@@ -86,7 +86,8 @@ export async function openArticle(
 }
 
 function ArticleEntryBase({ article, navigation, size }: Props) {
-  const { width, height } = size ?? cardSize();
+  const ownSize = useCardSize();
+  const { width, height } = size ?? ownSize;
   const title = article.title ?? '';
   const date = article.date ?? '';
   const picture = article.image_url ?? '';

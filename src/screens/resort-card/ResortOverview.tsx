@@ -6,7 +6,6 @@ import LoadFailure from '@/components/LoadFailure';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import PillButton from '@/components/PillButton';
 import ScreenBackground from '@/components/ScreenBackground';
-import ScreenSize from '@/components/ScreenSize';
 import Touchable from '@/components/Touchable';
 import useDataset from '@/components/useDataset';
 import { mainCamera, resortById } from '@/model/resort';
@@ -44,10 +43,7 @@ export default function ResortOverview({ route, navigation }: Props) {
     if (status === 'failed') {
       return (
         <ScreenBackground>
-          <LoadFailure
-            onRetry={reload}
-            style={[styles.failure, { width: ScreenSize.get().width - 20 }]}
-          />
+          <LoadFailure onRetry={reload} style={styles.failure} />
         </ScreenBackground>
       );
     }

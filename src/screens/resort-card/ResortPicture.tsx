@@ -3,14 +3,14 @@ import { Image, StyleSheet, View } from 'react-native';
 import { palette } from '@/theme/palette';
 import { radius } from '@/theme/spacing';
 import GradientOverlay from '@/components/GradientOverlay';
-import { cardSize } from '@/components/ScreenSize';
+import { useCardSize } from '@/components/ScreenSize';
 import Text from '@/components/Text';
 import StaticFiles from '@/config/StaticFiles';
 
 type Props = { image: unknown; imageTime: unknown; active: boolean };
 
 export default function ResortPicture({ image, imageTime, active }: Props) {
-  const size = cardSize();
+  const size = useCardSize();
   return (
     <View style={[styles.box, size]}>
       <Image

@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, FlatList } from 'react-native';
 
 import type { ResortRecord } from '@/model/records';
 import { decodeResort } from '@/model/resort';
@@ -12,22 +12,17 @@ import ResortListEntry from './ResortListEntry';
 
 jest.mock('@/navigation/navigation', () => ({ navigateTo: jest.fn() }));
 
-// A phone: portrait width 390, one column, unless a test sets another width.
-let mockWidth = 390;
-jest.mock('@/components/ScreenSize', () => {
-  // The imports above run before mockWidth is set.
-  const width = () => (typeof mockWidth === 'number' ? mockWidth : 390);
-  return {
-    __esModule: true,
-    default: { get: () => ({ width: width(), height: 900 }) },
-    cardSize: () => ({
-      width: width() - 50,
-      height: Math.floor((width() - 50) / 1.7777777777777777),
-    }),
-  };
-});
 // eslint-disable-next-line import/first
 import { navigateTo } from '@/navigation/navigation';
+
+// A phone: portrait width 390, one column, unless a test sets another width.
+let screenWidth = 390;
+beforeEach(() => {
+  screenWidth = 390;
+  jest
+    .spyOn(Dimensions, 'get')
+    .mockImplementation(() => ({ width: screenWidth, height: 900, scale: 2, fontScale: 1 }));
+});
 
 const navigation = {} as never;
 
@@ -147,17 +142,8 @@ describe('HomeFavouriteResort', () => {
 });
 
 describe('ResortList', () => {
-  const columnsFor = (width: number): number => {
-    let columns = 0;
-    mockWidth = width;
-    jest.isolateModules(() => {
-      // A fresh module, evaluated under the width set above.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      columns = require('./ResortList').COLUMNS;
-    });
-    mockWidth = 390;
-    return columns;
-  };
+  const columnsOf = (view: ReturnType<typeof render>): number =>
+    view.UNSAFE_getByType(FlatList).props.numColumns;
 
   it.each([
     [390, 1],
@@ -165,7 +151,22 @@ describe('ResortList', () => {
     [461, 2],
     [800, 2],
   ])('has one or two columns by the portrait width: %i gives %i', (width, columns) => {
-    expect(columnsFor(width)).toBe(columns);
+    screenWidth = width;
+    const view = render(<ResortList data={[resortRecord(1, 'A')]} navigation={navigation} />);
+    expect(columnsOf(view)).toBe(columns);
+  });
+
+  it('lays itself out again when the screen it is shown on changes its size', () => {
+    const view = render(<ResortList data={[resortRecord(1, 'A')]} navigation={navigation} />);
+    expect(columnsOf(view)).toBe(1);
+    act(() => {
+      screenWidth = 800;
+      const size = { width: 800, height: 900, scale: 2, fontScale: 1 };
+      Dimensions.set({ window: size, screen: size });
+    });
+    expect(columnsOf(view)).toBe(2);
+    // 750 wide cards, 421 high, in every row's offset.
+    expect(view.UNSAFE_getByType(FlatList).props.getItemLayout(null, 0).length).toBe(421 + 10);
   });
 
   it('batches its drawing and knows every row without measuring', () => {

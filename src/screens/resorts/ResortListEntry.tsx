@@ -6,7 +6,7 @@ import { radius } from '@/theme/spacing';
 import { navigateTo } from '@/navigation/navigation';
 import { resortRoute } from '@/navigation/routes';
 import GradientOverlay from '@/components/GradientOverlay';
-import { cardSize } from '@/components/ScreenSize';
+import { useCardSize, type PortraitSize } from '@/components/ScreenSize';
 import Text from '@/components/Text';
 import Touchable from '@/components/Touchable';
 import type { ResortRecord } from '@/model/records';
@@ -17,10 +17,14 @@ import { countText, temperatureText } from './resortFields';
 
 export type ResortNavigation = Parameters<typeof navigateTo>[0];
 
-type Props = { resort: ResortRecord; navigation: ResortNavigation };
+type Props = {
+  resort: ResortRecord;
+  navigation: ResortNavigation;
+  // A list works the card size out once for all its cards (W = portrait width - 50,
+  // H = W / (16/9)); alone, a card sizes itself.
+  size?: PortraitSize;
+};
 
-// Card measures, worked out once when the app starts: W = portrait width - 50, H = W / (16/9).
-export const CARD = cardSize();
 // Each card keeps 10 of space below it.
 export const CARD_SPACE = 10;
 
@@ -36,13 +40,15 @@ function BarItem({ icon, text }: { icon: ImageSourcePropType; text: string }) {
 }
 
 /** One resort as a picture card; a resort without a main camera draws nothing. */
-function ResortListEntryBase({ resort, navigation }: Props) {
+function ResortListEntryBase({ resort, navigation, size }: Props) {
+  const ownSize = useCardSize();
+  const card = size ?? ownSize;
   const camera = mainCamera(resort);
   if (!camera) return null;
   const name = resort.name ?? '';
   return (
     <Touchable
-      style={styles.card}
+      style={[styles.card, { height: card.height }]}
       onPress={() => navigateTo(navigation, resortRoute(resort), { resort: { ...resort } })}
       accessibilityLabel={name || 'Ośrodek narciarski'}
       testID="resort-entry"
@@ -50,7 +56,7 @@ function ResortListEntryBase({ resort, navigation }: Props) {
       <View style={styles.inside}>
         <Image
           source={{ uri: StaticFiles.cameraStill(camera) }}
-          style={styles.picture}
+          style={[styles.picture, card]}
           resizeMode="cover"
         />
         <GradientOverlay />
@@ -84,9 +90,11 @@ function ResortListEntryBase({ resort, navigation }: Props) {
   );
 }
 
-/** A card is drawn again only when its resort's `id` or `updated` changes. */
+/** A card is drawn again only when its resort's `id` or `updated` changes, or its size does. */
 export const sameDrawing = (previous: Props, next: Props): boolean =>
-  previous.resort.id === next.resort.id && previous.resort.updated === next.resort.updated;
+  previous.resort.id === next.resort.id &&
+  previous.resort.updated === next.resort.updated &&
+  previous.size === next.size;
 
 const ResortListEntry = memo(ResortListEntryBase, sameDrawing);
 export default ResortListEntry;
@@ -94,7 +102,6 @@ export default ResortListEntry;
 const styles = StyleSheet.create({
   card: {
     alignSelf: 'stretch',
-    height: CARD.height,
     borderRadius: radius.card,
     overflow: 'hidden',
     marginBottom: CARD_SPACE,
@@ -105,8 +112,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     left: 0,
-    width: CARD.width,
-    height: CARD.height,
     backgroundColor: palette.accent,
   },
   top: {
