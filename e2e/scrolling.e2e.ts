@@ -370,8 +370,10 @@ test.describe('the camera', () => {
   });
 });
 
-test('a page that has not scrolled shows nothing past the window', async ({ page }) => {
-  // Without a scrolling box of its own the page would grow past the window and hide the rest.
+test('the page never grows past the window: a long form waits below it until scrolled', async ({
+  page,
+}) => {
+  // Grown past the window, the page would hide the rest where nothing scrolls.
   await page.setViewportSize({ width: 375, height: 667 });
   await openAccount(page, 'zarejestruj się', 'register-screen');
   const remind = inScreen(page, 'register-screen').getByRole('button', {
