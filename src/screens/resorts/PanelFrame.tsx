@@ -30,7 +30,14 @@ export function PanelFrame({ open, onClose, label, children }: FrameProps) {
   // 70% of the portrait width: the screen's, or in a wide browser window the column's.
   const width = 0.7 * useScreenSize().width;
   return (
-    <Modal visible={open} transparent animationType="fade" onRequestClose={onClose}>
+    // In a browser the modal itself is the dialog; it takes the panel's name.
+    <Modal
+      visible={open}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={label}
+    >
       <View style={styles.screen}>
         <Pressable
           style={styles.backdrop}
@@ -39,12 +46,7 @@ export function PanelFrame({ open, onClose, label, children }: FrameProps) {
           accessibilityLabel="Zamknij panel"
           testID="panel-backdrop"
         />
-        <View
-          style={[styles.box, CommonStyles.modalShadow, { width }]}
-          role="dialog"
-          aria-label={label}
-          aria-modal
-        >
+        <View style={[styles.box, CommonStyles.modalShadow, { width }]}>
           {children}
           <View style={styles.foot}>
             <PillButton onPress={onClose}>zapisz</PillButton>
