@@ -19,7 +19,7 @@ export default function HeaderBar({ left, center, right, column = 'portrait' }: 
   const layout = useScreenLayout();
   const width = column === 'list' ? layout.listWidth : layout.portrait.width;
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} role="banner">
       <View style={[styles.slots, { maxWidth: width }]}>
         <View style={styles.left}>{left}</View>
         <View style={styles.center}>{center}</View>

@@ -1,5 +1,7 @@
 import {
   createMaterialTopTabNavigator,
+  MaterialTopTabBar,
+  type MaterialTopTabBarProps,
   type MaterialTopTabNavigationOptions,
 } from '@react-navigation/material-top-tabs';
 import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
@@ -45,6 +47,13 @@ const tabOptions: MaterialTopTabNavigationOptions = {
   tabBarActiveTintColor: palette.accent,
   tabBarPressColor: 'transparent',
 };
+
+// The row of tabs is the card's navigation; what a tab shows is the screen's main content.
+const cardTabBar = (props: MaterialTopTabBarProps) => (
+  <View role="navigation" aria-label="Zakładki ośrodka">
+    <MaterialTopTabBar {...props} />
+  </View>
+);
 
 type TabNavigation = {
   isFocused(): boolean;
@@ -115,6 +124,7 @@ function CardTabs({
     <CardFrame>
       <Tabs.Navigator
         backBehavior="none"
+        tabBar={cardTabBar}
         screenOptions={options}
         screenLayout={tabPage}
         style={styles.card}
