@@ -37,8 +37,14 @@ test('the feed shows its title and the season bar right after the 2019/2020 summ
   await openNews(page);
   await expect(page.getByText('newsy', { exact: true })).toBeVisible();
   await expect(entry(page, 'Kotelnica Białczańska otwiera sezon')).toBeVisible();
+  // The date lies over the card beside its button, which the title names.
   await expect(
-    entry(page, 'Kotelnica Białczańska otwiera sezon').getByText('18.12.2026'),
+    page
+      .getByTestId('article-entry')
+      .filter({
+        has: page.getByRole('button', { name: 'Kotelnica Białczańska otwiera sezon', exact: true }),
+      })
+      .getByText('18.12.2026'),
   ).toBeVisible();
   await screenshot(page, 'news-list');
 

@@ -6,7 +6,6 @@ import LoadFailure from '@/components/LoadFailure';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import PillButton from '@/components/PillButton';
 import ScreenBackground from '@/components/ScreenBackground';
-import Touchable from '@/components/Touchable';
 import useDataset from '@/components/useDataset';
 import { mainCamera, resortById } from '@/model/resort';
 import { ResortsData } from '@/services/ResortsData';
@@ -54,18 +53,13 @@ export default function ResortOverview({ route, navigation }: Props) {
 
   return (
     <ScreenBackground>
-      <Touchable
+      <ResortPicture
+        image={picture.image_uri}
+        imageTime={picture.image_time}
+        active={resort.active === true}
         onPress={handleResortImagePress}
-        accessibilityLabel="Kamery ośrodka"
         style={styles.picture}
-        testID="resort-picture"
-      >
-        <ResortPicture
-          image={picture.image_uri}
-          imageTime={picture.image_time}
-          active={resort.active === true}
-        />
-      </Touchable>
+      />
       {promoButtons.length > 0 ? (
         <View style={styles.promoRow}>
           {promoButtons.map((promo, index) => (

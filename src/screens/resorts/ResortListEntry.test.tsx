@@ -32,6 +32,9 @@ const decoded = (record: object): ResortRecord => decodeResort(record)!;
 const draw = (resort: ResortRecord) =>
   render(<ResortListEntry resort={resort} navigation={navigation} />);
 
+// The card's figures are drawn over it and hidden from screen readers, which hear its name.
+const shownText = (text: string) => screen.getByText(text, { includeHiddenElements: true });
+
 const pictureUri = () =>
   (screen.UNSAFE_root.findAll((node) => node.props.source?.uri !== undefined)[0]?.props.source
     .uri ?? '') as string;
@@ -60,9 +63,52 @@ describe('ResortListEntry', () => {
   it('names the resort and marks it LIVE, with trails and lifts as active/total', () => {
     draw(resortRecord(1, 'Nosal', { routes: { active: 12, total: 15 } }));
     expect(screen.getByText('Nosal')).toHaveStyle({ textTransform: 'uppercase' });
-    expect(screen.getByText('LIVE')).toBeOnTheScreen();
-    expect(screen.getByText('12/15')).toBeOnTheScreen();
-    expect(screen.getByText('2/3')).toBeOnTheScreen();
+    expect(shownText('LIVE')).toBeOnTheScreen();
+    expect(shownText('12/15')).toBeOnTheScreen();
+    expect(shownText('2/3')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'every figure',
+      { routes: { active: 12, total: 15 }, lifts: { active: 2, total: 3 }, temperature: -2.5 },
+      'Nosal, trasy 12 z 15, wyciągi 2 z 3, temperatura -2,5°C',
+    ],
+    [
+      'a count without its total and no temperature',
+      { routes: { active: 4 }, lifts: null, weather: {} },
+      'Nosal',
+    ],
+    [
+      'zero trails open',
+      { routes: { active: 0, total: 7 }, lifts: null },
+      'Nosal, trasy 0 z 7, temperatura 3°C',
+    ],
+  ])('is read out with its name first, then the figures in words: %s', (_case, fields, label) => {
+    const { routes, lifts, temperature, weather } = fields as {
+      routes?: object;
+      lifts?: object | null;
+      temperature?: number;
+      weather?: object;
+    };
+    draw(
+      decoded({
+        ...resortRecord(1, 'Nosal', { temperature: temperature ?? 3 }),
+        ...(routes && { routes }),
+        ...(lifts !== undefined && { lifts }),
+        ...(weather && { weather }),
+      }),
+    );
+    expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+    // The figures are shown beside the button, not read out a second time.
+    expect(screen.queryByText('LIVE')).toBeNull();
+  });
+
+  it('is read out as a resort when it has no name', () => {
+    draw(decoded({ ...resortRecord(1, ''), routes: { active: 1, total: 2 }, lifts: null }));
+    expect(
+      screen.getByRole('button', { name: 'Ośrodek narciarski, trasy 1 z 2, temperatura -1,5°C' }),
+    ).toBeOnTheScreen();
   });
 
   it.each([
@@ -72,7 +118,7 @@ describe('ResortListEntry', () => {
     [-0.125, '-0,125°C'],
   ])('shows the temperature %p as %s, not rounded', (temperature, text) => {
     draw(resortRecord(1, 'Nosal', { temperature }));
-    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(shownText(text)).toBeOnTheScreen();
   });
 
   it('shows missing numbers as nothing, never "undefined"', () => {
@@ -86,9 +132,10 @@ describe('ResortListEntry', () => {
         weather: { temperature: 'ciepło' },
       }),
     );
-    expect(screen.getByText('/4')).toBeOnTheScreen();
-    expect(screen.getByText('/')).toBeOnTheScreen();
-    expect(screen.queryByText(/undefined|NaN|null/)).toBeNull();
+    expect(shownText('/4')).toBeOnTheScreen();
+    expect(shownText('/')).toBeOnTheScreen();
+    expect(screen.queryByText(/undefined|NaN|null/, { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Braki' })).toBeOnTheScreen();
   });
 
   it.each([
@@ -99,7 +146,7 @@ describe('ResortListEntry', () => {
   ])('with has_resort_map %p opens %s with a copy of the record', (map, route) => {
     const resort = decoded({ ...resortRecord(1, 'Nosal'), has_resort_map: map });
     draw(resort);
-    fireEvent.press(screen.getByLabelText('Nosal'));
+    fireEvent.press(screen.getByTestId('resort-entry'));
     const [, name, params] = jest.mocked(navigateTo).mock.calls[0] as unknown as [
       unknown,
       string,
@@ -115,11 +162,11 @@ describe('ResortListEntry', () => {
     const view = draw(resort);
     const changed = { ...resort, routes: { active: 1, total: 5 } };
     view.rerender(<ResortListEntry resort={changed} navigation={navigation} />);
-    expect(screen.getByText('4/5')).toBeOnTheScreen();
+    expect(shownText('4/5')).toBeOnTheScreen();
     view.rerender(
       <ResortListEntry resort={{ ...changed, updated: 'b' }} navigation={navigation} />,
     );
-    expect(screen.getByText('1/5')).toBeOnTheScreen();
+    expect(shownText('1/5')).toBeOnTheScreen();
   });
 });
 

@@ -13,7 +13,7 @@ import type { ResortRecord } from '@/model/records';
 import { mainCamera } from '@/model/resort';
 import StaticFiles from '@/config/StaticFiles';
 
-import { countText, temperatureText } from './resortFields';
+import { countText, spokenSummary, temperatureText } from './resortFields';
 
 export type ResortNavigation = Parameters<typeof navigateTo>[0];
 
@@ -47,29 +47,35 @@ function ResortListEntryBase({ resort, navigation, size }: Props) {
   if (!camera) return null;
   const name = resort.name ?? '';
   return (
-    <Touchable
-      style={[styles.card, { height: card.height }]}
-      onPress={() => navigateTo(navigation, resortRoute(resort), { resort: { ...resort } })}
-      accessibilityLabel={name || 'Ośrodek narciarski'}
-      testID="resort-entry"
-    >
-      <View style={styles.inside}>
-        <Image
-          source={{ uri: StaticFiles.cameraStill(camera) }}
-          style={[styles.picture, card]}
-          resizeMode="cover"
-        />
-        <GradientOverlay />
-        <View style={styles.top}>
-          <Text preset="title" style={styles.name} numberOfLines={2}>
-            {name}
-          </Text>
-          <View style={styles.live}>
-            <Text preset="systemBadge" color="live" style={styles.liveText}>
-              LIVE
+    <View style={[styles.card, { height: card.height }]}>
+      <Touchable
+        style={styles.press}
+        onPress={() => navigateTo(navigation, resortRoute(resort), { resort: { ...resort } })}
+        accessibilityLabel={spokenSummary(resort)}
+        testID="resort-entry"
+      >
+        <View style={styles.inside}>
+          <Image
+            source={{ uri: StaticFiles.cameraStill(camera) }}
+            style={[styles.picture, card]}
+            resizeMode="cover"
+          />
+          <GradientOverlay />
+          <View style={styles.top}>
+            <Text preset="title" style={styles.name} numberOfLines={2}>
+              {name}
             </Text>
-            <View style={styles.liveDot} />
           </View>
+        </View>
+      </Touchable>
+      {/* The button shows only its name; the figures, which its spoken name carries too, lie
+          over it without taking presses or being read out twice. */}
+      <View style={styles.figures} aria-hidden>
+        <View style={styles.live}>
+          <Text preset="systemBadge" color="live" style={styles.liveText}>
+            LIVE
+          </Text>
+          <View style={styles.liveDot} />
         </View>
         <View style={styles.bar}>
           <BarItem
@@ -86,7 +92,7 @@ function ResortListEntryBase({ resort, navigation, size }: Props) {
           />
         </View>
       </View>
-    </Touchable>
+    </View>
   );
 }
 
@@ -107,6 +113,7 @@ const styles = StyleSheet.create({
     marginBottom: CARD_SPACE,
     backgroundColor: palette.accent,
   },
+  press: { flex: 1 },
   inside: { flex: 1 },
   picture: {
     position: 'absolute',
@@ -114,15 +121,11 @@ const styles = StyleSheet.create({
     left: 0,
     backgroundColor: palette.accent,
   },
-  top: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    justifyContent: 'space-between',
-    paddingTop: 16,
-    paddingHorizontal: 20,
-  },
+  top: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: 16, paddingHorizontal: 20 },
   name: { maxWidth: '80%' },
-  live: { flexDirection: 'row', alignItems: 'center' },
+  figures: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
+  // At the right end of the name's row.
+  live: { position: 'absolute', top: 16, right: 20, flexDirection: 'row', alignItems: 'center' },
   liveText: { marginRight: 4 },
   liveDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: palette.live },
   bar: {
