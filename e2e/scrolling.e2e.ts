@@ -33,7 +33,18 @@ const KOTELNICA = 'Kotelnica Białczańska';
 const openCams = async (page: Page) => {
   await openResort(page, KOTELNICA);
   await page.getByRole('tab', { name: /kamery/i }).click();
-  await expect(button(page, 'Dolna stacja')).toBeVisible();
+  const tile = button(page, 'Dolna stacja');
+  await expect(tile).toBeVisible();
+  // The tab slides in; it is looked at once it stands still.
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const x = Math.round((await tile.boundingBox())?.x ?? -1);
+      const still = x === last;
+      last = x;
+      return still;
+    })
+    .toBe(true);
 };
 
 const openNews = async (page: Page) => {
