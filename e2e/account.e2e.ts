@@ -4,6 +4,7 @@ import {
   dialog,
   expect,
   openResort,
+  resortLabel,
   screenshot,
   test,
   type ReferenceServer,
@@ -241,7 +242,10 @@ test('a favourite chosen as a guest survives registration and the first login, a
   await logIn(page, email, password);
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(shown(page.getByText('ULUBIONE OŚRODKI'))).toBeVisible();
-  await expect(shown(page.getByTestId('resort-entry'))).toHaveAttribute('aria-label', 'Nosal');
+  await expect(shown(page.getByTestId('resort-entry'))).toHaveAttribute(
+    'aria-label',
+    resortLabel('Nosal'),
+  );
 
   // Another device logging in to the account gets the list from the server.
   const api = (body: Record<string, unknown>) =>

@@ -1,6 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openResort, screenshot, test, type ReferenceServer } from './fixtures';
+import {
+  expect,
+  openResort,
+  resortLabel,
+  screenshot,
+  test,
+  type ReferenceServer,
+} from './fixtures';
 
 const RESORT = 'Szczyrkowski Ośrodek Narciarski';
 const MAIN_CAMERA = 'Czyrna';
@@ -138,7 +145,9 @@ const addresses: { path: string; screen: (page: Page) => Promise<void> }[] = [
     path: '/osrodki?szukaj=Szczyrk',
     screen: async (page) => {
       await expect(shown(page.getByPlaceholder('Szukaj stoku'))).toHaveValue('Szczyrk');
-      await expect(shown(page.getByRole('button', { name: RESORT, exact: true }))).toBeVisible();
+      await expect(
+        shown(page.getByRole('button', { name: resortLabel(RESORT) })).first(),
+      ).toBeVisible();
     },
   },
   {

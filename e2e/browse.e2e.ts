@@ -7,6 +7,7 @@ import {
   DEMO_PASSWORD,
   expect,
   PREMIUM_ACCOUNT,
+  resortLabel,
   screenshot,
   test,
   type ReferenceServer,
@@ -48,7 +49,8 @@ const firstNames = async (page: Page, count: number): Promise<string[]> => {
   const names = await entries(page).evaluateAll((cards) =>
     cards.map((card) => card.getAttribute('aria-label') ?? ''),
   );
-  return names.slice(0, count);
+  // A card is read out by its name, then its figures.
+  return names.slice(0, count).map((label) => label.split(', ')[0]);
 };
 
 const openList = async (page: Page, label: 'OŚRODKI' | 'ULUBIONE') => {
@@ -105,7 +107,10 @@ test('a search from home opens the ranked list; an order reorders it with the pa
   await expect(panel).toBeVisible();
   const collator = new Intl.Collator('pl-PL');
   const descending = [...ranked].sort((a, b) => collator.compare(b.name, a.name));
-  await expect(entries(page).first()).toHaveAttribute('aria-label', descending[0].name);
+  await expect(entries(page).first()).toHaveAttribute(
+    'aria-label',
+    resortLabel(descending[0].name),
+  );
   // The query still limits the list.
   expect(await firstNames(page, 3)).toEqual(descending.slice(0, 3).map((r) => r.name));
   await settled(page);
@@ -181,7 +186,7 @@ test('the demo account is greeted, sees its favourite resort, and logs out', asy
   // Its first favourite, resort 1.
   await expect(shown(page.getByTestId('resort-entry'))).toHaveAttribute(
     'aria-label',
-    'Kotelnica Białczańska',
+    resortLabel('Kotelnica Białczańska'),
   );
   await screenshot(page, 'browse-home-logged-in');
 

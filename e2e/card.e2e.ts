@@ -79,8 +79,10 @@ test('a resort with a map opens on three tabs, and its picture leads to the came
   await openResort(page, 'Kotelnica Białczańska');
   await expect.poll(() => tabLabels(page)).toEqual(['RESORT', 'KAMERY', 'MAPA']);
   const picture = page.getByRole('button', { name: 'Kamery ośrodka' });
-  await expect(picture.getByText('LIVE', { exact: true })).toBeVisible();
-  await expect(picture.getByText('CZYNNY', { exact: true })).toBeVisible();
+  // The marks lie over the picture, beside its button.
+  const marks = page.getByTestId('resort-picture');
+  await expect(marks.getByText('LIVE', { exact: true })).toBeVisible();
+  await expect(marks.getByText('CZYNNY', { exact: true })).toBeVisible();
   await expect(page.getByTestId('forecast-chart')).toBeVisible();
   await expect(page.getByText('Adres stacji:')).toBeVisible();
   await screenshot(page, 'card-overview');

@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 
-import { expect, screenshot, test } from './fixtures';
+import { expect, resortLabel, screenshot, test } from './fixtures';
 
 const LOAD_FAILED = 'Nie udało się pobrać danych.';
 const RETRY = 'Spróbuj ponownie';
@@ -94,7 +94,10 @@ test.describe('a resorts file that fails', () => {
       resorts.heal();
       await button(page, RETRY).click();
       await expect(entries(page)).toHaveCount(1);
-      await expect(entries(page)).toHaveAttribute('aria-label', 'Kotelnica Białczańska');
+      await expect(entries(page)).toHaveAttribute(
+        'aria-label',
+        resortLabel('Kotelnica Białczańska'),
+      );
       await expect(failure(page)).toHaveCount(0);
     });
   }

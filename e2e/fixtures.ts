@@ -130,8 +130,12 @@ export const screenshot = async (page: Page, name: string): Promise<void> => {
   await page.screenshot({ path: path.join('test-results', 'screens', `${name}.png`) });
 };
 
+/** A resort card's spoken name: the resort's own name first, then the card's figures. */
+export const resortLabel = (name: string) =>
+  new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`);
+
 export const resortEntry = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).first();
+  page.getByRole('button', { name: resortLabel(name) }).first();
 
 /** From the home screen through the resort list to the resort's card. */
 export const openResort = async (page: Page, name: string) => {

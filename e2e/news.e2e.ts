@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, screenshot, test } from './fixtures';
+import { wheelTo } from './userScroll';
 
 const TRACKING =
   '?utm_source=aplikacja-peakviewski&utm_medium=link-w-aplikacji&utm_campaign=aplikacja-peakviewski';
@@ -22,15 +23,9 @@ const openNews = async (page: Page) => {
   await expect(page.getByTestId('articles-list')).toBeVisible();
 };
 
-// The list draws a window of entries around what is on screen; scroll until one is drawn.
+// The list draws a window of entries around what is on screen; the wheel brings one in.
 const scrollTo = async (page: Page, target: Locator) => {
-  const list = page.getByTestId('articles-list');
-  for (let step = 0; step < 30 && !(await target.isVisible()); step++) {
-    await list.hover();
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(100);
-  }
-  await target.scrollIntoViewIfNeeded();
+  expect(await wheelTo(page, target)).toBe(true);
 };
 
 const entry = (page: Page, title: string) =>
@@ -42,8 +37,14 @@ test('the feed shows its title and the season bar right after the 2019/2020 summ
   await openNews(page);
   await expect(page.getByText('newsy', { exact: true })).toBeVisible();
   await expect(entry(page, 'Kotelnica Białczańska otwiera sezon')).toBeVisible();
+  // The date lies over the card beside its button, which the title names.
   await expect(
-    entry(page, 'Kotelnica Białczańska otwiera sezon').getByText('18.12.2026'),
+    page
+      .getByTestId('article-entry')
+      .filter({
+        has: page.getByRole('button', { name: 'Kotelnica Białczańska otwiera sezon', exact: true }),
+      })
+      .getByText('18.12.2026'),
   ).toBeVisible();
   await screenshot(page, 'news-list');
 
@@ -172,7 +173,7 @@ test('the About screen presents the app, opens both sites and shows the version'
   }
 
   const version = about.getByText(/Wersja:/);
-  await version.scrollIntoViewIfNeeded();
+  expect(await wheelTo(page, version)).toBe(true);
   const lines = (await version.innerText()).split('\n');
   expect(lines).toEqual(['DideduvoRod', 'Wersja: 1.0.20 (build: 22)']);
   await screenshot(page, 'about-bottom');

@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 
-import { expect, screenshot, test } from './fixtures';
+import { expect, resortLabel, screenshot, test } from './fixtures';
 
 const LOAD_FAILED = 'Nie udało się pobrać danych.';
 const MAP_FAILED = 'Nie udało się wczytać mapy.';
@@ -60,7 +60,7 @@ const openResort = async (page: Page, name: string, words = name) => {
   await shown(page.getByLabel('Szukaj stoku')).click();
   await page.keyboard.type(words);
   await page.keyboard.press('Enter');
-  await shown(page.getByRole('button', { name, exact: true }))
+  await shown(page.getByRole('button', { name: resortLabel(name) }))
     .first()
     .click();
   await expect(page.getByRole('heading', { name })).toBeVisible();

@@ -47,7 +47,7 @@ const SLOW_4G = {
   uploadThroughput: (750 * 1000) / 8,
 };
 
-type App = { name: string; dir: string; text: string; url: string };
+type App = { name: string; text: string; url: string };
 type Load = { time: number; scripts: string[] };
 
 // Runs in the page before its own scripts: reports the first frame in which the text is on
@@ -209,8 +209,8 @@ export const runWebBench = async (options: WebBenchOptions): Promise<void> => {
     const bare = await startReferenceServer(baselineDir, path.join(work, 'bare-data'));
     stops.push(bare.stop);
     const apps: App[] = [
-      { name: 'project', dir: webDir, text: 'Czas', url: project.url },
-      { name: 'bare app', dir: baselineDir, text: 'Polish ski resorts', url: bare.url },
+      { name: 'project', text: 'Czas', url: project.url },
+      { name: 'bare app', text: 'Polish ski resorts', url: bare.url },
     ];
     browser = await chromium.launch({
       executablePath: chromiumPath,

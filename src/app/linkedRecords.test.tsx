@@ -5,10 +5,11 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import type { ArticleRecord, ResortsContent } from '@/model/records';
-import { routeNames, type RootStackParamList } from '@/navigation/routes';
+import { routeNames, type RootStackParamList, type RouteName } from '@/navigation/routes';
 import { ArticlesData } from '@/services/ArticlesData';
 import { ResortsData } from '@/services/ResortsData';
 import { restoreAccount, restoreGuest } from '@/test/account';
@@ -42,12 +43,12 @@ const Placeholder = ({ route }: { route: { name: string } }) => (
   <Text>{`route:${route.name}`}</Text>
 );
 
-const linkedScreens = {
+const linkedScreens: Partial<Record<RouteName, ComponentType<any>>> = {
   ResortCard: withRecordLookup('ResortCard', Shows as never),
   ResortCardNoMap: withRecordLookup('ResortCardNoMap', Shows as never),
   CameraCard: withRecordLookup('CameraCard', Shows as never),
   Video: withRecordLookup('Video', Shows as never),
-} as unknown as Record<string, typeof Placeholder>;
+};
 
 // The stack an address opens: Home, and above it the route with only its id.
 const openAddress = (top: { name: string; params?: object; state?: object }) => {

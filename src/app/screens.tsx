@@ -85,6 +85,9 @@ const defaultOptions = (title: string): StackNavigationOptions => ({
   title,
   headerBackTitle: undefined,
   headerBackButtonDisplayMode: 'minimal',
+  // In a browser the stack would let a screen grow past the window, where nothing scrolls;
+  // held to the window, each screen scrolls itself and its lists draw only what is near.
+  cardStyle: { flex: 1, overflow: 'hidden' },
 });
 
 const ownOptions = (entry: RouteEntry<RouteName>, props: unknown): StackNavigationOptions =>

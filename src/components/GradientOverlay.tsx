@@ -4,18 +4,18 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { palette } from '@/theme/palette';
 
-import { cardSize } from './ScreenSize';
+import { useCardSize } from './ScreenSize';
 
 type Props = { reverse?: boolean };
 
 let nextId = 0;
 
 function GradientOverlayBase({ reverse = false }: Props) {
-  // Measures and look are fixed at the first drawing.
-  const [look] = useState(() => {
-    const card = cardSize();
-    return { width: card.width, height: 0.3 * card.height, reverse, id: `fade${nextId++}` };
-  });
+  // The look is fixed at the first drawing; the measures follow the card's size, which changes
+  // only with the window.
+  const [{ reverse: reversed, id }] = useState(() => ({ reverse, id: `fade${nextId++}` }));
+  const card = useCardSize();
+  const look = { width: card.width, height: 0.3 * card.height, reverse: reversed, id };
   return (
     <View
       pointerEvents="none"
@@ -38,7 +38,7 @@ function GradientOverlayBase({ reverse = false }: Props) {
   );
 }
 
-// Never drawn again once drawn, whatever it is given later.
+// Never drawn again for what it is given later; only a new window size redraws it.
 const GradientOverlay = memo(GradientOverlayBase, () => true);
 export default GradientOverlay;
 

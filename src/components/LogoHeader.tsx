@@ -6,11 +6,16 @@ import BackButton from './BackButton';
 import HeaderBar from './HeaderBar';
 import Touchable from './Touchable';
 
-type Props = { navigation: Parameters<typeof navigateTo>[0] & { goBack(): void } };
+type Props = {
+  navigation: Parameters<typeof navigateTo>[0] & { goBack(): void };
+  /** The column of the screen below, as `HeaderBar` takes it. */
+  column?: 'portrait' | 'list';
+};
 
-export default function LogoHeader({ navigation }: Props) {
+export default function LogoHeader({ navigation, column }: Props) {
   return (
     <HeaderBar
+      column={column}
       left={<BackButton navigation={navigation} />}
       center={
         <Touchable

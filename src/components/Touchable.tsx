@@ -42,11 +42,14 @@ function TouchableBase({
   accessibilityRole = 'button',
   ...rest
 }: TouchableProps) {
+  // The web reads a radio's or a checkbox's state only from its aria form.
+  const checked = rest.accessibilityState?.checked;
   if (androidApiLevel() >= 21) {
     return (
       <TouchableNativeFeedback
         {...rest}
         accessibilityRole={accessibilityRole}
+        aria-checked={checked}
         delayPressIn={RIPPLE_DELAY_PRESS_IN}
         background={TouchableNativeFeedback.Ripple(pressColor, borderless)}
       >
@@ -60,6 +63,7 @@ function TouchableBase({
     <TouchableOpacity
       {...rest}
       accessibilityRole={accessibilityRole}
+      aria-checked={checked}
       style={style}
       delayPressIn={delayPressIn}
     >

@@ -64,7 +64,13 @@ const orientation = {
       listener(next);
     };
     window.addEventListener('resize', onShapeChange);
-    return () => window.removeEventListener('resize', onShapeChange);
+    // As a phone's sensor does with its first reading, the listener learns how the device is
+    // held now, so a screen opened sideways turns without waiting for the next turn.
+    const starting = setTimeout(() => listener(last), 0);
+    return () => {
+      clearTimeout(starting);
+      window.removeEventListener('resize', onShapeChange);
+    };
   },
   async isAutoRotateEnabled() {
     // A phone or tablet turns with the hand; a desktop window that is made wide does not.

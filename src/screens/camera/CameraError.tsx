@@ -2,7 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/theme/palette';
 import OfflineNotice from '@/components/OfflineNotice';
-import ScreenSize from '@/components/ScreenSize';
+import { useScreenSize } from '@/components/ScreenSize';
 import Text from '@/components/Text';
 import type { CameraRecord } from '@/model/records';
 import StaticFiles from '@/config/StaticFiles';
@@ -13,7 +13,7 @@ type Props = { camera: Pick<CameraRecord, 'image_uri'>; message: string };
 
 /** The camera's last still picture under the error's message. */
 export default function CameraError({ camera, message }: Props) {
-  const width = ScreenSize.get().width - 20;
+  const width = useScreenSize().width - 20;
   return (
     <View style={[styles.box, { width, height: (width * 9) / 16 }]} testID="camera-error">
       <Image

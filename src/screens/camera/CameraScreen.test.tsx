@@ -131,6 +131,14 @@ describe('CameraScreen', () => {
     expect(screen.getByText(/wypożyczalnia/)).toBeOnTheScreen();
   });
 
+  it('opened while the app is already drawn sideways, starts full screen', async () => {
+    jest.mocked(orientation.getInterfaceOrientation).mockResolvedValueOnce('LANDSCAPE-LEFT');
+    const { view } = open();
+    await act(async () => {});
+    expect(view.paramsOf('CameraCard')).toMatchObject({ isVideoFullscreen: true });
+    expect(screen.queryByText(/wypożyczalnia/)).toBeNull();
+  });
+
   it('removes both listeners when it closes', () => {
     const removeDevice = jest.fn();
     const removeInterface = jest.fn();

@@ -1,12 +1,12 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Dimensions, Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StatusBar, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/theme/palette';
 import type { AppScreenProps, RootStackParamList } from '@/navigation/routes';
 import AdBanner from '@/components/AdBanner';
 import ScreenBackground from '@/components/ScreenBackground';
-import ScreenSize from '@/components/ScreenSize';
+import { useScreenLayout } from '@/components/ScreenSize';
 import Text from '@/components/Text';
 import orientation from '@/platform/orientation';
 import { isLandscape, type OrientationName } from '@/platform/orientation.types';
@@ -36,10 +36,10 @@ const initialState: ViewerState = {
 };
 
 // The whole display in landscape: in a browser that is the window, on a phone the screen.
-const landscapeSize = () => {
-  const { width, height } = Dimensions.get(Platform.OS === 'web' ? 'window' : 'screen');
-  return { width: Math.max(width, height), height: Math.min(width, height) };
-};
+const landscapeOf = ({ width, height }: { width: number; height: number }) => ({
+  width: Math.max(width, height),
+  height: Math.min(width, height),
+});
 
 /** "&nbsp;" in a description is a non-breaking space; other entities stay as written. */
 export const descriptionText = (desc: unknown): string =>
@@ -60,7 +60,8 @@ export async function handleDeviceOrientationChange(device: OrientationName): Pr
 export default function CameraScreen({ route, navigation }: Props) {
   const { camera } = route.params;
   const [state, setState] = useState<ViewerState>(initialState);
-  const [, redraw] = useState(0);
+  // A new window size or turn redraws the screen, and with it the letterbox.
+  const layout = useScreenLayout();
   const mounted = useRef(true);
 
   const resetState = useCallback(() => {
@@ -81,12 +82,17 @@ export default function CameraScreen({ route, navigation }: Props) {
       handleDeviceOrientationChange(device).catch(() => {});
     });
     const removeInterface = orientation.addInterfaceOrientationListener(handleOrientationChange);
-    // A new window size also changes the letterbox.
-    const sizeChange = Dimensions.addEventListener('change', () => redraw((n) => n + 1));
+    // Opened while the app is already drawn sideways, the screen starts full screen: the listener
+    // reports only changes.
+    orientation
+      .getInterfaceOrientation()
+      .then((drawn) => {
+        if (mounted.current && isLandscape(drawn)) handleOrientationChange(drawn);
+      })
+      .catch(() => {});
     return () => {
       removeDevice();
       removeInterface();
-      sizeChange.remove();
       resetState();
       mounted.current = false;
     };
@@ -99,15 +105,16 @@ export default function CameraScreen({ route, navigation }: Props) {
   );
 
   const { videoLoaded, videoError, videoErrorMessage, isVideoFullscreen } = state;
-  const screen = landscapeSize();
+  const screen = landscapeOf(layout.backdrop);
   const padding = getPadding(isVideoFullscreen, screen);
-  const portraitWidth = ScreenSize.get().width;
+  const portraitWidth = layout.portrait.width;
   const description = descriptionText(camera.desc);
 
   return (
     <ScreenBackground
       style={isVideoFullscreen ? [styles.fullFrame, screen] : undefined}
       innerStyle={isVideoFullscreen ? styles.fullInner : undefined}
+      column={isVideoFullscreen ? 'none' : 'portrait'}
     >
       <StatusBar hidden={isVideoFullscreen} />
       {videoError ? null : (

@@ -2,7 +2,7 @@ import { memo, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette } from '@/theme/palette';
-import ScreenSize from '@/components/ScreenSize';
+import { useScreenSize } from '@/components/ScreenSize';
 import webView from '@/platform/webView';
 import StaticFiles from '@/config/StaticFiles';
 
@@ -41,7 +41,7 @@ function StreamPlayerBase({ poster, streamUrl, onLoad, onError, style }: Props) 
     else if (event === 'error') handlers.current.onError();
   };
 
-  const width = ScreenSize.get().width - 20;
+  const width = useScreenSize().width - 20;
   return (
     <View style={[styles.box, { width, height: (width * 9) / 16 }, style]} testID="stream-player">
       {playable ? (

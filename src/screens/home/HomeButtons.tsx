@@ -3,7 +3,7 @@ import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 import { palette } from '@/theme/palette';
 import { radius } from '@/theme/spacing';
 import { navigateTo } from '@/navigation/navigation';
-import ScreenSize from '@/components/ScreenSize';
+import { useScreenSize } from '@/components/ScreenSize';
 import Text from '@/components/Text';
 import Touchable from '@/components/Touchable';
 
@@ -25,17 +25,17 @@ const buttons: Button[] = [
   { icon: require('@/assets/images/icon-articles.png'), label: 'NEWSY', route: 'Articles' },
 ];
 
-// Three squares across the portrait width less 50, with 7.5 either side of each.
-const SIDE = (ScreenSize.get().width - 50 - 30) / 3;
-
 /** The three large buttons of the home screen. */
 export default function HomeButtons({ navigation }: Props) {
+  // Three squares across the portrait width less 50, with 7.5 either side of each.
+  const side = (useScreenSize().width - 50 - 30) / 3;
+  const square = { width: side, height: side };
   return (
     <View style={styles.row}>
       {buttons.map(({ icon, label, route }) => (
         <View key={route} style={styles.space}>
           <Touchable
-            style={styles.button}
+            style={[styles.button, square]}
             onPress={() => navigateTo(navigation, route)}
             accessibilityLabel={label}
           >
@@ -43,7 +43,7 @@ export default function HomeButtons({ navigation }: Props) {
               <View style={styles.picture}>
                 <Image source={icon} style={styles.icon} />
               </View>
-              <Text preset="caption" style={styles.label}>
+              <Text preset="caption" style={[styles.label, { bottom: side * 0.12 }]}>
                 {label}
               </Text>
             </View>
@@ -58,8 +58,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', marginTop: 19, marginBottom: 15 },
   space: { marginHorizontal: 7.5 },
   button: {
-    width: SIDE,
-    height: SIDE,
     borderRadius: radius.card,
     overflow: 'hidden',
     backgroundColor: palette.primary,
@@ -71,7 +69,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: SIDE * 0.12,
     textAlign: 'center',
   },
 });

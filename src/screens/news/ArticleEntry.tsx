@@ -6,7 +6,7 @@ import { radius } from '@/theme/spacing';
 import { navigateTo } from '@/navigation/navigation';
 import { resortRoute } from '@/navigation/routes';
 import GradientOverlay from '@/components/GradientOverlay';
-import { cardSize, type PortraitSize } from '@/components/ScreenSize';
+import { useCardSize, type PortraitSize } from '@/components/ScreenSize';
 import Text from '@/components/Text';
 import Touchable from '@/components/Touchable';
 import { showAlert } from '@/platform/dialogs';
@@ -85,28 +85,41 @@ export async function openArticle(
   await openWebPage(page === null ? undefined : trackedAddress(page));
 }
 
+// The height of the date's line above the title.
+const DATE_LINE = 16;
+
 function ArticleEntryBase({ article, navigation, size }: Props) {
-  const { width, height } = size ?? cardSize();
+  const ownSize = useCardSize();
+  const { width, height } = size ?? ownSize;
   const title = article.title ?? '';
   const date = article.date ?? '';
   const picture = article.image_url ?? '';
   return (
-    <Touchable
-      style={[styles.card, { width, height }]}
-      onPress={() => void openArticle(article, navigation)}
-      accessibilityLabel={title || date || 'Artykuł'}
-    >
-      <View style={styles.clip}>
-        {picture ? (
-          <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" />
-        ) : null}
-        <GradientOverlay />
-        <View style={styles.caption}>
-          <Text preset="caption">{date}</Text>
-          <Text preset="title">{title}</Text>
+    <View style={[styles.card, { width, height }]} testID="article-entry">
+      <Touchable
+        style={styles.press}
+        onPress={() => void openArticle(article, navigation)}
+        accessibilityLabel={title || date || 'Artykuł'}
+      >
+        <View style={styles.clip}>
+          {picture ? (
+            <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" />
+          ) : null}
+          <GradientOverlay />
+          <View style={styles.caption}>
+            {date ? <View style={styles.dateLine} /> : null}
+            <Text preset="title">{title}</Text>
+          </View>
         </View>
-      </View>
-    </Touchable>
+      </Touchable>
+      {/* The date lies over its line beside the button, which is named by the title alone, and
+          is read out after it. */}
+      {date ? (
+        <Text preset="caption" style={[styles.caption, styles.date]}>
+          {date}
+        </Text>
+      ) : null}
+    </View>
   );
 }
 
@@ -124,6 +137,7 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.18,
     shadowRadius: 1,
   },
+  press: { flex: 1 },
   clip: {
     flex: 1,
     borderRadius: radius.card,
@@ -132,4 +146,6 @@ const styles = StyleSheet.create({
   },
   picture: { ...StyleSheet.absoluteFill },
   caption: { position: 'absolute', top: 18, left: 22, right: 22 },
+  dateLine: { height: DATE_LINE },
+  date: { lineHeight: DATE_LINE, pointerEvents: 'none' },
 });

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
 
 import { LOAD_FAILED_TEXT, RETRY_TEXT } from '@/components/LoadFailure';
+import { screenLayout } from '@/components/ScreenSize';
 import { ArticlesData } from '@/services/ArticlesData';
 import type { ArticleRecord } from '@/model/records';
 import StaticFiles from '@/config/StaticFiles';
@@ -155,16 +155,16 @@ describe('ArticlesScreen when the feed cannot be had', () => {
 
 describe('articleListLayout', () => {
   it.each([
-    [390, 1, 340],
-    [460, 1, 410],
-    [800, 2, 370],
-  ] satisfies [number, number, number][])(
-    'a %i wide screen gets %i column(s) of %i wide cards',
-    (width, columns, cardWidth) => {
-      jest
-        .spyOn(Dimensions, 'get')
-        .mockReturnValue({ width, height: 1200, scale: 2, fontScale: 1 });
-      const layout = articleListLayout();
+    ['native', 390, 1, 340],
+    ['native', 460, 1, 410],
+    ['native', 800, 2, 370],
+    ['web', 390, 1, 340],
+    ['web', 899, 1, 380],
+    ['web', 1440, 2, 380],
+  ] satisfies ['web' | 'native', number, number, number][])(
+    'a %s %i wide screen gets %i column(s) of %i wide cards',
+    (platform, width, columns, cardWidth) => {
+      const layout = articleListLayout(screenLayout(platform, { width, height: 1200 }));
       expect(layout.columns).toBe(columns);
       expect(layout.size.width).toBe(cardWidth);
       expect(layout.size.height).toBe(Math.floor(cardWidth / (16 / 9)));

@@ -1,5 +1,5 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { useState } from 'react';
+import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/theme/palette';
@@ -9,7 +9,12 @@ import LoadFailure from '@/components/LoadFailure';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import LogoHeader from '@/components/LogoHeader';
 import ScreenBackground from '@/components/ScreenBackground';
-import ScreenSize, { cardSize, type PortraitSize } from '@/components/ScreenSize';
+import {
+  cardSize,
+  useScreenLayout,
+  type PortraitSize,
+  type ScreenLayout,
+} from '@/components/ScreenSize';
 import SectionTitle from '@/components/SectionTitle';
 import Text from '@/components/Text';
 import useDataset from '@/components/useDataset';
@@ -28,13 +33,13 @@ const COLUMN_GAP = 10;
 
 type Layout = { columns: number; size: PortraitSize };
 
-// Worked out once per screen: one column on phones, two from a portrait width above 460,
-// where each card gives up width so that two fit side by side and keeps its 16:9 shape.
-export const articleListLayout = (): Layout => {
-  const card = cardSize();
-  const { width } = ScreenSize.get();
-  if (width <= 460) return { columns: 1, size: card };
-  const room = Math.floor((width - 2 * FRAME_INSET - 2 * LIST_INSET - COLUMN_GAP) / 2);
+// Worked out for all cards at once, again only when the window changes: one column on phones,
+// two from a portrait width above 460 or in a wide browser window, where a card gives up
+// width if two would not fit side by side, and keeps its 16:9 shape.
+export const articleListLayout = ({ portrait, columns, listWidth }: ScreenLayout): Layout => {
+  const card = cardSize(portrait);
+  if (columns === 1) return { columns: 1, size: card };
+  const room = Math.floor((listWidth - 2 * FRAME_INSET - 2 * LIST_INSET - COLUMN_GAP) / 2);
   const cardWidth = Math.min(card.width, room);
   return {
     columns: 2,
@@ -46,7 +51,8 @@ const keyOf = (article: ArticleRecord): string => article.id;
 
 export default function ArticlesScreen({ navigation }: Props) {
   const { data: articles, status, reload } = useDataset(ArticlesData);
-  const [layout] = useState(articleListLayout);
+  const screen = useScreenLayout();
+  const layout = useMemo(() => articleListLayout(screen), [screen]);
 
   const title = (
     <View style={styles.header}>
@@ -56,11 +62,11 @@ export default function ArticlesScreen({ navigation }: Props) {
 
   if (articles === undefined) {
     return (
-      <ScreenBackground noScroll>
+      <ScreenBackground noScroll column="list">
         {status === 'failed' ? (
           <>
             {title}
-            <LoadFailure onRetry={reload} style={{ width: ScreenSize.get().width - 20 }} />
+            <LoadFailure onRetry={reload} />
           </>
         ) : (
           <LoadingOverlay />
@@ -70,7 +76,7 @@ export default function ArticlesScreen({ navigation }: Props) {
   }
 
   return (
-    <ScreenBackground noScroll>
+    <ScreenBackground noScroll column="list">
       <FlatList
         testID="articles-list"
         data={articles}
@@ -101,7 +107,7 @@ export default function ArticlesScreen({ navigation }: Props) {
 }
 
 export const screenOptions: StackNavigationOptions = {
-  header: ({ navigation }) => <LogoHeader navigation={navigation} />,
+  header: ({ navigation }) => <LogoHeader navigation={navigation} column="list" />,
 };
 
 const styles = StyleSheet.create({

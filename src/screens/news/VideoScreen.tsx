@@ -10,7 +10,7 @@ import type { AppScreenProps } from '@/navigation/routes';
 import AdBanner from '@/components/AdBanner';
 import LogoHeader from '@/components/LogoHeader';
 import ScreenBackground from '@/components/ScreenBackground';
-import { cardSize } from '@/components/ScreenSize';
+import { useCardSize } from '@/components/ScreenSize';
 import Text from '@/components/Text';
 import Touchable from '@/components/Touchable';
 
@@ -25,7 +25,7 @@ export default function VideoScreen({ route }: Props) {
   const title = textOf(props.title);
   const address = textOf(props.url);
   const poster = textOf(props.image_url);
-  const [size] = useState(cardSize);
+  const size = useCardSize();
   const [started, setStarted] = useState(false);
 
   // Paused until the user starts it; never handed to an outside screen.
@@ -53,7 +53,7 @@ export default function VideoScreen({ route }: Props) {
         <RichParagraph runs={props.lead} />
         <View style={[styles.player, size]}>
           <videoView.VideoView
-            style={StyleSheet.absoluteFill}
+            style={styles.video}
             player={player}
             nativeControls
             contentFit="contain"
@@ -89,6 +89,8 @@ const styles = StyleSheet.create({
   content: { paddingTop: 30, paddingHorizontal: 15 },
   title: { marginBottom: 20 },
   player: { marginBottom: 20, backgroundColor: palette.media, alignSelf: 'center' },
+  // A browser's video element keeps its own size unless given one: it fills the box.
+  video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   poster: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
   posterPicture: { ...StyleSheet.absoluteFill },
   playIcon: { width: 64, height: 64 },

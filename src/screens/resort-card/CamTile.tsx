@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { palette } from '@/theme/palette';
 import { radius } from '@/theme/spacing';
 import GradientOverlay from '@/components/GradientOverlay';
-import { cardSize } from '@/components/ScreenSize';
+import { useCardSize } from '@/components/ScreenSize';
 import Text from '@/components/Text';
 import Touchable from '@/components/Touchable';
 import StaticFiles from '@/config/StaticFiles';
@@ -24,7 +24,7 @@ export function CamTileFrame({
   imageTime,
   children,
 }: Pick<CamTileProps, 'name' | 'image' | 'imageTime'> & { children?: ReactNode }) {
-  const size = cardSize();
+  const size = useCardSize();
   return (
     <View style={[styles.box, size]}>
       <Image

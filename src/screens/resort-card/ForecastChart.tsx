@@ -4,7 +4,7 @@ import Svg, { G, Line, Path, Text as SvgText } from 'react-native-svg';
 
 import { palette } from '@/theme/palette';
 import { typography } from '@/theme/typography';
-import ScreenSize from '@/components/ScreenSize';
+import { useScreenSize } from '@/components/ScreenSize';
 
 import {
   getBezierLinePoints,
@@ -34,7 +34,7 @@ const daysOf = (forecast: unknown): ForecastDay[] => {
 };
 
 function ForecastChartBase({ forecast }: Props) {
-  const width = ScreenSize.get().width - 50;
+  const width = useScreenSize().width - 50;
   const chart = useMemo(() => {
     const days = daysOf(forecast);
     if (days.length === 0) return null;

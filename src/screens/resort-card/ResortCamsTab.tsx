@@ -6,7 +6,6 @@ import type { ResortCardTabParamList } from '@/navigation/routes';
 import LoadFailure from '@/components/LoadFailure';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import ScreenBackground from '@/components/ScreenBackground';
-import ScreenSize from '@/components/ScreenSize';
 import useDataset from '@/components/useDataset';
 import orientation from '@/platform/orientation';
 import { isLandscape } from '@/platform/orientation.types';
@@ -51,11 +50,7 @@ export default function ResortCamsTab({ route, navigation }: Props) {
     <View style={styles.tab}>
       <ScreenBackground innerStyle={styles.inner}>
         {status === 'failed' ? (
-          <LoadFailure
-            onRetry={reload}
-            text={hasCams ? CAM_STATUS_FAILED_TEXT : undefined}
-            style={{ width: ScreenSize.get().width - 20 }}
-          />
+          <LoadFailure onRetry={reload} text={hasCams ? CAM_STATUS_FAILED_TEXT : undefined} />
         ) : null}
         <CamList cams={cams} navigation={navigation} />
       </ScreenBackground>

@@ -1,13 +1,16 @@
 import {
   createMaterialTopTabNavigator,
+  MaterialTopTabBar,
+  type MaterialTopTabBarProps,
   type MaterialTopTabNavigationOptions,
 } from '@react-navigation/material-top-tabs';
 import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { palette } from '@/theme/palette';
 import { typography } from '@/theme/typography';
+import { useScreenSize } from '@/components/ScreenSize';
 import type { ResortCardTabParamList, RootStackParamList } from '@/navigation/routes';
 
 import ResortCamsTab from './ResortCamsTab';
@@ -17,21 +20,23 @@ import ResortOverview from './ResortOverview';
 
 const Tabs = createMaterialTopTabNavigator<ResortCardTabParamList>();
 
+const tabBarStyle = {
+  height: 50,
+  borderRadius: 25,
+  marginHorizontal: 10,
+  marginBottom: 10,
+  backgroundColor: palette.accent,
+  elevation: 0,
+  shadowOpacity: 0,
+  overflow: 'hidden',
+} as const;
+
 const tabOptions: MaterialTopTabNavigationOptions = {
   // Every tab is built with the card, so all of them start loading at once.
   lazy: false,
   // Panning the zoomed map must not turn the page; tabs change by their labels.
   swipeEnabled: false,
-  tabBarStyle: {
-    height: 50,
-    borderRadius: 25,
-    marginHorizontal: 10,
-    marginBottom: 10,
-    backgroundColor: palette.accent,
-    elevation: 0,
-    shadowOpacity: 0,
-    overflow: 'hidden',
-  },
+  tabBarStyle,
   tabBarIndicatorStyle: {
     height: '100%',
     borderRadius: 25,
@@ -42,6 +47,46 @@ const tabOptions: MaterialTopTabNavigationOptions = {
   tabBarActiveTintColor: palette.accent,
   tabBarPressColor: 'transparent',
 };
+
+// The row of tabs is the card's navigation; what a tab shows is the screen's main content.
+const cardTabBar = (props: MaterialTopTabBarProps) => (
+  <View role="navigation" aria-label="Zakładki ośrodka">
+    <MaterialTopTabBar {...props} />
+  </View>
+);
+
+type TabNavigation = {
+  isFocused(): boolean;
+  addListener(event: 'focus' | 'blur', callback: () => void): () => void;
+};
+
+// In a browser the tabs not shown lie beside the one shown: made inert, they take no focus, so
+// the keyboard reaches and scrolls the tab on screen.
+function TabPage({ navigation, children }: { navigation: TabNavigation; children: ReactElement }) {
+  const page = useRef<ViewInstance>(null);
+  const [shown, setShown] = useState(() => navigation.isFocused());
+  useEffect(() => {
+    const removeFocus = navigation.addListener('focus', () => setShown(true));
+    const removeBlur = navigation.addListener('blur', () => setShown(false));
+    return () => {
+      removeFocus();
+      removeBlur();
+    };
+  }, [navigation]);
+  useEffect(() => {
+    const node = page.current as unknown as { inert?: boolean } | null;
+    if (Platform.OS === 'web' && node) node.inert = !shown;
+  }, [shown]);
+  return (
+    <View ref={page} style={styles.page}>
+      {children}
+    </View>
+  );
+}
+
+const tabPage = (props: { navigation: TabNavigation; children: ReactElement }) => (
+  <TabPage {...props} />
+);
 
 type CardProps<Name extends 'ResortCard' | 'ResortCardNoMap'> = StackScreenProps<
   RootStackParamList,
@@ -66,9 +111,24 @@ function CardTabs({
   resort: ResortCardTabParamList['Resort'];
   withMap: boolean;
 }) {
+  // The bar spans the portrait width less its margins: the screen, or a browser's column.
+  const { width } = useScreenSize();
+  const options = useMemo(
+    () => ({
+      ...tabOptions,
+      tabBarStyle: { ...tabBarStyle, width: width - 20, alignSelf: 'center' as const },
+    }),
+    [width],
+  );
   return (
     <CardFrame>
-      <Tabs.Navigator backBehavior="none" screenOptions={tabOptions} style={styles.card}>
+      <Tabs.Navigator
+        backBehavior="none"
+        tabBar={cardTabBar}
+        screenOptions={options}
+        screenLayout={tabPage}
+        style={styles.card}
+      >
         <Tabs.Screen name="Resort" component={ResortOverview} initialParams={resort} />
         <Tabs.Screen
           name="Cams"
@@ -118,4 +178,5 @@ export default ResortCardTabs;
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: palette.surface },
   card: { flex: 1, backgroundColor: palette.surface },
+  page: { flex: 1 },
 });

@@ -15,7 +15,7 @@ import {
 } from 'react-native-zoom-toolkit';
 
 import LoadFailure from '@/components/LoadFailure';
-import ScreenSize from '@/components/ScreenSize';
+import { useScreenSize } from '@/components/ScreenSize';
 import useOnReconnect from '@/components/useOnReconnect';
 import StaticFiles from '@/config/StaticFiles';
 
@@ -80,6 +80,7 @@ function useWheelZoom(
 
 /** The piste map, fitted and centred, zoomable up to ten times. */
 export default function ResortMapImage({ id, onLoadStart, onLoad, onError }: Props) {
+  const frameWidth = useScreenSize().width;
   const [uri, setUri] = useState(() => StaticFiles.resortMap(id));
   const [failed, setFailed] = useState(false);
   // A retry asks for the versions again; the picture, gone while failed, is drawn anew.
@@ -151,7 +152,7 @@ export default function ResortMapImage({ id, onLoadStart, onLoad, onError }: Pro
   return (
     <View
       ref={frame}
-      style={[styles.frame, { width: ScreenSize.get().width }]}
+      style={[styles.frame, { width: frameWidth }]}
       onLayout={handleLayout}
       testID="resort-map"
     >

@@ -13,7 +13,8 @@ type Props = MaterialTopTabScreenProps<ResortCardTabParamList, 'Map'>;
 export default function ResortMapTab({ route }: Props) {
   const [showIndicator, setShowIndicator] = useState(false);
   return (
-    <View style={styles.tab}>
+    // The map stands without the screen frame, so it is the screen's main content itself.
+    <View style={styles.tab} role="main">
       <ResortMapImage
         id={route.params.resort.id}
         onLoadStart={() => setShowIndicator(true)}

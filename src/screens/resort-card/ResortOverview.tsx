@@ -6,8 +6,6 @@ import LoadFailure from '@/components/LoadFailure';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import PillButton from '@/components/PillButton';
 import ScreenBackground from '@/components/ScreenBackground';
-import ScreenSize from '@/components/ScreenSize';
-import Touchable from '@/components/Touchable';
 import useDataset from '@/components/useDataset';
 import { mainCamera, resortById } from '@/model/resort';
 import { ResortsData } from '@/services/ResortsData';
@@ -44,10 +42,7 @@ export default function ResortOverview({ route, navigation }: Props) {
     if (status === 'failed') {
       return (
         <ScreenBackground>
-          <LoadFailure
-            onRetry={reload}
-            style={[styles.failure, { width: ScreenSize.get().width - 20 }]}
-          />
+          <LoadFailure onRetry={reload} style={styles.failure} />
         </ScreenBackground>
       );
     }
@@ -58,18 +53,13 @@ export default function ResortOverview({ route, navigation }: Props) {
 
   return (
     <ScreenBackground>
-      <Touchable
+      <ResortPicture
+        image={picture.image_uri}
+        imageTime={picture.image_time}
+        active={resort.active === true}
         onPress={handleResortImagePress}
-        accessibilityLabel="Kamery ośrodka"
         style={styles.picture}
-        testID="resort-picture"
-      >
-        <ResortPicture
-          image={picture.image_uri}
-          imageTime={picture.image_time}
-          active={resort.active === true}
-        />
-      </Touchable>
+      />
       {promoButtons.length > 0 ? (
         <View style={styles.promoRow}>
           {promoButtons.map((promo, index) => (

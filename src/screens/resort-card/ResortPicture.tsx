@@ -1,25 +1,39 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette } from '@/theme/palette';
 import { radius } from '@/theme/spacing';
 import GradientOverlay from '@/components/GradientOverlay';
-import { cardSize } from '@/components/ScreenSize';
+import { useCardSize } from '@/components/ScreenSize';
 import Text from '@/components/Text';
+import Touchable from '@/components/Touchable';
 import StaticFiles from '@/config/StaticFiles';
 
-type Props = { image: unknown; imageTime: unknown; active: boolean };
+type Props = {
+  image: unknown;
+  imageTime: unknown;
+  active: boolean;
+  // Pressing the picture opens the resort's cameras.
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+};
 
-export default function ResortPicture({ image, imageTime, active }: Props) {
-  const size = cardSize();
+export default function ResortPicture({ image, imageTime, active, onPress, style }: Props) {
+  const size = useCardSize();
   return (
-    <View style={[styles.box, size]}>
-      <Image
-        source={{ uri: StaticFiles.cameraStill({ image_uri: image, image_time: imageTime }) }}
-        style={size}
-        resizeMode="cover"
-        accessibilityIgnoresInvertColors
-      />
-      <GradientOverlay />
+    <View style={[styles.box, size, style]} testID="resort-picture">
+      <Touchable onPress={onPress} accessibilityLabel="Kamery ośrodka" style={size}>
+        <View style={size}>
+          <Image
+            source={{ uri: StaticFiles.cameraStill({ image_uri: image, image_time: imageTime }) }}
+            style={size}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+          />
+          <GradientOverlay />
+        </View>
+      </Touchable>
+      {/* Over the picture but beside its button: the button is named by what it opens, these
+          marks say how the resort is, and are read out after it. */}
       <View style={styles.topRow}>
         <View style={styles.state}>
           <View style={[styles.dot, styles.yellowDot]} />
@@ -53,6 +67,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
+    pointerEvents: 'none',
   },
   state: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 12, height: 12, borderRadius: 6 },

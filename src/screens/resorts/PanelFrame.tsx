@@ -4,6 +4,7 @@ import { Image, Modal, Pressable, StyleSheet, View, type ImageSourcePropType } f
 import { palette } from '@/theme/palette';
 import CommonStyles from '@/components/CommonStyles';
 import PillButton from '@/components/PillButton';
+import { useScreenSize } from '@/components/ScreenSize';
 import Touchable from '@/components/Touchable';
 
 type ButtonProps = { icon: ImageSourcePropType; label: string; onPress: () => void };
@@ -26,8 +27,17 @@ type FrameProps = { open: boolean; onClose: () => void; label: string; children:
  * the system's back action and "zapisz" close it; taps inside the box close nothing.
  */
 export function PanelFrame({ open, onClose, label, children }: FrameProps) {
+  // 70% of the portrait width: the screen's, or in a wide browser window the column's.
+  const width = 0.7 * useScreenSize().width;
   return (
-    <Modal visible={open} transparent animationType="fade" onRequestClose={onClose}>
+    // In a browser the modal itself is the dialog; it takes the panel's name.
+    <Modal
+      visible={open}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={label}
+    >
       <View style={styles.screen}>
         <Pressable
           style={styles.backdrop}
@@ -36,12 +46,7 @@ export function PanelFrame({ open, onClose, label, children }: FrameProps) {
           accessibilityLabel="Zamknij panel"
           testID="panel-backdrop"
         />
-        <View
-          style={[styles.box, CommonStyles.modalShadow]}
-          role="dialog"
-          aria-label={label}
-          aria-modal
-        >
+        <View style={[styles.box, CommonStyles.modalShadow, { width }]}>
           {children}
           <View style={styles.foot}>
             <PillButton onPress={onClose}>zapisz</PillButton>
@@ -70,6 +75,6 @@ const styles = StyleSheet.create({
   icon: { width: 24, height: 24 },
   screen: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
-  box: { width: '70%', backgroundColor: palette.surface, padding: 20 },
+  box: { backgroundColor: palette.surface, padding: 20 },
   foot: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 15 },
 });

@@ -10,11 +10,11 @@ import {
 } from 'react-native';
 
 import AdBanner from '@/components/AdBanner';
-import ScreenSize from '@/components/ScreenSize';
+import { cardSize, useScreenLayout, type PortraitSize } from '@/components/ScreenSize';
 import type { ResortRecord } from '@/model/records';
 import { mainCamera } from '@/model/resort';
 
-import ResortListEntry, { CARD, CARD_SPACE, type ResortNavigation } from './ResortListEntry';
+import ResortListEntry, { CARD_SPACE, type ResortNavigation } from './ResortListEntry';
 
 type Props = {
   data: ResortRecord[];
@@ -22,18 +22,15 @@ type Props = {
   style?: StyleProp<ViewStyle>;
 };
 
-// Two columns when the portrait width is above 460, chosen once when the app starts.
-export const COLUMNS = ScreenSize.get().width > 460 ? 2 : 1;
-
-// Rows hold COLUMNS cards: the first 5 cards at once, then batches of at most 10.
-const FIRST_ROWS = Math.ceil(5 / COLUMNS);
-const BATCH_ROWS = Math.max(1, Math.floor(10 / COLUMNS));
-
-// A card row is the card and its space below; a row of resorts without a main camera is empty.
-const ROW_LENGTH = CARD.height + CARD_SPACE;
-
 /** The offsets of the rows of `data`, so that the list never has to measure its cards. */
-export const rowOffsets = (data: ResortRecord[], columns: number, head: number): number[] => {
+export const rowOffsets = (
+  data: ResortRecord[],
+  columns: number,
+  head: number,
+  card: PortraitSize = cardSize(),
+): number[] => {
+  // A card row is the card and its space below; a row of resorts without a main camera is empty.
+  const rowLength = card.height + CARD_SPACE;
   const rows = Math.ceil(data.length / columns);
   const offsets = new Array<number>(rows + 1);
   offsets[0] = head;
@@ -43,7 +40,7 @@ export const rowOffsets = (data: ResortRecord[], columns: number, head: number):
       const resort = data[row * columns + column];
       if (resort !== undefined && mainCamera(resort) !== undefined) drawn = true;
     }
-    offsets[row + 1] = offsets[row] + (drawn ? ROW_LENGTH : 0);
+    offsets[row + 1] = offsets[row] + (drawn ? rowLength : 0);
   }
   return offsets;
 };
@@ -53,11 +50,23 @@ const keyOf = (resort: ResortRecord): string => String(resort.id);
 /**
  * The resorts as picture cards in a scrolling list headed by the banner: the first
  * 5 cards at once, then batches of at most 10, about three screens drawn around the visible
- * part, with the layout of every row known beforehand.
+ * part, with the layout of every row known beforehand. The columns and the cards follow the
+ * window: one or two columns by the portrait width, two in a wide browser window.
  */
 export default function ResortList({ data, navigation, style }: Props) {
+  const layout = useScreenLayout();
+  const { columns, wide } = layout;
+  const card = useMemo(() => cardSize(layout.portrait), [layout.portrait]);
   const [head, setHead] = useState(0);
-  const offsets = useMemo(() => rowOffsets(data, COLUMNS, head), [data, head]);
+  const offsets = useMemo(() => rowOffsets(data, columns, head, card), [data, columns, head, card]);
+  // Rows hold `columns` cards: the first 5 cards at once, then batches of at most 10.
+  const firstRows = Math.ceil(5 / columns);
+  const batchRows = Math.max(1, Math.floor(10 / columns));
+  // A tablet's two cards fill their halves; a browser's keep their one-column size.
+  const cell = useMemo(
+    () => (columns === 1 ? styles.cell : wide ? { width: card.width } : styles.halfCell),
+    [columns, wide, card],
+  );
 
   const getItemLayout = useCallback(
     (_: ArrayLike<ResortRecord> | null | undefined, index: number) => ({
@@ -70,11 +79,11 @@ export default function ResortList({ data, navigation, style }: Props) {
 
   const renderItem = useCallback<ListRenderItem<ResortRecord>>(
     ({ item }) => (
-      <View style={COLUMNS > 1 ? styles.halfCell : styles.cell}>
-        <ResortListEntry resort={item} navigation={navigation} />
+      <View style={cell}>
+        <ResortListEntry resort={item} navigation={navigation} size={card} />
       </View>
     ),
-    [navigation],
+    [navigation, cell, card],
   );
 
   const onHeadLayout = useCallback(
@@ -88,11 +97,12 @@ export default function ResortList({ data, navigation, style }: Props) {
       data={data}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      numColumns={COLUMNS}
-      key={`columns-${COLUMNS}`}
+      numColumns={columns}
+      key={`columns-${columns}`}
+      columnWrapperStyle={wide ? styles.row : undefined}
       getItemLayout={getItemLayout}
-      initialNumToRender={FIRST_ROWS}
-      maxToRenderPerBatch={BATCH_ROWS}
+      initialNumToRender={firstRows}
+      maxToRenderPerBatch={batchRows}
       windowSize={3}
       ListHeaderComponent={
         <View onLayout={onHeadLayout}>
@@ -109,4 +119,5 @@ const styles = StyleSheet.create({
   banner: { marginBottom: 10 },
   cell: { width: '100%' },
   halfCell: { width: '50%', paddingHorizontal: 5 },
+  row: { justifyContent: 'space-between' },
 });

@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, FlatList } from 'react-native';
 
 import type { ResortRecord } from '@/model/records';
 import { decodeResort } from '@/model/resort';
@@ -12,22 +12,17 @@ import ResortListEntry from './ResortListEntry';
 
 jest.mock('@/navigation/navigation', () => ({ navigateTo: jest.fn() }));
 
-// A phone: portrait width 390, one column, unless a test sets another width.
-let mockWidth = 390;
-jest.mock('@/components/ScreenSize', () => {
-  // The imports above run before mockWidth is set.
-  const width = () => (typeof mockWidth === 'number' ? mockWidth : 390);
-  return {
-    __esModule: true,
-    default: { get: () => ({ width: width(), height: 900 }) },
-    cardSize: () => ({
-      width: width() - 50,
-      height: Math.floor((width() - 50) / 1.7777777777777777),
-    }),
-  };
-});
 // eslint-disable-next-line import/first
 import { navigateTo } from '@/navigation/navigation';
+
+// A phone: portrait width 390, one column, unless a test sets another width.
+let screenWidth = 390;
+beforeEach(() => {
+  screenWidth = 390;
+  jest
+    .spyOn(Dimensions, 'get')
+    .mockImplementation(() => ({ width: screenWidth, height: 900, scale: 2, fontScale: 1 }));
+});
 
 const navigation = {} as never;
 
@@ -36,6 +31,9 @@ const decoded = (record: object): ResortRecord => decodeResort(record)!;
 
 const draw = (resort: ResortRecord) =>
   render(<ResortListEntry resort={resort} navigation={navigation} />);
+
+// The card's figures are drawn over it and hidden from screen readers, which hear its name.
+const shownText = (text: string) => screen.getByText(text, { includeHiddenElements: true });
 
 const pictureUri = () =>
   (screen.UNSAFE_root.findAll((node) => node.props.source?.uri !== undefined)[0]?.props.source
@@ -65,9 +63,52 @@ describe('ResortListEntry', () => {
   it('names the resort and marks it LIVE, with trails and lifts as active/total', () => {
     draw(resortRecord(1, 'Nosal', { routes: { active: 12, total: 15 } }));
     expect(screen.getByText('Nosal')).toHaveStyle({ textTransform: 'uppercase' });
-    expect(screen.getByText('LIVE')).toBeOnTheScreen();
-    expect(screen.getByText('12/15')).toBeOnTheScreen();
-    expect(screen.getByText('2/3')).toBeOnTheScreen();
+    expect(shownText('LIVE')).toBeOnTheScreen();
+    expect(shownText('12/15')).toBeOnTheScreen();
+    expect(shownText('2/3')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'every figure',
+      { routes: { active: 12, total: 15 }, lifts: { active: 2, total: 3 }, temperature: -2.5 },
+      'Nosal, trasy 12 z 15, wyciągi 2 z 3, temperatura -2,5°C',
+    ],
+    [
+      'a count without its total and no temperature',
+      { routes: { active: 4 }, lifts: null, weather: {} },
+      'Nosal',
+    ],
+    [
+      'zero trails open',
+      { routes: { active: 0, total: 7 }, lifts: null },
+      'Nosal, trasy 0 z 7, temperatura 3°C',
+    ],
+  ])('is read out with its name first, then the figures in words: %s', (_case, fields, label) => {
+    const { routes, lifts, temperature, weather } = fields as {
+      routes?: object;
+      lifts?: object | null;
+      temperature?: number;
+      weather?: object;
+    };
+    draw(
+      decoded({
+        ...resortRecord(1, 'Nosal', { temperature: temperature ?? 3 }),
+        ...(routes && { routes }),
+        ...(lifts !== undefined && { lifts }),
+        ...(weather && { weather }),
+      }),
+    );
+    expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+    // The figures are shown beside the button, not read out a second time.
+    expect(screen.queryByText('LIVE')).toBeNull();
+  });
+
+  it('is read out as a resort when it has no name', () => {
+    draw(decoded({ ...resortRecord(1, ''), routes: { active: 1, total: 2 }, lifts: null }));
+    expect(
+      screen.getByRole('button', { name: 'Ośrodek narciarski, trasy 1 z 2, temperatura -1,5°C' }),
+    ).toBeOnTheScreen();
   });
 
   it.each([
@@ -77,7 +118,7 @@ describe('ResortListEntry', () => {
     [-0.125, '-0,125°C'],
   ])('shows the temperature %p as %s, not rounded', (temperature, text) => {
     draw(resortRecord(1, 'Nosal', { temperature }));
-    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(shownText(text)).toBeOnTheScreen();
   });
 
   it('shows missing numbers as nothing, never "undefined"', () => {
@@ -91,9 +132,10 @@ describe('ResortListEntry', () => {
         weather: { temperature: 'ciepło' },
       }),
     );
-    expect(screen.getByText('/4')).toBeOnTheScreen();
-    expect(screen.getByText('/')).toBeOnTheScreen();
-    expect(screen.queryByText(/undefined|NaN|null/)).toBeNull();
+    expect(shownText('/4')).toBeOnTheScreen();
+    expect(shownText('/')).toBeOnTheScreen();
+    expect(screen.queryByText(/undefined|NaN|null/, { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Braki' })).toBeOnTheScreen();
   });
 
   it.each([
@@ -104,7 +146,7 @@ describe('ResortListEntry', () => {
   ])('with has_resort_map %p opens %s with a copy of the record', (map, route) => {
     const resort = decoded({ ...resortRecord(1, 'Nosal'), has_resort_map: map });
     draw(resort);
-    fireEvent.press(screen.getByLabelText('Nosal'));
+    fireEvent.press(screen.getByTestId('resort-entry'));
     const [, name, params] = jest.mocked(navigateTo).mock.calls[0] as unknown as [
       unknown,
       string,
@@ -120,11 +162,11 @@ describe('ResortListEntry', () => {
     const view = draw(resort);
     const changed = { ...resort, routes: { active: 1, total: 5 } };
     view.rerender(<ResortListEntry resort={changed} navigation={navigation} />);
-    expect(screen.getByText('4/5')).toBeOnTheScreen();
+    expect(shownText('4/5')).toBeOnTheScreen();
     view.rerender(
       <ResortListEntry resort={{ ...changed, updated: 'b' }} navigation={navigation} />,
     );
-    expect(screen.getByText('1/5')).toBeOnTheScreen();
+    expect(shownText('1/5')).toBeOnTheScreen();
   });
 });
 
@@ -147,17 +189,8 @@ describe('HomeFavouriteResort', () => {
 });
 
 describe('ResortList', () => {
-  const columnsFor = (width: number): number => {
-    let columns = 0;
-    mockWidth = width;
-    jest.isolateModules(() => {
-      // A fresh module, evaluated under the width set above.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      columns = require('./ResortList').COLUMNS;
-    });
-    mockWidth = 390;
-    return columns;
-  };
+  const columnsOf = (view: ReturnType<typeof render>): number =>
+    view.UNSAFE_getByType(FlatList).props.numColumns;
 
   it.each([
     [390, 1],
@@ -165,7 +198,22 @@ describe('ResortList', () => {
     [461, 2],
     [800, 2],
   ])('has one or two columns by the portrait width: %i gives %i', (width, columns) => {
-    expect(columnsFor(width)).toBe(columns);
+    screenWidth = width;
+    const view = render(<ResortList data={[resortRecord(1, 'A')]} navigation={navigation} />);
+    expect(columnsOf(view)).toBe(columns);
+  });
+
+  it('lays itself out again when the screen it is shown on changes its size', () => {
+    const view = render(<ResortList data={[resortRecord(1, 'A')]} navigation={navigation} />);
+    expect(columnsOf(view)).toBe(1);
+    act(() => {
+      screenWidth = 800;
+      const size = { width: 800, height: 900, scale: 2, fontScale: 1 };
+      Dimensions.set({ window: size, screen: size });
+    });
+    expect(columnsOf(view)).toBe(2);
+    // 750 wide cards, 421 high, in every row's offset.
+    expect(view.UNSAFE_getByType(FlatList).props.getItemLayout(null, 0).length).toBe(421 + 10);
   });
 
   it('batches its drawing and knows every row without measuring', () => {

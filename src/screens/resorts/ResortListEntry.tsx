@@ -6,21 +6,25 @@ import { radius } from '@/theme/spacing';
 import { navigateTo } from '@/navigation/navigation';
 import { resortRoute } from '@/navigation/routes';
 import GradientOverlay from '@/components/GradientOverlay';
-import { cardSize } from '@/components/ScreenSize';
+import { useCardSize, type PortraitSize } from '@/components/ScreenSize';
 import Text from '@/components/Text';
 import Touchable from '@/components/Touchable';
 import type { ResortRecord } from '@/model/records';
 import { mainCamera } from '@/model/resort';
 import StaticFiles from '@/config/StaticFiles';
 
-import { countText, temperatureText } from './resortFields';
+import { countText, spokenSummary, temperatureText } from './resortFields';
 
 export type ResortNavigation = Parameters<typeof navigateTo>[0];
 
-type Props = { resort: ResortRecord; navigation: ResortNavigation };
+type Props = {
+  resort: ResortRecord;
+  navigation: ResortNavigation;
+  // A list works the card size out once for all its cards (W = portrait width - 50,
+  // H = W / (16/9)); alone, a card sizes itself.
+  size?: PortraitSize;
+};
 
-// Card measures, worked out once when the app starts: W = portrait width - 50, H = W / (16/9).
-export const CARD = cardSize();
 // Each card keeps 10 of space below it.
 export const CARD_SPACE = 10;
 
@@ -36,34 +40,42 @@ function BarItem({ icon, text }: { icon: ImageSourcePropType; text: string }) {
 }
 
 /** One resort as a picture card; a resort without a main camera draws nothing. */
-function ResortListEntryBase({ resort, navigation }: Props) {
+function ResortListEntryBase({ resort, navigation, size }: Props) {
+  const ownSize = useCardSize();
+  const card = size ?? ownSize;
   const camera = mainCamera(resort);
   if (!camera) return null;
   const name = resort.name ?? '';
   return (
-    <Touchable
-      style={styles.card}
-      onPress={() => navigateTo(navigation, resortRoute(resort), { resort: { ...resort } })}
-      accessibilityLabel={name || 'Ośrodek narciarski'}
-      testID="resort-entry"
-    >
-      <View style={styles.inside}>
-        <Image
-          source={{ uri: StaticFiles.cameraStill(camera) }}
-          style={styles.picture}
-          resizeMode="cover"
-        />
-        <GradientOverlay />
-        <View style={styles.top}>
-          <Text preset="title" style={styles.name} numberOfLines={2}>
-            {name}
-          </Text>
-          <View style={styles.live}>
-            <Text preset="systemBadge" color="live" style={styles.liveText}>
-              LIVE
+    <View style={[styles.card, { height: card.height }]}>
+      <Touchable
+        style={styles.press}
+        onPress={() => navigateTo(navigation, resortRoute(resort), { resort: { ...resort } })}
+        accessibilityLabel={spokenSummary(resort)}
+        testID="resort-entry"
+      >
+        <View style={styles.inside}>
+          <Image
+            source={{ uri: StaticFiles.cameraStill(camera) }}
+            style={[styles.picture, card]}
+            resizeMode="cover"
+          />
+          <GradientOverlay />
+          <View style={styles.top}>
+            <Text preset="title" style={styles.name} numberOfLines={2}>
+              {name}
             </Text>
-            <View style={styles.liveDot} />
           </View>
+        </View>
+      </Touchable>
+      {/* The button shows only its name; the figures, which its spoken name carries too, lie
+          over it without taking presses or being read out twice. */}
+      <View style={styles.figures} aria-hidden>
+        <View style={styles.live}>
+          <Text preset="systemBadge" color="live" style={styles.liveText}>
+            LIVE
+          </Text>
+          <View style={styles.liveDot} />
         </View>
         <View style={styles.bar}>
           <BarItem
@@ -80,13 +92,15 @@ function ResortListEntryBase({ resort, navigation }: Props) {
           />
         </View>
       </View>
-    </Touchable>
+    </View>
   );
 }
 
-/** A card is drawn again only when its resort's `id` or `updated` changes. */
+/** A card is drawn again only when its resort's `id` or `updated` changes, or its size does. */
 export const sameDrawing = (previous: Props, next: Props): boolean =>
-  previous.resort.id === next.resort.id && previous.resort.updated === next.resort.updated;
+  previous.resort.id === next.resort.id &&
+  previous.resort.updated === next.resort.updated &&
+  previous.size === next.size;
 
 const ResortListEntry = memo(ResortListEntryBase, sameDrawing);
 export default ResortListEntry;
@@ -94,30 +108,24 @@ export default ResortListEntry;
 const styles = StyleSheet.create({
   card: {
     alignSelf: 'stretch',
-    height: CARD.height,
     borderRadius: radius.card,
     overflow: 'hidden',
     marginBottom: CARD_SPACE,
     backgroundColor: palette.accent,
   },
+  press: { flex: 1 },
   inside: { flex: 1 },
   picture: {
     position: 'absolute',
     top: 0,
     left: 0,
-    width: CARD.width,
-    height: CARD.height,
     backgroundColor: palette.accent,
   },
-  top: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    justifyContent: 'space-between',
-    paddingTop: 16,
-    paddingHorizontal: 20,
-  },
+  top: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: 16, paddingHorizontal: 20 },
   name: { maxWidth: '80%' },
-  live: { flexDirection: 'row', alignItems: 'center' },
+  figures: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
+  // At the right end of the name's row.
+  live: { position: 'absolute', top: 16, right: 20, flexDirection: 'row', alignItems: 'center' },
   liveText: { marginRight: 4 },
   liveDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: palette.live },
   bar: {

@@ -74,7 +74,7 @@ export default function ResortScreen({
   }
 
   return (
-    <ScreenBackground noScroll>
+    <ScreenBackground noScroll column="list">
       <View style={styles.search}>
         <ResortSearchField
           onSubmit={list.search}
@@ -105,7 +105,7 @@ export default function ResortScreen({
  * window, the list scrolls itself and draws only the cards around the visible part.
  */
 export const listScreenOptions: StackNavigationOptions = {
-  header: ({ navigation }) => <LogoHeader navigation={navigation} />,
+  header: ({ navigation }) => <LogoHeader navigation={navigation} column="list" />,
   cardStyle: { flex: 1, overflow: 'hidden' },
 };
 

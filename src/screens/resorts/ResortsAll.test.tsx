@@ -45,8 +45,11 @@ const open = (searchValue?: string) =>
     { name: 'ResortsAll', params: searchValue === undefined ? undefined : { searchValue } },
   ]);
 
+// A card is read out by its name, then its figures.
 const shownNames = () =>
-  screen.queryAllByTestId('resort-entry').map((entry) => entry.props.accessibilityLabel as string);
+  screen
+    .queryAllByTestId('resort-entry')
+    .map((entry) => (entry.props.accessibilityLabel as string).split(', ')[0]);
 
 const openSortPanel = () => fireEvent.press(screen.getByLabelText('Sortowanie'));
 const openFilterPanel = () => fireEvent.press(screen.getByLabelText('Filtry'));

@@ -34,8 +34,11 @@ afterEach(() => network.restore());
 const open = () =>
   renderInStack({ ResortsFavourite }, [{ name: 'Home' }, { name: 'ResortsFavourite' }]);
 
+// A card is read out by its name, then its figures.
 const shownNames = () =>
-  screen.queryAllByTestId('resort-entry').map((entry) => entry.props.accessibilityLabel as string);
+  screen
+    .queryAllByTestId('resort-entry')
+    .map((entry) => (entry.props.accessibilityLabel as string).split(', ')[0]);
 
 const search = (text: string) => {
   const field = screen.getByLabelText('Szukaj stoku');

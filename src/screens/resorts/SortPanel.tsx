@@ -38,26 +38,31 @@ export default function SortPanel({ selected, onSelect }: Props) {
       />
       <PanelFrame open={open} onClose={() => setOpen(false)} label={SORT_PANEL_TITLE}>
         <PanelTitle label={SORT_PANEL_TITLE} />
-        {sortRows.map(({ label, type }) => {
-          const lit = selected === type;
-          return (
-            <Touchable
-              key={type}
-              style={styles.row}
-              onPress={() => onSelect(type)}
-              accessibilityRole="radio"
-              accessibilityLabel={label}
-              accessibilityState={{ checked: lit }}
-            >
-              <View style={styles.line}>
-                <View style={[styles.dot, lit && styles.dotSelected]} testID={`sort-dot-${type}`} />
-                <Text preset="body" color="text">
-                  {label}
-                </Text>
-              </View>
-            </Touchable>
-          );
-        })}
+        <View role="radiogroup" aria-label={SORT_PANEL_TITLE}>
+          {sortRows.map(({ label, type }) => {
+            const lit = selected === type;
+            return (
+              <Touchable
+                key={type}
+                style={styles.row}
+                onPress={() => onSelect(type)}
+                accessibilityRole="radio"
+                accessibilityLabel={label}
+                accessibilityState={{ checked: lit }}
+              >
+                <View style={styles.line}>
+                  <View
+                    style={[styles.dot, lit && styles.dotSelected]}
+                    testID={`sort-dot-${type}`}
+                  />
+                  <Text preset="body" color="text">
+                    {label}
+                  </Text>
+                </View>
+              </Touchable>
+            );
+          })}
+        </View>
       </PanelFrame>
     </>
   );
