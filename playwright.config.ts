@@ -27,6 +27,9 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // Chromium may give the player's sandboxed frame a process of its own, whose first
+        // requests Playwright does not see in time to route; kept in the page's process, they are.
+        '--disable-features=IsolateSandboxedIframes',
       ],
     },
   },

@@ -173,3 +173,14 @@ export const openResort = async (page: Page, name: string) => {
   await entry.click();
   await expect(page.getByRole('heading', { name })).toBeVisible();
 };
+
+/** From the home screen to the news feed, by its button. */
+export const openNewsFeed = async (page: Page) => {
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page
+    .getByRole('button', { name: /^newsy$/i })
+    .filter({ visible: true })
+    .first()
+    .click();
+};

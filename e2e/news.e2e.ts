@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, screenshot, test } from './fixtures';
+import { expect, openNewsFeed, screenshot, test } from './fixtures';
 import { wheelTo } from './userScroll';
 
 const TRACKING =
@@ -15,11 +15,7 @@ test.beforeEach(async ({ context }) => {
 });
 
 const openNews = async (page: Page) => {
-  await page.goto('/');
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-  await shown(page.getByRole('button', { name: /^newsy$/i }))
-    .first()
-    .click();
+  await openNewsFeed(page);
   await expect(page.getByTestId('articles-list')).toBeVisible();
 };
 

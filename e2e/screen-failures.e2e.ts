@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 
-import { expect, resortLabel, screenshot, test } from './fixtures';
+import { expect, openNewsFeed as openNews, resortLabel, screenshot, test } from './fixtures';
 
 const LOAD_FAILED = 'Nie udało się pobrać danych.';
 const MAP_FAILED = 'Nie udało się wczytać mapy.';
@@ -15,23 +15,6 @@ const LIBRARY = '**/peakview/hls.js-0.14.17.js*';
 
 const shown = (locator: Locator) => locator.filter({ visible: true });
 
-// Chromium may give the player's sandboxed frame a process of its own, whose first requests
-// Playwright does not see in time to route; kept in the page's process, they are routed.
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-features=IsolateSandboxedIframes',
-    ],
-  },
-});
-
 test.beforeEach(async ({ context }) => {
   // The consent question is answered already; the player's sandboxed frame has no storage.
   await context.addInitScript(() => {
@@ -42,14 +25,6 @@ test.beforeEach(async ({ context }) => {
     }
   });
 });
-
-const openNews = async (page: Page) => {
-  await page.goto('/');
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-  await shown(page.getByRole('button', { name: /^newsy$/i }))
-    .first()
-    .click();
-};
 
 /** From the home screen through the resort list to the resort's card. */
 const openResort = async (page: Page, name: string, words = name) => {
