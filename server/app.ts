@@ -94,29 +94,25 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
   const originOf: OriginOf = (request) =>
     settings.publicUrl !== '' ? settings.publicUrl : `http://${request.headers.host ?? ''}`;
 
-  // Cross-origin calls of the API and the push stream come only from the dev server.
-  const corsFor: CorsHelper = (request, reply) => {
-    const origin = request.headers.origin;
-    if (origin !== undefined && settings.corsOrigins.includes(origin)) {
+  // Only the configured development origins are allowed across origins, for the given methods.
+  const corsAllowing =
+    (methods: string, extra: Record<string, string> = {}): CorsHelper =>
+    (request, reply) => {
+      const origin = request.headers.origin;
+      if (origin === undefined || !settings.corsOrigins.includes(origin)) return;
       reply.header('access-control-allow-origin', origin);
       reply.header('vary', 'Origin');
-      reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
+      reply.header('access-control-allow-methods', methods);
       reply.header('access-control-allow-headers', ALLOWED_HEADERS);
-    }
-  };
+      for (const [name, value] of Object.entries(extra)) reply.header(name, value);
+    };
+
+  // Cross-origin calls of the API and the push stream come only from the dev server.
+  const corsFor = corsAllowing('GET, POST, OPTIONS');
 
   // Static paths are open to any page for plain reads; a read with the app's own headers needs
   // a preflight, which only the configured development origins pass.
-  const staticPreflight: CorsHelper = (request, reply) => {
-    const origin = request.headers.origin;
-    if (origin !== undefined && settings.corsOrigins.includes(origin)) {
-      reply.header('access-control-allow-origin', origin);
-      reply.header('vary', 'Origin');
-      reply.header('access-control-allow-methods', 'GET, HEAD');
-      reply.header('access-control-allow-headers', ALLOWED_HEADERS);
-      reply.header('access-control-max-age', '600');
-    }
-  };
+  const staticPreflight = corsAllowing('GET, HEAD', { 'access-control-max-age': '600' });
 
   app.addHook('onRequest', async (request, reply) => {
     const url = request.url;
