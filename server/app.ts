@@ -2,6 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { AccountStore } from './accounts';
+import { resortFacts, ResortWatch } from './alerts';
 import { MSG, refuse } from './api';
 import { defaultSettings, isLoopback, isWildcard, type ServerSettings } from './config';
 import { openDb } from './db';
@@ -17,7 +18,12 @@ import { streamRoutes } from './routes/streams';
 import { webApp } from './routes/web';
 import { allowAnyOrigin } from './static';
 
-export type DideduvoServer = FastifyInstance & { store: AccountStore; push: PushHub };
+export type DideduvoServer = FastifyInstance & {
+  store: AccountStore;
+  push: PushHub;
+  // Compares the resort data with the alert state and sends what changed.
+  checkResorts: () => Promise<unknown>;
+};
 
 const HOST_HEADER = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
 
@@ -76,6 +82,8 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
   const push = new PushHub();
   // Filled by the development tools, read by the resorts dataset.
   const resortOverrides: ResortOverrides = new Map();
+  const watch = new ResortWatch(db, nowSeconds, push);
+  const checkResorts = () => watch.check(resortFacts(resortOverrides));
 
   const app = Fastify({
     logger: false,
@@ -85,6 +93,7 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
   }) as unknown as DideduvoServer;
   app.decorate('store', store);
   app.decorate('push', push);
+  app.decorate('checkResorts', checkResorts);
   // Event streams never end by themselves: end them before the server waits for its connections.
   app.addHook('preClose', async () => push.close());
   app.addHook('onClose', async () => db.close());
@@ -153,10 +162,20 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
   app.register(accountPages, { settings, store });
   app.register(pushRoutes, { push, corsFor });
   if (settings.devTools)
-    app.register(devTools, { store, push, corsFor, overrides: resortOverrides });
+    app.register(devTools, {
+      store,
+      push,
+      corsFor,
+      overrides: resortOverrides,
+      changed: checkResorts,
+    });
   app.register(webApp, { settings });
 
-  app.addHook('onReady', async () => seedDemoAccounts(settings, store, nowSeconds));
+  app.addHook('onReady', async () => {
+    await seedDemoAccounts(settings, store, nowSeconds);
+    // The data as it is now is where changes are counted from.
+    await checkResorts();
+  });
 
   return app;
 };

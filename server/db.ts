@@ -67,6 +67,17 @@ const MIGRATIONS = [
      last_failure INTEGER NOT NULL
    );
    CREATE INDEX login_failures_last ON login_failures (last_failure);`,
+  `CREATE TABLE resort_watch (
+     resort_id TEXT PRIMARY KEY,
+     active INTEGER,
+     snow_base REAL
+   );
+   CREATE TABLE resort_notices (
+     resort_id TEXT NOT NULL,
+     kind TEXT NOT NULL,
+     sent_at INTEGER NOT NULL,
+     PRIMARY KEY (resort_id, kind)
+   );`,
 ];
 
 export const openDb = (dataDir: string): Db => {

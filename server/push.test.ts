@@ -1,47 +1,8 @@
 import assert from 'node:assert/strict';
-import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import { testServer, type TestServer } from './testing';
-
-// Opens the event stream and collects its data lines.
-const listen = (base: string, query = '') =>
-  new Promise<{ messages: string[]; close: () => void; next: () => Promise<string> }>(
-    (resolve, reject) => {
-      const messages: string[] = [];
-      const waiting: ((m: string) => void)[] = [];
-      const req = http.get(`${base}/push/events${query}`, (res) => {
-        assert.equal(res.headers['content-type'], 'text/event-stream; charset=utf-8');
-        let buffer = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => {
-          buffer += chunk;
-          let end: number;
-          while ((end = buffer.indexOf('\n\n')) >= 0) {
-            const frame = buffer.slice(0, end);
-            buffer = buffer.slice(end + 2);
-            if (frame.startsWith('data: ')) {
-              const waiter = waiting.shift();
-              if (waiter) waiter(frame);
-              else messages.push(frame);
-            }
-          }
-        });
-        resolve({
-          messages,
-          close: () => req.destroy(),
-          next: () =>
-            new Promise((r) => {
-              const queued = messages.shift();
-              if (queued !== undefined) r(queued);
-              else waiting.push(r);
-            }),
-        });
-      });
-      req.on('error', reject);
-    },
-  );
+import { listen, testServer, type TestServer } from './testing';
 
 describe('push stand-in', () => {
   let t: TestServer;

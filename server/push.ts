@@ -34,6 +34,12 @@ export class PushHub {
     return delivered;
   }
 
+  // Whether a client names the topic; clients of every topic do not count as following it.
+  follows(topic: string): boolean {
+    for (const client of this.clients) if (client.topics?.has(topic) === true) return true;
+    return false;
+  }
+
   get size(): number {
     return this.clients.size;
   }

@@ -1,5 +1,6 @@
 // Helpers for the server's own tests: a server on a fresh data directory, and API calls.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -63,3 +64,49 @@ export const loggedIn = async (
   const { reply } = await api(app, { action: 'login', email, password, token: '' });
   return reply.token as string;
 };
+
+export type StreamClient = {
+  messages: string[];
+  close: () => void;
+  // The next data frame, waiting for it if none is queued.
+  next: () => Promise<string>;
+};
+
+// Opens the push event stream at `base` and collects its data frames.
+export const listen = (base: string, query = ''): Promise<StreamClient> =>
+  new Promise((resolve, reject) => {
+    const messages: string[] = [];
+    const waiting: ((m: string) => void)[] = [];
+    const req = http.get(`${base}/push/events${query}`, (res) => {
+      if (res.headers['content-type'] !== 'text/event-stream; charset=utf-8') {
+        reject(new Error(`not an event stream: ${String(res.headers['content-type'])}`));
+        return;
+      }
+      let buffer = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        buffer += chunk;
+        let end: number;
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const frame = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          if (frame.startsWith('data: ')) {
+            const waiter = waiting.shift();
+            if (waiter) waiter(frame);
+            else messages.push(frame);
+          }
+        }
+      });
+      resolve({
+        messages,
+        close: () => req.destroy(),
+        next: () =>
+          new Promise((r) => {
+            const queued = messages.shift();
+            if (queued !== undefined) r(queued);
+            else waiting.push(r);
+          }),
+      });
+    });
+    req.on('error', reject);
+  });

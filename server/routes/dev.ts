@@ -12,11 +12,13 @@ export type DevToolsOptions = {
   push: PushHub;
   corsFor: CorsHelper;
   overrides: ResortOverrides;
+  // Called after the overlays change, so that alerts see the new data.
+  changed: () => Promise<unknown>;
 };
 
 export const devTools: FastifyPluginAsync<DevToolsOptions> = async (
   app,
-  { store, push, corsFor, overrides },
+  { store, push, corsFor, overrides, changed },
 ) => {
   app.get('/dev/outbox', async (_request, reply) =>
     reply.header('cache-control', 'no-store').send(store.outbox()),
@@ -50,10 +52,12 @@ export const devTools: FastifyPluginAsync<DevToolsOptions> = async (
     }
     const { id: _ignored, updated: _stamp, ...fields } = patch as Record<string, unknown>;
     overrides.set(id, { ...overrides.get(id), ...fields });
+    await changed();
     return reply.send({ status: 'OK' });
   });
   app.delete('/dev/resorts', async (_request, reply) => {
     overrides.clear();
+    await changed();
     return reply.send({ status: 'OK' });
   });
 };
