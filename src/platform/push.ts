@@ -8,6 +8,7 @@ import {
   onNotificationOpenedApp,
   requestPermission,
   subscribeToTopic,
+  unsubscribeFromTopic,
 } from '@react-native-firebase/messaging';
 import * as Application from 'expo-application';
 import { PermissionsAndroid, Platform } from 'react-native';
@@ -66,6 +67,13 @@ const push = {
   },
   async subscribeToTopic(topic) {
     await subscribeToTopic(getMessaging(), topic);
+  },
+  async unsubscribeFromTopic(topic) {
+    await unsubscribeFromTopic(getMessaging(), topic);
+  },
+  // The system does not show a notification that reaches the app in the foreground.
+  presentNotification() {
+    return false;
   },
   onMessage(handler) {
     return onMessage(getMessaging(), async (message) => handler(toMessage(message)));

@@ -12,12 +12,22 @@ export type PushAdapter = {
   /** The device's messaging token, or null when none could be had. */
   getToken(): Promise<string | null>;
   subscribeToTopic(topic: string): Promise<void>;
+  /** Stops the messages of a topic; a topic not subscribed is no fault. */
+  unsubscribeFromTopic(topic: string): Promise<void>;
   /** Messages that reach the app while it runs; returns the unsubscribe. */
   onMessage(handler: (message: PushMessage) => void): () => void;
   /** A notification tapped while the app was in the background; returns the unsubscribe. */
   onNotificationOpenedApp(handler: (message: PushMessage) => void): () => void;
   /** The notification that launched the app, if any. */
   getInitialNotification(): Promise<PushMessage | null>;
+  /**
+   * Shows a notification of the system for a message that reached the running app, `onPress`
+   * called when it is pressed; false when none can be shown, and the app shows its own banner.
+   */
+  presentNotification(
+    notification: { title: string; body: string; tag: string },
+    onPress: () => void,
+  ): boolean;
   /** The identifier of this installation of the app. */
   getInstallationId(): Promise<string>;
 };

@@ -26,10 +26,12 @@ const deliver = (event: MessageEvent) => {
   handlers.forEach((handler) => handler(message));
 };
 
-// One stream for all subscribed topics, opened anew when the list grows.
+// One stream for all subscribed topics, opened anew when the list changes; none without topics.
 const connect = () => {
   if (typeof EventSource === 'undefined') return;
   source?.close();
+  source = null;
+  if (topics.size === 0) return;
   const query = encodeURIComponent([...topics].join(','));
   source = new EventSource(`${buildSettings.apiBaseUrl}push/events?topics=${query}`);
   source.onmessage = deliver;
@@ -51,12 +53,25 @@ const installationId = (): string => {
   return id;
 };
 
+const browserNotifications = (): typeof Notification | undefined =>
+  typeof Notification === 'undefined' ? undefined : Notification;
+
 const push = {
-  // The stream needs no permission and shows nothing of its own.
+  // The stream needs no permission: messages reach the app whatever the browser allows.
   async getPermission() {
     return 'authorized' as const;
   },
+  // Asks the browser too, so that notices can show while the tab is out of sight; refused,
+  // they show inside the page.
   async requestPermission() {
+    const browser = browserNotifications();
+    if (browser?.permission === 'default') {
+      try {
+        await browser.requestPermission();
+      } catch {
+        // An old browser's callback form, or none: the page shows the notices itself.
+      }
+    }
     return 'authorized' as const;
   },
   async getToken() {
@@ -66,6 +81,26 @@ const push = {
     if (topics.has(topic)) return;
     topics.add(topic);
     connect();
+  },
+  async unsubscribeFromTopic(topic) {
+    if (!topics.delete(topic)) return;
+    connect();
+  },
+  presentNotification({ title, body, tag }, onPress) {
+    const browser = browserNotifications();
+    if (browser?.permission !== 'granted') return false;
+    try {
+      const notification = new browser(title, { body, tag });
+      notification.onclick = () => {
+        window.focus();
+        notification.close();
+        onPress();
+      };
+      return true;
+    } catch {
+      // Some phone browsers allow notifications only through a service worker.
+      return false;
+    }
   },
   onMessage(handler) {
     handlers.add(handler);
