@@ -95,11 +95,9 @@ test('a resort with a map opens on three tabs, and its picture leads to the came
     .toBeCloseTo(10, -1);
   await screenshot(page, 'card-cameras-guest');
 
-  // Back leaves the card for the list, whichever tab is shown. (Where the list was scrolled
-  // to is not always kept in the browser yet, so the entry itself may be off screen.)
+  // Back leaves the card for the list where it was, whichever tab is shown.
   await page.getByTestId('header-back').last().click();
-  await expect(page.getByLabel('Szukaj stoku').filter({ visible: true })).toBeVisible();
-  await expect(page.getByTestId('resort-entry').filter({ visible: true }).first()).toBeVisible();
+  await expect(resortEntry(page, 'Kotelnica Białczańska')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Kotelnica Białczańska' })).toHaveCount(0);
 });
 

@@ -30,6 +30,7 @@ import {
 } from '@/navigation/routes';
 
 import { waitsForRecord, withRecordLookup } from './linkedRecords';
+import ScrollKeeper from './ScrollKeeper';
 
 type RouteOptions<Name extends RouteName> =
   | StackNavigationOptions
@@ -97,7 +98,13 @@ const ownOptions = (entry: RouteEntry<RouteName>, props: unknown): StackNavigati
 
 export function Stack() {
   return (
-    <Navigator.Navigator initialRouteName="Home" screenOptions={{ headerMode: 'screen' }}>
+    <Navigator.Navigator
+      initialRouteName="Home"
+      screenOptions={{ headerMode: 'screen' }}
+      screenLayout={({ navigation, children }) => (
+        <ScrollKeeper navigation={navigation}>{children}</ScrollKeeper>
+      )}
+    >
       {routeNames.map((name) => {
         const entry = screens[name] as RouteEntry<RouteName>;
         return (
