@@ -1,9 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
+import { BANNER_SECONDS } from '@/components/AlertBanner';
 import push from '@/platform/push';
+import type { PushMessage } from '@/platform/push.types';
+import { FavouriteAlerts } from '@/services/FavouriteAlerts';
+import { Favourites } from '@/services/Favourites';
 
-import PushNotifications, { FCM_TOKEN_KEY } from './PushNotifications';
+import PushNotifications, { FCM_TOKEN_KEY, resortCardPath } from './PushNotifications';
 
 jest.mock('@/platform/push', () => ({
   __esModule: true,
@@ -12,6 +17,8 @@ jest.mock('@/platform/push', () => ({
     requestPermission: jest.fn(),
     getToken: jest.fn(),
     subscribeToTopic: jest.fn(),
+    unsubscribeFromTopic: jest.fn(),
+    presentNotification: jest.fn(),
     onMessage: jest.fn(),
     onNotificationOpenedApp: jest.fn(),
     getInitialNotification: jest.fn(),
@@ -21,6 +28,8 @@ jest.mock('@/platform/push', () => ({
 
 const messaging = push as jest.Mocked<typeof push>;
 const unsubscribe = jest.fn();
+const stopMessages = jest.fn();
+let openURL: jest.SpyInstance;
 
 const show = async () => {
   const view = render(<PushNotifications />);
@@ -35,10 +44,20 @@ beforeEach(async () => {
   (AsyncStorage.getItem as jest.Mock).mockClear();
   messaging.getToken.mockResolvedValue('fcm-1');
   messaging.onNotificationOpenedApp.mockReturnValue(unsubscribe);
+  messaging.onMessage.mockReturnValue(stopMessages);
   messaging.getInitialNotification.mockResolvedValue({ data: { action: 'x' } });
+  messaging.presentNotification.mockReturnValue(false);
+  messaging.subscribeToTopic.mockResolvedValue(undefined);
+  messaging.unsubscribeFromTopic.mockResolvedValue(undefined);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
 
-it('draws nothing', async () => {
+afterEach(() => {
+  openURL.mockRestore();
+  jest.useRealTimers();
+});
+
+it('draws nothing while no notice has come', async () => {
   messaging.getPermission.mockResolvedValue('authorized');
   const view = await show();
   expect(view.toJSON()).toBeNull();
@@ -92,13 +111,151 @@ it('swallows a failing token request', async () => {
   expect(await AsyncStorage.getItem(FCM_TOKEN_KEY)).toBeNull();
 });
 
-it('listens for opened notifications without navigating, and stops when removed', async () => {
+const notice = {
+  type: 'resort-alert',
+  resort_id: '18',
+  title: 'Ośrodek Nosal jest teraz zamknięty',
+  body: 'Damy znać, gdy znów będzie otwarty.',
+  kind: 'closed',
+};
+
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
+// The app running with the alerts on and Nosal (18) a favourite.
+const showFollowing = async () => {
   messaging.getPermission.mockResolvedValue('authorized');
+  messaging.requestPermission.mockResolvedValue('authorized');
+  await Favourites.saveData([18, 4]);
+  await FavouriteAlerts.enable();
   const view = await show();
-  expect(messaging.onNotificationOpenedApp).toHaveBeenCalledTimes(1);
-  expect(messaging.getInitialNotification).toHaveBeenCalledTimes(1);
-  const handler = messaging.onNotificationOpenedApp.mock.calls[0][0];
-  expect(() => handler({ data: { action: 'refreshAll' } })).not.toThrow();
-  view.unmount();
-  expect(unsubscribe).toHaveBeenCalled();
+  const deliver = (message: PushMessage) =>
+    act(() => messaging.onMessage.mock.calls[0][0](message));
+  return { view, deliver };
+};
+
+const cardLink = 'dideduvorod://osrodek/18';
+
+describe('notices about followed resorts', () => {
+  it('shows a banner with the title and text; pressing it opens the card', async () => {
+    const { deliver } = await showFollowing();
+    deliver({ data: notice });
+    expect(screen.getByText('Ośrodek Nosal jest teraz zamknięty')).toBeOnTheScreen();
+    expect(screen.getByText('Damy znać, gdy znów będzie otwarty.')).toBeOnTheScreen();
+    fireEvent.press(
+      screen.getByRole('button', {
+        name: 'Ośrodek Nosal jest teraz zamknięty. Damy znać, gdy znów będzie otwarty.',
+      }),
+    );
+    await settle();
+    expect(openURL.mock.calls).toEqual([[cardLink]]);
+    expect(screen.queryByTestId('alert-banner')).toBeNull();
+  });
+
+  it('goes when put away, and by itself after a while', async () => {
+    jest.useFakeTimers();
+    const { deliver } = await showFollowing();
+    deliver({ data: notice });
+    fireEvent.press(screen.getByRole('button', { name: 'Zamknij powiadomienie' }));
+    expect(screen.queryByTestId('alert-banner')).toBeNull();
+
+    deliver({ data: notice });
+    act(() => jest.advanceTimersByTime(BANNER_SECONDS * 1000 - 100));
+    // A newer notice takes the place of the one shown, and its own time.
+    deliver({ data: { ...notice, resort_id: '4', title: 'Ośrodek Harenda jest już otwarty' } });
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.getByText('Ośrodek Harenda jest już otwarty')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(BANNER_SECONDS * 1000));
+    expect(screen.queryByTestId('alert-banner')).toBeNull();
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'a resort not followed', message: { data: { ...notice, resort_id: '19' } } },
+    { name: 'a wrong shape', message: { data: { ...notice, title: { text: 'x' } } } },
+    { name: 'no data', message: {} },
+    { name: 'the data refresh', message: { data: { action: 'refreshAll' } } },
+  ])('shows nothing for $name', async ({ message }) => {
+    const { view, deliver } = await showFollowing();
+    deliver(message as PushMessage);
+    expect(view.toJSON()).toBeNull();
+  });
+
+  it('shows nothing while the alerts are off', async () => {
+    messaging.getPermission.mockResolvedValue('authorized');
+    await Favourites.saveData([18]);
+    const view = await show();
+    act(() => messaging.onMessage.mock.calls[0][0]({ data: notice }));
+    expect(view.toJSON()).toBeNull();
+  });
+
+  it("is the system's notification where the platform shows one, and opens the card", async () => {
+    messaging.presentNotification.mockReturnValue(true);
+    const { view, deliver } = await showFollowing();
+    deliver({ data: notice });
+    expect(view.toJSON()).toBeNull();
+    const [shown, onPress] = messaging.presentNotification.mock.calls[0];
+    expect(shown).toEqual({
+      title: 'Ośrodek Nosal jest teraz zamknięty',
+      body: 'Damy znać, gdy znów będzie otwarty.',
+      tag: 'resort-18',
+    });
+    onPress();
+    await settle();
+    expect(openURL.mock.calls).toEqual([[cardLink]]);
+  });
+});
+
+describe('pressed notifications', () => {
+  it('one pressed in the background opens its card; any other opens nothing', async () => {
+    messaging.getPermission.mockResolvedValue('authorized');
+    const view = await show();
+    const opened = messaging.onNotificationOpenedApp.mock.calls[0][0];
+    opened({ data: { action: 'refreshAll' } });
+    opened({ data: { ...notice, resort_id: 'x' } });
+    opened({ data: null });
+    await settle();
+    expect(openURL).not.toHaveBeenCalled();
+    // Pressed, it opens the card even for a resort no longer followed.
+    opened({ data: { ...notice, resort_id: '77' } });
+    await settle();
+    expect(openURL.mock.calls).toEqual([['dideduvorod://osrodek/77']]);
+    view.unmount();
+    expect(unsubscribe).toHaveBeenCalled();
+    expect(stopMessages).toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'an alert', message: { data: notice }, links: [[cardLink]] },
+    { name: 'another message', message: { data: { action: 'x' } }, links: [] },
+    { name: 'none', message: null, links: [] },
+  ])('the one that launched the app, $name, is followed once', async ({ message, links }) => {
+    messaging.getPermission.mockResolvedValue('authorized');
+    messaging.getInitialNotification.mockResolvedValue(message);
+    await show();
+    await settle();
+    expect(messaging.getInitialNotification).toHaveBeenCalledTimes(1);
+    expect(openURL.mock.calls).toEqual(links);
+  });
+
+  it('a messaging library that throws at once does not stop the app', async () => {
+    messaging.getPermission.mockResolvedValue('authorized');
+    messaging.onMessage.mockImplementation(() => {
+      throw new Error('not set up');
+    });
+    messaging.onNotificationOpenedApp.mockImplementation(() => {
+      throw new Error('not set up');
+    });
+    messaging.getInitialNotification.mockImplementation(() => {
+      throw new Error('not set up');
+    });
+    const view = await show();
+    expect(view.toJSON()).toBeNull();
+    view.unmount();
+  });
+});
+
+it('the card address is the one the links open', () => {
+  expect(resortCardPath('18')).toBe('/osrodek/18');
 });

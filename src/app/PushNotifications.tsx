@@ -1,8 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { Linking, Platform } from 'react-native';
 
+import AlertBanner from '@/components/AlertBanner';
+import { APP_SCHEME, getPathFromState } from '@/navigation/linking';
 import push from '@/platform/push';
-import { isPermitted } from '@/platform/push.types';
+import { isPermitted, type PushMessage } from '@/platform/push.types';
+import { FavouriteAlerts, readAlert, type ResortAlert } from '@/services/FavouriteAlerts';
+
+import { useAppFonts } from './useAppFonts';
 
 export const FCM_TOKEN_KEY = 'fcmToken';
 
@@ -34,14 +40,94 @@ export async function checkPermission(): Promise<void> {
   }
 }
 
-/** Invisible: notification permission and the cached token, once per process. */
+/** The address of a resort's card: "/osrodek/18". */
+export const resortCardPath = (resortId: string): string =>
+  getPathFromState({
+    routes: [{ name: 'ResortCard', params: { id: resortId } }],
+  } as unknown as Parameters<typeof getPathFromState>[0]);
+
+/**
+ * Opens a resort's card through the app's own links: natively its scheme's address, which the
+ * navigation follows like any other; in the browser the card's page.
+ */
+export function openResortCard(resortId: string): void {
+  const path = resortCardPath(resortId);
+  if (Platform.OS === 'web') {
+    // The tab's page is the card's address; the app loads there with the card open.
+    window.location.assign(path);
+    return;
+  }
+  Promise.resolve()
+    .then(() => Linking.openURL(`${APP_SCHEME}:/${path}`))
+    .catch(ignore);
+}
+
+// A messaging library that is not set up throws at once; the app carries on without it.
+const listen = (subscribe: () => () => void): (() => void) => {
+  try {
+    return subscribe();
+  } catch {
+    return ignore;
+  }
+};
+
+const presented = (...notice: Parameters<typeof push.presentNotification>): boolean => {
+  try {
+    return push.presentNotification(...notice);
+  } catch {
+    return false;
+  }
+};
+
+// A pressed notification says which card to open; any other (or a malformed one) opens nothing.
+const openFromNotification = (message: PushMessage | null | undefined) => {
+  const alert = readAlert(message);
+  if (alert !== undefined) openResortCard(alert.resortId);
+};
+
+/**
+ * Notification permission and the cached token, once per process; the alerts about favourite
+ * resorts: a notice that reaches the running app shows as the system's notification where the
+ * platform can show one, else as a banner over the screen; pressing either opens the card.
+ */
 export default function PushNotifications() {
+  const [banner, setBanner] = useState<ResortAlert | null>(null);
+  // The navigation is drawn once the fonts are ready: a link sent earlier would find no one.
+  const navigationReady = useAppFonts();
+
   useEffect(() => {
     checkPermission();
-    // A notification that opens the app leads nowhere in particular.
-    const unsubscribe = push.onNotificationOpenedApp(ignore);
-    push.getInitialNotification().then(ignore, ignore);
-    return unsubscribe;
+    FavouriteAlerts.loadData().catch(ignore);
+    const stopMessages = listen(() =>
+      push.onMessage((message) => {
+        const alert = FavouriteAlerts.alertFor(message);
+        if (alert === undefined) return;
+        const open = () => openResortCard(alert.resortId);
+        const notice = { title: alert.title, body: alert.body, tag: `resort-${alert.resortId}` };
+        if (!presented(notice, open)) setBanner(alert);
+      }),
+    );
+    // A notification pressed while the app was in the background opens its card.
+    const stopOpened = listen(() => push.onNotificationOpenedApp(openFromNotification));
+    return () => {
+      stopMessages();
+      stopOpened();
+    };
   }, []);
-  return null;
+
+  useEffect(() => {
+    if (!navigationReady) return;
+    // The notification that launched the app, once there is a navigation to open its card.
+    Promise.resolve()
+      .then(() => push.getInitialNotification())
+      .then(openFromNotification, ignore);
+  }, [navigationReady]);
+
+  const dismiss = useCallback(() => setBanner(null), []);
+  const pressBanner = useCallback(() => {
+    if (banner !== null) openResortCard(banner.resortId);
+    setBanner(null);
+  }, [banner]);
+
+  return <AlertBanner notice={banner} onPress={pressBanner} onDismiss={dismiss} />;
 }

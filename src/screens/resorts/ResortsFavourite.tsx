@@ -9,6 +9,7 @@ import { Favourites } from '@/services/Favourites';
 import type { ResortRecord } from '@/model/records';
 
 import { EmptyListBox, EmptyListText, NoResortsFound } from './EmptyListMessage';
+import { FavouriteAlertsBar } from './FavouriteAlertsSwitch';
 import ResortScreen, { listScreenOptions, type EmptyList } from './ResortScreen';
 
 type Props = AppScreenProps<'ResortsFavourite'>;
@@ -62,12 +63,15 @@ export default function ResortsFavourite({ navigation }: Props) {
     [navigation],
   );
   return (
-    <ResortScreen
-      navigation={navigation}
-      narrow={isFavourite}
-      emptyList={emptyList}
-      refreshOnFocus
-    />
+    <View style={styles.screen}>
+      <FavouriteAlertsBar />
+      <ResortScreen
+        navigation={navigation}
+        narrow={isFavourite}
+        emptyList={emptyList}
+        refreshOnFocus
+      />
+    </View>
   );
 }
 
@@ -75,4 +79,5 @@ export const screenOptions: StackNavigationOptions = listScreenOptions;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
+  screen: { flex: 1 },
 });
