@@ -1,11 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConsentHost } from '@/platform/adsConsent';
 import { DialogHost } from '@/platform/dialogs';
+import { GestureRoot } from '@/platform/gestureRoot';
 
 import { documentTitle, linking } from '@/navigation/linking';
 import { useAppFonts } from './useAppFonts';
@@ -16,7 +16,7 @@ import TopInsetSpacer from './TopInsetSpacer';
 export default function RootView() {
   const fontsReady = useAppFonts();
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider style={styles.safeArea}>
         <PushNotifications />
         {/* Edge to edge the bar has no colour of its own: the spacer's primary band shows
@@ -33,7 +33,7 @@ export default function RootView() {
         <DialogHost />
         <ConsentHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

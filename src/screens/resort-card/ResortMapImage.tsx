@@ -1,18 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Platform,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type ViewInstance,
-} from 'react-native';
-import {
-  fitContainer,
-  ResumableZoom,
-  type ResumableZoomRefType,
-  type Size,
-} from 'react-native-zoom-toolkit';
+import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { fitContain, type Size } from '@/platform/zoomGeometry';
+import zoomView from '@/platform/zoomView';
 
 import LoadFailure from '@/components/LoadFailure';
 import { useScreenSize } from '@/components/ScreenSize';
@@ -32,51 +22,8 @@ type Props = {
 export const MAP_FAILED_TEXT = 'Nie udało się wczytać mapy.';
 
 const MAX_ZOOM = 10;
-const WHEEL_STEP = 1.25;
-const WHEEL_BURST_MS = 400;
 
-type WheelTarget = {
-  addEventListener(type: 'wheel', listener: (event: WheelEvent) => void, options: object): void;
-  removeEventListener(type: 'wheel', listener: (event: WheelEvent) => void): void;
-  getBoundingClientRect(): { left: number; top: number };
-};
-
-// In a browser the wheel zooms about the pointer, as pinching does on a phone.
-function useWheelZoom(
-  frame: React.RefObject<ViewInstance | null>,
-  child: React.RefObject<ViewInstance | null>,
-  zoom: React.RefObject<ResumableZoomRefType | null>,
-) {
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const node = frame.current as unknown as WheelTarget | null;
-    if (!node) return;
-    // Notches that follow each other quickly build on the scale aimed at, not on the one
-    // the animation has reached so far.
-    let aim = { scale: 1, time: 0 };
-    const handleWheel = (event: WheelEvent) => {
-      const viewer = zoom.current;
-      if (!viewer) return;
-      event.preventDefault();
-      const { scale } = viewer.getState();
-      const from = event.timeStamp - aim.time < WHEEL_BURST_MS ? aim.scale : scale;
-      const next = Math.min(
-        MAX_ZOOM,
-        Math.max(1, event.deltaY < 0 ? from * WHEEL_STEP : from / WHEEL_STEP),
-      );
-      aim = { scale: next, time: event.timeStamp };
-      const box = (child.current as unknown as WheelTarget | null)?.getBoundingClientRect();
-      viewer.zoom(
-        next,
-        box
-          ? { x: (event.clientX - box.left) / scale, y: (event.clientY - box.top) / scale }
-          : undefined,
-      );
-    };
-    node.addEventListener('wheel', handleWheel, { passive: false });
-    return () => node.removeEventListener('wheel', handleWheel);
-  }, [frame, child, zoom]);
-}
+const { ZoomView } = zoomView;
 
 /** The piste map, fitted and centred, zoomable up to ten times. */
 export default function ResortMapImage({ id, onLoadStart, onLoad, onError }: Props) {
@@ -85,16 +32,12 @@ export default function ResortMapImage({ id, onLoadStart, onLoad, onError }: Pro
   const [failed, setFailed] = useState(false);
   // A retry asks for the versions again; the picture, gone while failed, is drawn anew.
   const [attempt, setAttempt] = useState(0);
-  const [frameSize, setFrameSize] = useState<Size<number> | null>(null);
-  const [pictureSize, setPictureSize] = useState<Size<number> | null>(null);
-  const frame = useRef<ViewInstance>(null);
-  const child = useRef<ViewInstance>(null);
-  const zoom = useRef<ResumableZoomRefType>(null);
+  const [frameSize, setFrameSize] = useState<Size | null>(null);
+  const [pictureSize, setPictureSize] = useState<Size | null>(null);
   const reportError = useRef(onError);
   useEffect(() => {
     reportError.current = onError;
   }, [onError]);
-  useWheelZoom(frame, child, zoom);
 
   useEffect(() => {
     let present = true;
@@ -146,33 +89,26 @@ export default function ResortMapImage({ id, onLoadStart, onLoad, onError }: Pro
 
   const pictureBox =
     frameSize && pictureSize
-      ? fitContainer(pictureSize.width / pictureSize.height, frameSize)
+      ? fitContain(pictureSize.width / pictureSize.height, frameSize)
       : frameSize;
 
   return (
-    <View
-      ref={frame}
-      style={[styles.frame, { width: frameWidth }]}
-      onLayout={handleLayout}
-      testID="resort-map"
-    >
+    <View style={[styles.frame, { width: frameWidth }]} onLayout={handleLayout} testID="resort-map">
       {failed ? (
         <LoadFailure text={MAP_FAILED_TEXT} onRetry={retry} style={styles.failure} />
       ) : pictureBox ? (
-        <ResumableZoom ref={zoom} maxScale={MAX_ZOOM} style={styles.fill}>
-          <View ref={child} collapsable={false}>
-            <Image
-              source={{ uri }}
-              style={pictureBox}
-              resizeMode="contain"
-              onLoadStart={onLoadStart}
-              onLoad={handleLoad}
-              onError={handleError}
-              accessibilityLabel="Mapa tras"
-              testID="resort-map-picture"
-            />
-          </View>
-        </ResumableZoom>
+        <ZoomView maxScale={MAX_ZOOM} style={styles.fill}>
+          <Image
+            source={{ uri }}
+            style={pictureBox}
+            resizeMode="contain"
+            onLoadStart={onLoadStart}
+            onLoad={handleLoad}
+            onError={handleError}
+            accessibilityLabel="Mapa tras"
+            testID="resort-map-picture"
+          />
+        </ZoomView>
       ) : null}
     </View>
   );

@@ -25,7 +25,6 @@ jest.mock('react-native-zoom-toolkit', () => {
   const { View } = require('react-native');
   return {
     ResumableZoom: ({ children }: { children: unknown }) => <View>{children}</View>,
-    fitContainer: (_ratio: number, size: object) => size,
   };
 });
 
