@@ -1,9 +1,14 @@
 import { createHash } from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
 
 import { buildArticles } from './demo/articles';
-import { demoResorts, imageUriOf, type DemoCam, type DemoResort } from './demo/resorts';
+import {
+  demoResorts,
+  imageUriOf,
+  stillTimeOf,
+  type DemoCam,
+  type DemoResort,
+} from './demo/resorts';
 import type { ArticleRecord, CamsContent, ForecastPoint } from '../src/model/records';
 import type { ServedCamera, ServedResort } from './records';
 
@@ -57,14 +62,6 @@ export type DatasetOptions = {
   overrides: ReadonlyMap<string, Record<string, unknown>>;
 };
 
-const fileTime = (file: string): number => {
-  try {
-    return Math.floor(fs.statSync(file).mtimeMs / 1000);
-  } catch {
-    return 0;
-  }
-};
-
 export const stillFile = (mediaDir: string, size: '800' | 'full', scene: number): string =>
   path.join(mediaDir, 'stills', size, `scene-${String(scene).padStart(2, '0')}.jpg`);
 
@@ -73,7 +70,7 @@ const camera = (resort: DemoResort, cam: DemoCam, options: DatasetOptions): Serv
   name: cam.name,
   main: cam.main,
   image_uri: imageUriOf(resort, cam),
-  image_time: fileTime(stillFile(options.mediaDir, '800', cam.scene)),
+  image_time: stillTimeOf(cam, options.nowMs),
   hls: `${options.origin}/streams/${String(cam.id)}/index.m3u8`,
   desc: cam.desc,
 });

@@ -860,3 +860,34 @@ export const resortsWithoutMapFile = new Set<string>(['36']);
 
 export const imageUriOf = (resort: DemoResort, camera: DemoCam): string =>
   `${slug(resort.name)}-${String(camera.id)}.jpg`;
+
+// How long before the datasets are built (at the server's start, and anew each day) a camera
+// took its still, in seconds. Most stills are a few minutes old; these show every age the app
+// tells, the mark of a still older than an hour among them, a time written as text and one that
+// cannot be read.
+const MINUTE = 60;
+const HOUR = 3600;
+const stillAges: Record<string, number | 'text' | 'unreadable'> = {
+  '101': 2 * MINUTE,
+  '102': 5 * MINUTE,
+  '103': 3 * HOUR,
+  '104': 40 * MINUTE,
+  '201': 2 * HOUR,
+  '202': 26 * HOUR,
+  '203': 3 * 24 * HOUR,
+  '301': 90 * MINUTE,
+  '401': 'text',
+  '501': 20,
+  '1001': 5 * HOUR,
+  '3701': 'unreadable',
+};
+
+/** The `image_time` of a camera's still, in Unix seconds, as seen at `nowMs`. */
+export const stillTimeOf = (camera: Pick<DemoCam, 'id'>, nowMs: number): number | string => {
+  const now = Math.floor(nowMs / 1000);
+  const age = stillAges[String(camera.id)];
+  if (age === 'text') return String(now - 10 * MINUTE);
+  if (age === 'unreadable') return 'brak';
+  // Unlisted cameras: one to nine minutes, by their id.
+  return now - (age ?? (1 + (Number.parseInt(String(camera.id), 10) % 9)) * MINUTE);
+};

@@ -1,6 +1,7 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { AsyncDataStorage } from '@/services/AsyncDataStorage';
+import { isFresh, type AsyncDataStorage } from '@/services/AsyncDataStorage';
 
 import useOnReconnect from './useOnReconnect';
 
@@ -21,6 +22,9 @@ export type DatasetOptions = {
   quiet?: boolean;
 };
 
+/** Content shown from a stored copy because the network failed, and when it was fetched. */
+export type DataCopy = { time: number | undefined };
+
 export type Dataset<T> = {
   /** The content of the latest load that brought any; a later failed load keeps it. */
   data: T | undefined;
@@ -28,9 +32,42 @@ export type Dataset<T> = {
   status: DatasetStatus;
   /** Loads again, forced when `force` is true; resolves with what the load brought. */
   reload: (force?: boolean) => Promise<T | undefined>;
+  /** Set while `data` is a stored copy that the latest load fell back on; else undefined. */
+  copy: DataCopy | undefined;
 };
 
-type State<T> = { data: T | undefined; status: DatasetStatus };
+type State<T> = { data: T | undefined; status: DatasetStatus; copy?: DataCopy };
+
+// The time of the service's stored copy, as the service keeps it beside the copy.
+const storedCopyTime = async (dataset: DatasetService): Promise<number | undefined> => {
+  try {
+    const time = Number(await AsyncStorage.getItem(dataset.storageTimeKey()));
+    return Number.isFinite(time) && time > 0 && time <= Date.now() ? time : undefined;
+  } catch {
+    return undefined;
+  }
+};
+
+/**
+ * Whether the content a load brought is a copy the service fell back on because the network
+ * failed, and from when. Fetched during the load, or served while fresh to a load that was not
+ * forced, it is no such copy. Otherwise it is the older of the memory's content and the stored
+ * copy, whichever the service served: the later of their two times.
+ */
+const copyOf = async (
+  dataset: DatasetService,
+  started: number,
+  forced: boolean,
+): Promise<DataCopy | undefined> => {
+  const loadedAt = dataset.lastLoadTime;
+  if (loadedAt >= started) return undefined;
+  if (!forced && isFresh(loadedAt, Date.now())) return undefined;
+  const stored = await storedCopyTime(dataset);
+  const inMemory = loadedAt > 0 ? loadedAt : undefined;
+  const time =
+    stored === undefined ? inMemory : inMemory === undefined ? stored : Math.max(stored, inMemory);
+  return { time };
+};
 
 /**
  * A dataset for a screen: loaded when the screen opens, then on `reload` and, after a failed
@@ -52,6 +89,7 @@ export default function useDataset<D extends DatasetService>(
   const load = useCallback(
     (forced: boolean): Promise<Content | undefined> => {
       const number = ++latest.current;
+      const started = Date.now();
       const request: Promise<Content | undefined> = forced
         ? dataset.loadData(true)
         : dataset.loadData();
@@ -61,12 +99,13 @@ export default function useDataset<D extends DatasetService>(
           // The services resolve with nothing when they fail; a rejection counts the same.
           () => undefined,
         )
-        .then((content) => {
+        .then(async (content) => {
+          const copy = content === undefined ? undefined : await copyOf(dataset, started, forced);
           if (mounted.current && number === latest.current) {
             setState((current) =>
               content === undefined
-                ? { data: current.data, status: 'failed' }
-                : { data: content, status: 'ready' },
+                ? { data: current.data, status: 'failed', copy: current.copy }
+                : { data: content, status: 'ready', copy },
             );
           }
           return content;
@@ -99,5 +138,5 @@ export default function useDataset<D extends DatasetService>(
 
   useOnReconnect(reloadOnReconnect && state.status === 'failed', reload);
 
-  return { data: state.data, status: state.status, reload };
+  return { data: state.data, status: state.status, reload, copy: state.copy };
 }

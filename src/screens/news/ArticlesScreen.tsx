@@ -1,13 +1,15 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/theme/palette';
 import { radius } from '@/theme/spacing';
 import type { AppScreenProps } from '@/navigation/routes';
+import DataAge from '@/components/DataAge';
 import LoadFailure from '@/components/LoadFailure';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import LogoHeader from '@/components/LogoHeader';
+import PullToRefresh from '@/components/PullToRefresh';
 import ScreenBackground from '@/components/ScreenBackground';
 import {
   cardSize,
@@ -18,6 +20,7 @@ import {
 import SectionTitle from '@/components/SectionTitle';
 import Text from '@/components/Text';
 import useDataset from '@/components/useDataset';
+import useRefreshing from '@/components/useRefreshing';
 import { ArticlesData } from '@/services/ArticlesData';
 import type { ArticleRecord } from '@/model/records';
 
@@ -50,13 +53,16 @@ export const articleListLayout = ({ portrait, columns, listWidth }: ScreenLayout
 const keyOf = (article: ArticleRecord): string => article.id;
 
 export default function ArticlesScreen({ navigation }: Props) {
-  const { data: articles, status, reload } = useDataset(ArticlesData);
+  const { data: articles, status, reload, copy } = useDataset(ArticlesData);
   const screen = useScreenLayout();
   const layout = useMemo(() => articleListLayout(screen), [screen]);
+  // A pull loads the feed anew, past the 15 minutes a fetched feed is kept.
+  const { refreshing, refresh } = useRefreshing(useCallback(() => reload(true), [reload]));
 
   const title = (
     <View style={styles.header}>
       <SectionTitle text="Nasze" bold="newsy" />
+      <DataAge copy={copy} style={styles.dataAge} />
     </View>
   );
 
@@ -89,6 +95,7 @@ export default function ArticlesScreen({ navigation }: Props) {
         initialNumToRender={5}
         maxToRenderPerBatch={10}
         windowSize={3}
+        refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
         renderItem={({ item }) => (
           <View>
             <ArticleEntry article={item} navigation={navigation} size={layout.size} />
@@ -113,6 +120,7 @@ export const screenOptions: StackNavigationOptions = {
 const styles = StyleSheet.create({
   content: { paddingHorizontal: LIST_INSET, paddingBottom: 10 },
   header: { paddingVertical: 30 },
+  dataAge: { marginTop: 15 },
   row: { justifyContent: 'space-between' },
   season: {
     backgroundColor: palette.primary,

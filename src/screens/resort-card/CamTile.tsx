@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { palette } from '@/theme/palette';
 import { radius } from '@/theme/spacing';
 import GradientOverlay from '@/components/GradientOverlay';
+import StillAge from '@/components/StillAge';
 import { useCardSize } from '@/components/ScreenSize';
 import Text from '@/components/Text';
 import Touchable from '@/components/Touchable';
@@ -33,9 +34,12 @@ export function CamTileFrame({
         resizeMode="cover"
       />
       <GradientOverlay />
-      <Text preset="title" style={styles.name} numberOfLines={1}>
-        {name}
-      </Text>
+      <View style={styles.top}>
+        <Text preset="title" style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <StillAge imageTime={imageTime} style={styles.age} />
+      </View>
       {children}
     </View>
   );
@@ -71,12 +75,17 @@ export default CamTile;
 const styles = StyleSheet.create({
   tile: { alignSelf: 'center', marginBottom: 10, borderRadius: radius.card },
   box: { borderRadius: radius.card, overflow: 'hidden', backgroundColor: palette.accent },
-  name: {
+  // The name, and at the right end how old the still is.
+  top: {
     position: 'absolute',
     top: 15,
     left: 20,
     right: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
   },
+  name: { flex: 1 },
+  age: { marginLeft: 8 },
   playLayer: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
   play: { width: 48, height: 48 },
   inactive: {

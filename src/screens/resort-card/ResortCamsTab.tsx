@@ -1,15 +1,21 @@
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
-import { useEffect, useMemo } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ResortCardTabParamList } from '@/navigation/routes';
+import DataAge from '@/components/DataAge';
 import LoadFailure from '@/components/LoadFailure';
 import LoadingOverlay from '@/components/LoadingOverlay';
+import PullToRefresh from '@/components/PullToRefresh';
 import ScreenBackground from '@/components/ScreenBackground';
 import useDataset from '@/components/useDataset';
+import useRefreshing from '@/components/useRefreshing';
+import type { CameraRecord } from '@/model/records';
+import { resortById } from '@/model/resort';
 import orientation from '@/platform/orientation';
 import { isLandscape } from '@/platform/orientation.types';
 import { CamsData } from '@/services/CamsData';
+import { ResortsData } from '@/services/ResortsData';
 
 import CamList from './CamList';
 import { mergeCamStatuses } from './camList';
@@ -27,8 +33,30 @@ export async function returnToPortrait(): Promise<void> {
 }
 
 export default function ResortCamsTab({ route, navigation }: Props) {
-  const { data: statuses, status, reload } = useDataset(CamsData);
-  const recordCams = route.params.resort.cams;
+  const { data: statuses, status, reload, copy } = useDataset(CamsData);
+  // The route's cameras, until a pull brings the resort's record anew with its newer stills.
+  const [pulledCams, setPulledCams] = useState<CameraRecord[]>();
+  const recordCams = pulledCams ?? route.params.resort.cams;
+  const resortId = route.params.resort.id;
+  const present = useRef(true);
+  useEffect(() => {
+    present.current = true;
+    return () => {
+      present.current = false;
+    };
+  }, []);
+  const pull = useCallback(
+    () =>
+      Promise.all([
+        reload(true),
+        ResortsData.loadData(true).then((content) => {
+          const cams = resortById(content, resortId)?.cams;
+          if (cams !== undefined && present.current) setPulledCams(cams);
+        }),
+      ]),
+    [reload, resortId],
+  );
+  const { refreshing, refresh } = useRefreshing(pull);
   // The record's cameras, marked from the activity once it has come.
   const cams = useMemo(
     () => (statuses ? mergeCamStatuses(recordCams ?? [], statuses) : (recordCams ?? [])),
@@ -48,11 +76,22 @@ export default function ResortCamsTab({ route, navigation }: Props) {
   const hasCams = cams.length > 0;
   return (
     <View style={styles.tab}>
-      <ScreenBackground innerStyle={styles.inner}>
-        {status === 'failed' ? (
-          <LoadFailure onRetry={reload} text={hasCams ? CAM_STATUS_FAILED_TEXT : undefined} />
-        ) : null}
-        <CamList cams={cams} navigation={navigation} />
+      <ScreenBackground noScroll>
+        {/* The frame's own scroll, with the pull to refresh. */}
+        <ScrollView
+          style={styles.fill}
+          focusable={Platform.OS === 'web'}
+          refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
+          testID="cams-scroll"
+        >
+          <View style={styles.inner}>
+            <DataAge copy={copy} style={styles.dataAge} />
+            {status === 'failed' ? (
+              <LoadFailure onRetry={reload} text={hasCams ? CAM_STATUS_FAILED_TEXT : undefined} />
+            ) : null}
+            <CamList cams={cams} navigation={navigation} />
+          </View>
+        </ScrollView>
       </ScreenBackground>
       {!hasCams && status === 'loading' ? <LoadingOverlay /> : null}
     </View>
@@ -61,5 +100,7 @@ export default function ResortCamsTab({ route, navigation }: Props) {
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },
-  inner: { paddingTop: 15 },
+  fill: { flex: 1 },
+  inner: { paddingTop: 15, paddingBottom: 20 },
+  dataAge: { marginBottom: 10 },
 });

@@ -2,6 +2,7 @@ import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-t
 import { StyleSheet, View } from 'react-native';
 
 import type { ResortCardTabParamList } from '@/navigation/routes';
+import DataAge from '@/components/DataAge';
 import LoadFailure from '@/components/LoadFailure';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import PillButton from '@/components/PillButton';
@@ -27,7 +28,7 @@ type Props = MaterialTopTabScreenProps<ResortCardTabParamList, 'Resort'>;
 
 export default function ResortOverview({ route, navigation }: Props) {
   // The record is loaded again when the card opens; until then, and if that fails, the route's.
-  const { data, status, reload } = useDataset(ResortsData);
+  const { data, status, reload, copy } = useDataset(ResortsData);
   const resort = resortById(data, route.params.resort.id) ?? route.params.resort;
 
   const handleResortImagePress = () => navigation.jumpTo('Cams', route.params);
@@ -60,6 +61,7 @@ export default function ResortOverview({ route, navigation }: Props) {
         onPress={handleResortImagePress}
         style={styles.picture}
       />
+      <DataAge copy={copy} style={styles.dataAge} />
       {promoButtons.length > 0 ? (
         <View style={styles.promoRow}>
           {promoButtons.map((promo, index) => (
@@ -100,6 +102,7 @@ export default function ResortOverview({ route, navigation }: Props) {
 const styles = StyleSheet.create({
   failure: { marginTop: 15 },
   picture: { alignSelf: 'center', marginTop: 15, borderRadius: 29 },
+  dataAge: { marginTop: 10 },
   promoRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',

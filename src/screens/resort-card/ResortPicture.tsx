@@ -3,6 +3,7 @@ import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-n
 import { palette } from '@/theme/palette';
 import { radius } from '@/theme/spacing';
 import GradientOverlay from '@/components/GradientOverlay';
+import StillAge from '@/components/StillAge';
 import { useCardSize } from '@/components/ScreenSize';
 import Text from '@/components/Text';
 import Touchable from '@/components/Touchable';
@@ -48,6 +49,7 @@ export default function ResortPicture({ image, imageTime, active, onPress, style
           <View style={[styles.dot, styles.redDot]} />
         </View>
       </View>
+      <StillAge imageTime={imageTime} style={styles.age} />
     </View>
   );
 }
@@ -69,6 +71,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     pointerEvents: 'none',
   },
+  age: { position: 'absolute', left: 20, bottom: 14 },
   state: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 12, height: 12, borderRadius: 6 },
   yellowDot: { backgroundColor: palette.status, marginRight: 6 },

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import FilterSwitch from './FilterSwitch';
-import type { FilterName, Filters } from './filters';
+import { filterNames, type FilterName, type Filters } from './filters';
 import { PanelButton, PanelFrame } from './PanelFrame';
 import PanelTitle from './PanelTitle';
 
@@ -18,6 +18,8 @@ export const filterRows: { label: string; name: FilterName }[] = [
 ];
 
 export const FILTER_PANEL_TITLE = 'Filtry';
+/** Said by the dot on the filter button while any filter is on. */
+export const FILTERS_ON_TEXT = 'Filtry włączone';
 
 /**
  * The filter button and its panel of four switches, each opening showing the list screen's
@@ -33,6 +35,7 @@ export default function FilterPanel({ filters, onFilterUpdate }: Props) {
         icon={require('@/assets/images/icon-settings.png')}
         label={FILTER_PANEL_TITLE}
         onPress={() => setOpen(true)}
+        mark={filterNames.some((name) => filters[name]) ? FILTERS_ON_TEXT : undefined}
       />
       <PanelFrame open={open} onClose={() => setOpen(false)} label={FILTER_PANEL_TITLE}>
         <PanelTitle label={FILTER_PANEL_TITLE} />

@@ -7,15 +7,25 @@ import PillButton from '@/components/PillButton';
 import { useScreenSize } from '@/components/ScreenSize';
 import Touchable from '@/components/Touchable';
 
-type ButtonProps = { icon: ImageSourcePropType; label: string; onPress: () => void };
+type ButtonProps = {
+  icon: ImageSourcePropType;
+  label: string;
+  onPress: () => void;
+  /** What a dot at the button's corner says, such as that a filter is on; no dot when absent. */
+  mark?: string;
+};
 
 /** The white round button that opens a panel. */
-export function PanelButton({ icon, label, onPress }: ButtonProps) {
+export function PanelButton({ icon, label, onPress, mark }: ButtonProps) {
   return (
     <View style={styles.buttonSpace}>
       <Touchable style={styles.button} onPress={onPress} accessibilityLabel={label}>
         <Image source={icon} style={styles.icon} />
       </Touchable>
+      {/* Beside the button, read after its name. */}
+      {mark !== undefined ? (
+        <View style={styles.mark} accessible accessibilityLabel={mark} testID="panel-button-mark" />
+      ) : null}
     </View>
   );
 }
@@ -73,6 +83,18 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   icon: { width: 24, height: 24 },
+  mark: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    borderWidth: 2,
+    borderColor: palette.surface,
+    backgroundColor: palette.danger,
+    pointerEvents: 'none',
+  },
   screen: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
   box: { backgroundColor: palette.surface, padding: 20 },

@@ -1,10 +1,11 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import {
   FlatList,
   StyleSheet,
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
+  type RefreshControlProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -20,6 +21,10 @@ type Props = {
   data: ResortRecord[];
   navigation: ResortNavigation;
   style?: StyleProp<ViewStyle>;
+  /** In the distance order, each entry's distance by resort id. */
+  distances?: ReadonlyMap<string, string>;
+  /** The list's pull to refresh. */
+  refreshControl?: ReactElement<RefreshControlProps>;
 };
 
 /** The offsets of the rows of `data`, so that the list never has to measure its cards. */
@@ -53,7 +58,7 @@ const keyOf = (resort: ResortRecord): string => String(resort.id);
  * part, with the layout of every row known beforehand. The columns and the cards follow the
  * window: one or two columns by the portrait width, two in a wide browser window.
  */
-export default function ResortList({ data, navigation, style }: Props) {
+export default function ResortList({ data, navigation, style, distances, refreshControl }: Props) {
   const layout = useScreenLayout();
   const { columns, wide } = layout;
   const card = useMemo(() => cardSize(layout.portrait), [layout.portrait]);
@@ -80,10 +85,15 @@ export default function ResortList({ data, navigation, style }: Props) {
   const renderItem = useCallback<ListRenderItem<ResortRecord>>(
     ({ item }) => (
       <View style={cell}>
-        <ResortListEntry resort={item} navigation={navigation} size={card} />
+        <ResortListEntry
+          resort={item}
+          navigation={navigation}
+          size={card}
+          distance={distances?.get(String(item.id))}
+        />
       </View>
     ),
-    [navigation, cell, card],
+    [navigation, cell, card, distances],
   );
 
   const onHeadLayout = useCallback(
@@ -110,6 +120,7 @@ export default function ResortList({ data, navigation, style }: Props) {
         </View>
       }
       showsVerticalScrollIndicator={false}
+      refreshControl={refreshControl}
       testID="resort-list"
     />
   );

@@ -6,6 +6,7 @@ import { radius } from '@/theme/spacing';
 import { navigateTo } from '@/navigation/navigation';
 import { resortRoute } from '@/navigation/routes';
 import GradientOverlay from '@/components/GradientOverlay';
+import StillAge from '@/components/StillAge';
 import { useCardSize, type PortraitSize } from '@/components/ScreenSize';
 import Text from '@/components/Text';
 import Touchable from '@/components/Touchable';
@@ -23,6 +24,8 @@ type Props = {
   // A list works the card size out once for all its cards (W = portrait width - 50,
   // H = W / (16/9)); alone, a card sizes itself.
   size?: PortraitSize;
+  /** How far the resort is, in the distance order ("12 km"); nothing in the other orders. */
+  distance?: string;
 };
 
 // Each card keeps 10 of space below it.
@@ -40,7 +43,7 @@ function BarItem({ icon, text }: { icon: ImageSourcePropType; text: string }) {
 }
 
 /** One resort as a picture card; a resort without a main camera draws nothing. */
-function ResortListEntryBase({ resort, navigation, size }: Props) {
+function ResortListEntryBase({ resort, navigation, size, distance }: Props) {
   const ownSize = useCardSize();
   const card = size ?? ownSize;
   const camera = mainCamera(resort);
@@ -92,15 +95,35 @@ function ResortListEntryBase({ resort, navigation, size }: Props) {
           />
         </View>
       </View>
+      {/* Read out after the button: how far the resort is and how old its picture. */}
+      <View style={styles.marks}>
+        {distance !== undefined ? (
+          <View
+            style={styles.distance}
+            accessible
+            accessibilityLabel={`Odległość: ${distance}`}
+            testID="resort-distance"
+          >
+            <Text preset="badge" color="onPrimary" style={styles.markText}>
+              {distance}
+            </Text>
+          </View>
+        ) : null}
+        <StillAge imageTime={camera.image_time} />
+      </View>
     </View>
   );
 }
 
-/** A card is drawn again only when its resort's `id` or `updated` changes, or its size does. */
+/**
+ * A card is drawn again only when its resort's `id` or `updated` changes, or its size or
+ * distance does; the picture's age follows the clock by itself.
+ */
 export const sameDrawing = (previous: Props, next: Props): boolean =>
   previous.resort.id === next.resort.id &&
   previous.resort.updated === next.resort.updated &&
-  previous.size === next.size;
+  previous.size === next.size &&
+  previous.distance === next.distance;
 
 const ResortListEntry = memo(ResortListEntryBase, sameDrawing);
 export default ResortListEntry;
@@ -140,6 +163,23 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
+  // Just above the bar, at the left.
+  marks: {
+    position: 'absolute',
+    left: 20,
+    bottom: 58,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    pointerEvents: 'none',
+  },
+  distance: {
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    backgroundColor: palette.primary,
+  },
+  markText: { fontSize: 11 },
   barItem: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12 },
   barIcon: { width: 18, height: 18, marginRight: 6 },
 });

@@ -3,14 +3,18 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { navigateTo } from '@/navigation/navigation';
+import DataAge from '@/components/DataAge';
 import LoadFailure from '@/components/LoadFailure';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import LogoHeader from '@/components/LogoHeader';
 import OfflineNotice from '@/components/OfflineNotice';
+import PullToRefresh from '@/components/PullToRefresh';
 import ScreenBackground from '@/components/ScreenBackground';
+import useRefreshing from '@/components/useRefreshing';
 import type { ResortRecord } from '@/model/records';
 
 import FilterPanel from './FilterPanel';
+import HiddenByFilters from './HiddenByFilters';
 import ResortList from './ResortList';
 import ResortSearchField from './ResortSearchField';
 import SortPanel from './SortPanel';
@@ -52,6 +56,7 @@ export default function ResortScreen({
     narrow,
     refreshOnFocus,
   });
+  const { refreshing, refresh } = useRefreshing(list.forceRefresh);
 
   if (list.status === 'loading') {
     return (
@@ -82,9 +87,21 @@ export default function ResortScreen({
           navigation={navigation}
         />
       </View>
+      <DataAge copy={list.copy} style={styles.dataAge} />
+      {list.hidden > 0 ? (
+        <View style={styles.hidden}>
+          <HiddenByFilters hidden={list.hidden} onClear={list.clearFilters} />
+        </View>
+      ) : null}
       <View style={styles.area}>
         {list.shown.length > 0 ? (
-          <ResortList data={list.shown} navigation={navigation} style={styles.list} />
+          <ResortList
+            data={list.shown}
+            navigation={navigation}
+            style={styles.list}
+            distances={list.distances}
+            refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
+          />
         ) : (
           <View style={styles.empty}>
             {emptyList?.({ query: list.query, resorts: list.resorts }) ?? null}
@@ -111,6 +128,8 @@ export const listScreenOptions: StackNavigationOptions = {
 
 const styles = StyleSheet.create({
   search: { paddingHorizontal: 15, paddingTop: 10, paddingBottom: 15 },
+  dataAge: { marginTop: -5, marginBottom: 10 },
+  hidden: { paddingHorizontal: 15, marginBottom: 10 },
   area: { flex: 1 },
   list: { flex: 1, paddingHorizontal: 15 },
   empty: { flex: 1 },

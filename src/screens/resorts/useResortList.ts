@@ -2,7 +2,8 @@
 // filters and the position. The list on screen is worked out from them, never kept.
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 
-import useDataset, { type DatasetStatus } from '@/components/useDataset';
+import useDataset, { type DataCopy, type DatasetStatus } from '@/components/useDataset';
+import { distanceText } from '@/model/countTexts';
 import type { ResortRecord, ResortsContent } from '@/model/records';
 import { showAlert } from '@/platform/dialogs';
 import { LocationService, locationErrors, permissionOptions } from '@/services/LocationService';
@@ -19,7 +20,13 @@ import {
   type FilterName,
   type Filters,
 } from './filters';
-import { isSortingType, ResortSorting, type LatLng, type SortingType } from './ResortSorting';
+import {
+  hasPosition,
+  isSortingType,
+  ResortSorting,
+  type LatLng,
+  type SortingType,
+} from './ResortSorting';
 import { searchResorts } from './searchResorts';
 
 export type ResortListState = {
@@ -120,6 +127,41 @@ export function shownResorts(
   return list;
 }
 
+/**
+ * How many resorts the filters take off the list: those the query (when it applies) and
+ * `narrow` would show, but that some filter that is on leaves out.
+ */
+export function hiddenByFilters(
+  resorts: ResortRecord[],
+  state: Pick<ResortListState, 'query' | 'queryApplied' | 'filters'>,
+  narrow?: (resort: ResortRecord) => boolean,
+): number {
+  if (!filterNames.some((name) => state.filters[name])) return 0;
+  const searched = state.queryApplied ? searchResorts(state.query, resorts) : resorts;
+  return searched.filter(
+    (resort) => (narrow === undefined || narrow(resort)) && !passesFilters(resort, state.filters),
+  ).length;
+}
+
+/** Each shown resort's distance as its entry says it, by resort id. */
+export function distanceTexts(resorts: ResortRecord[], position: LatLng): Map<string, string> {
+  const texts = new Map<string, string>();
+  if (!hasPosition(position)) return texts;
+  const { lat, lng } = position as { lat: number; lng: number };
+  for (const resort of resorts) {
+    const text = distanceText(
+      LocationService.calcDistance(
+        lat,
+        lng,
+        resort.location?.lat as number,
+        resort.location?.lng as number,
+      ),
+    );
+    if (text !== undefined) texts.set(String(resort.id), text);
+  }
+  return texts;
+}
+
 type Navigation = { addListener(event: 'focus', callback: () => void): () => void };
 
 type Options = {
@@ -144,12 +186,26 @@ export type ResortList = {
   selectOrder: (order: SortingType) => void;
   /** A switch the user turned: applied, and that one filter written to the store. */
   setFilter: (name: FilterName, value: boolean) => void;
+  /** Every filter that is on turned off, and written to the store. */
+  clearFilters: () => void;
+  /** How many resorts the filters in force hide from the list. */
+  hidden: number;
+  /** In the distance order with a known position, each entry's distance by resort id. */
+  distances: ReadonlyMap<string, string> | undefined;
+  /** The dataset loaded anew, past every fresh copy; resolves when it has answered. */
+  forceRefresh: () => Promise<unknown>;
+  /** Set while the list shows a stored copy because the network failed. */
+  copy: DataCopy | undefined;
   retry: () => void;
 };
 
 export function useResortList({ navigation, query, narrow, refreshOnFocus }: Options): ResortList {
-  const { data, status, reload } = useDataset(ResortsData);
+  const { data, status, reload, copy } = useDataset(ResortsData);
   const [state, dispatch] = useReducer(reduceResortList, query, openingState);
+  const stateRef = useRef(state);
+  useEffect(() => {
+    stateRef.current = state;
+  }, [state]);
   // Content from the dataset that the list has not taken yet: taken now, before drawing.
   if (data !== undefined && data !== state.content) dispatch({ type: 'loaded', content: data });
 
@@ -229,6 +285,18 @@ export function useResortList({ navigation, query, narrow, refreshOnFocus }: Opt
     saveFilter(name, value);
   }, []);
 
+  const clearFilters = useCallback(() => {
+    for (const name of filterNames) {
+      if (!stateRef.current.filters[name]) continue;
+      dispatch({ type: 'filterSet', name, value: false });
+      for (const touched of pendingReads.current) touched.add(name);
+      saveFilter(name, false);
+    }
+  }, []);
+
+  // A pull shows the dataset as it is now; the list takes it as it takes the first load.
+  const forceRefresh = useCallback(() => reload(true), [reload]);
+
   const retry = useCallback(() => void reload(), [reload]);
 
   const { resorts, query: shownQuery, queryApplied, filters, ordering, position } = state;
@@ -245,6 +313,17 @@ export function useResortList({ navigation, query, narrow, refreshOnFocus }: Opt
           ),
     [resorts, shownQuery, queryApplied, filters, ordering, sortPosition, narrow],
   );
+  const hidden = useMemo(
+    () =>
+      resorts === undefined
+        ? 0
+        : hiddenByFilters(resorts, { query: shownQuery, queryApplied, filters }, narrow),
+    [resorts, shownQuery, queryApplied, filters, narrow],
+  );
+  const distances = useMemo(
+    () => (sortPosition === undefined ? undefined : distanceTexts(shown, sortPosition)),
+    [shown, sortPosition],
+  );
 
   return {
     status: resorts !== undefined ? 'ready' : status,
@@ -256,6 +335,11 @@ export function useResortList({ navigation, query, narrow, refreshOnFocus }: Opt
     search,
     selectOrder,
     setFilter,
+    clearFilters,
+    hidden,
+    distances,
+    forceRefresh,
+    copy,
     retry,
   };
 }

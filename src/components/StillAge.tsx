@@ -1,0 +1,62 @@
+import { StyleSheet, Text as NativeText, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { stillAge, stillAgeLabel } from '@/model/freshness';
+import { palette } from '@/theme/palette';
+
+import Text from './Text';
+import useMinuteClock from './useMinuteClock';
+
+type Props = { imageTime: unknown; style?: StyleProp<ViewStyle> };
+
+/**
+ * How old a camera's still is, as a small mark over the picture: "5 min temu" on a dark pill,
+ * and for a still older than an hour a yellow pill with an exclamation mark. Nothing when the
+ * still's time cannot be read. It follows the clock while shown.
+ */
+export default function StillAge({ imageTime, style }: Props) {
+  const now = useMinuteClock();
+  const age = stillAge(imageTime, now);
+  if (age === undefined) return null;
+  return (
+    <View
+      style={[styles.pill, age.old && styles.oldPill, style]}
+      accessible
+      accessibilityLabel={stillAgeLabel(age)}
+      testID={age.old ? 'still-age-old' : 'still-age'}
+    >
+      {age.old ? (
+        <View style={styles.mark}>
+          <NativeText style={styles.markText}>!</NativeText>
+        </View>
+      ) : null}
+      <Text preset="badge" color={age.old ? 'primary' : 'onPrimary'} style={styles.text}>
+        {age.text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    pointerEvents: 'none',
+  },
+  oldPill: { backgroundColor: palette.status },
+  mark: {
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    marginRight: 4,
+    backgroundColor: palette.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  markText: { color: palette.onPrimary, fontSize: 9, fontWeight: '700', lineHeight: 12 },
+  text: { fontSize: 11 },
+});
