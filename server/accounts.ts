@@ -1,7 +1,7 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 import type { ServerSettings } from './config';
-import type { Db } from './db';
+import { isUniqueViolation, type Sql } from './db';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64, maxmem: 64 * 1024 * 1024 };
 
@@ -108,26 +108,26 @@ type FailureRow = {
 
 export class AccountStore {
   constructor(
-    private readonly db: Db,
+    private readonly db: Sql,
     private readonly nowSeconds: () => number,
     private readonly rules: StoreRules,
   ) {}
 
-  private row(where: 'id' | 'email_key', value: number | string): AccountRow | undefined {
+  private row(where: 'id' | 'email_key', value: number | string): Promise<AccountRow | undefined> {
     const sql =
       where === 'id'
         ? 'SELECT * FROM accounts WHERE id = ?'
         : 'SELECT * FROM accounts WHERE email_key = ?';
-    return this.db.prepare(sql).get(value) as AccountRow | undefined;
+    return this.db.get<AccountRow>(sql, [value]);
   }
 
-  byId(id: number): Account | null {
-    const row = this.row('id', id);
+  async byId(id: number): Promise<Account | null> {
+    const row = await this.row('id', id);
     return row === undefined ? null : toAccount(row);
   }
 
-  byEmail(email: string): Account | null {
-    const row = this.row('email_key', emailKey(email));
+  async byEmail(email: string): Promise<Account | null> {
+    const row = await this.row('email_key', emailKey(email));
     return row === undefined ? null : toAccount(row);
   }
 
@@ -142,15 +142,14 @@ export class AccountStore {
   }): Promise<Account | null> {
     // Hashed before the address is looked up, so that a taken address answers as slowly.
     const hash = await hashPassword(input.password);
-    if (this.byEmail(input.email) !== null) return null;
+    if ((await this.byEmail(input.email)) !== null) return null;
     try {
-      const result = this.db
-        .prepare(
-          `INSERT INTO accounts (email, email_key, name, password_hash, confirmed, marketing,
-             premium_expires, favs, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
+      const row = await this.db.get<AccountRow>(
+        `INSERT INTO accounts (email, email_key, name, password_hash, confirmed, marketing,
+           premium_expires, favs, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+         RETURNING *`,
+        [
           input.email.trim(),
           emailKey(input.email),
           input.name,
@@ -160,18 +159,19 @@ export class AccountStore {
           input.premiumExpires ?? 0,
           input.favs === undefined ? null : JSON.stringify(input.favs),
           this.nowSeconds(),
-        );
-      return this.byId(Number(result.lastInsertRowid));
+        ],
+      );
+      return row === undefined ? null : toAccount(row);
     } catch (err) {
       // Two registrations of one address at once: the second loses the unique index.
-      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return null;
+      if (isUniqueViolation(err)) return null;
       throw err;
     }
   }
 
   // The account when the password matches; null for unknown addresses and wrong passwords.
   async checkPassword(email: string, password: string): Promise<Account | null> {
-    const row = this.row('email_key', emailKey(email));
+    const row = await this.row('email_key', emailKey(email));
     if (row === undefined) {
       await verifyPassword(password, await dummy());
       return null;
@@ -182,156 +182,167 @@ export class AccountStore {
   // Called before a password is checked: false while the address is locked. Otherwise the
   // attempt already counts as a failure (so that parallel guesses are counted too) until
   // `loginSucceeded` clears it. Unknown addresses are counted alike, so a lock tells nothing.
-  beginLogin(email: string): boolean {
+  // The count's row is locked while it changes, so guesses sent to several servers add up.
+  async beginLogin(email: string): Promise<boolean> {
     const now = this.nowSeconds();
     const rules = this.rules.loginLock;
     const key = digest(emailKey(email));
-    this.db
-      .prepare('DELETE FROM login_failures WHERE last_failure <= ? AND locked_until <= ?')
-      .run(now - rules.forgetSeconds, now);
-    const row = this.db.prepare('SELECT * FROM login_failures WHERE email_hash = ?').get(key) as
-      FailureRow | undefined;
-    if (row !== undefined && row.locked_until > now) return false;
-    let next: FailureRow;
-    if (row === undefined) {
-      next = {
-        failures: 1,
-        window_start: now,
-        lock_seconds: 0,
-        locked_until: 0,
-        last_failure: now,
-      };
-    } else if (row.lock_seconds > 0) {
-      // Once locked, every further failure locks again, for twice as long.
-      const lock = Math.min(row.lock_seconds * 2, rules.maxLockSeconds);
-      next = { ...row, lock_seconds: lock, locked_until: now + lock, last_failure: now };
-    } else if (now - row.window_start >= rules.windowSeconds) {
-      next = { ...row, failures: 1, window_start: now, last_failure: now };
-    } else {
-      next = { ...row, failures: row.failures + 1, last_failure: now };
-    }
-    if (next.lock_seconds === 0 && next.failures >= rules.failures) {
-      next.lock_seconds = rules.firstLockSeconds;
-      next.locked_until = now + rules.firstLockSeconds;
-    }
-    this.db
-      .prepare(
-        `INSERT OR REPLACE INTO login_failures
+    await this.db.run('DELETE FROM login_failures WHERE last_failure <= ? AND locked_until <= ?', [
+      now - rules.forgetSeconds,
+      now,
+    ]);
+    return this.db.transaction(async (tx) => {
+      const fresh = await tx.get<FailureRow>(
+        `INSERT INTO login_failures
            (email_hash, failures, window_start, lock_seconds, locked_until, last_failure)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        key,
-        next.failures,
-        next.window_start,
-        next.lock_seconds,
-        next.locked_until,
-        next.last_failure,
+         VALUES (?, 1, ?, 0, 0, ?)
+         ON CONFLICT (email_hash) DO NOTHING
+         RETURNING *`,
+        [key, now, now],
       );
-    return true;
+      let next: FailureRow;
+      if (fresh !== undefined) {
+        next = fresh;
+      } else {
+        const row = await tx.get<FailureRow>(
+          `SELECT * FROM login_failures WHERE email_hash = ?${tx.engine === 'postgres' ? ' FOR UPDATE' : ''}`,
+          [key],
+        );
+        if (row === undefined) return true;
+        if (row.locked_until > now) return false;
+        if (row.lock_seconds > 0) {
+          // Once locked, every further failure locks again, for twice as long.
+          const lock = Math.min(row.lock_seconds * 2, rules.maxLockSeconds);
+          next = { ...row, lock_seconds: lock, locked_until: now + lock, last_failure: now };
+        } else if (now - row.window_start >= rules.windowSeconds) {
+          next = { ...row, failures: 1, window_start: now, last_failure: now };
+        } else {
+          next = { ...row, failures: row.failures + 1, last_failure: now };
+        }
+      }
+      if (next.lock_seconds === 0 && next.failures >= rules.failures) {
+        next.lock_seconds = rules.firstLockSeconds;
+        next.locked_until = now + rules.firstLockSeconds;
+      }
+      await tx.run(
+        `UPDATE login_failures SET failures = ?, window_start = ?, lock_seconds = ?,
+           locked_until = ?, last_failure = ?
+         WHERE email_hash = ?`,
+        [
+          next.failures,
+          next.window_start,
+          next.lock_seconds,
+          next.locked_until,
+          next.last_failure,
+          key,
+        ],
+      );
+      return true;
+    });
   }
 
-  loginSucceeded(email: string): void {
-    this.db.prepare('DELETE FROM login_failures WHERE email_hash = ?').run(digest(emailKey(email)));
+  async loginSucceeded(email: string): Promise<void> {
+    await this.db.run('DELETE FROM login_failures WHERE email_hash = ?', [digest(emailKey(email))]);
   }
 
   async setPassword(accountId: number, password: string): Promise<void> {
     const hash = await hashPassword(password);
-    this.db.transaction(() => {
-      this.db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, accountId);
+    await this.db.transaction(async (tx) => {
+      await tx.run('UPDATE accounts SET password_hash = ? WHERE id = ?', [hash, accountId]);
       // A new password signs every device out.
-      this.db.prepare('DELETE FROM sessions WHERE account_id = ?').run(accountId);
-    })();
+      await tx.run('DELETE FROM sessions WHERE account_id = ?', [accountId]);
+    });
   }
 
-  confirm(accountId: number): void {
-    this.db.prepare('UPDATE accounts SET confirmed = 1 WHERE id = ?').run(accountId);
+  async confirm(accountId: number): Promise<void> {
+    await this.db.run('UPDATE accounts SET confirmed = 1 WHERE id = ?', [accountId]);
   }
 
-  issueToken(accountId: number): string {
+  async issueToken(accountId: number): Promise<string> {
     const token = newSecret();
     const now = this.nowSeconds();
-    this.db
-      .prepare('DELETE FROM sessions WHERE last_used <= ?')
-      .run(now - this.rules.sessionLifetimeSeconds);
-    this.db
-      .prepare(
-        'INSERT INTO sessions (token_hash, account_id, created_at, last_used) VALUES (?, ?, ?, ?)',
-      )
-      .run(digest(token), accountId, now, now);
+    await this.db.run('DELETE FROM sessions WHERE last_used <= ?', [
+      now - this.rules.sessionLifetimeSeconds,
+    ]);
+    await this.db.run(
+      'INSERT INTO sessions (token_hash, account_id, created_at, last_used) VALUES (?, ?, ?, ?)',
+      [digest(token), accountId, now, now],
+    );
     return token;
   }
 
   // The session's account while the session is in use; each use keeps it alive.
-  byToken(token: string): Account | null {
+  async byToken(token: string): Promise<Account | null> {
     if (!/^[0-9a-f]{64}$/.test(token)) return null;
     const now = this.nowSeconds();
-    const row = this.db
-      .prepare(
-        `SELECT accounts.* FROM sessions JOIN accounts ON accounts.id = sessions.account_id
-         WHERE sessions.token_hash = ? AND sessions.last_used > ? AND accounts.confirmed = 1`,
-      )
-      .get(digest(token), now - this.rules.sessionLifetimeSeconds) as AccountRow | undefined;
+    const row = await this.db.get<AccountRow>(
+      `SELECT accounts.* FROM sessions JOIN accounts ON accounts.id = sessions.account_id
+       WHERE sessions.token_hash = ? AND sessions.last_used > ? AND accounts.confirmed = 1`,
+      [digest(token), now - this.rules.sessionLifetimeSeconds],
+    );
     if (row === undefined) return null;
-    this.db
-      .prepare('UPDATE sessions SET last_used = ? WHERE token_hash = ?')
-      .run(now, digest(token));
+    await this.db.run('UPDATE sessions SET last_used = ? WHERE token_hash = ? AND last_used < ?', [
+      now,
+      digest(token),
+      now,
+    ]);
     return toAccount(row);
   }
 
-  endSession(token: string): void {
-    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(token));
+  async endSession(token: string): Promise<void> {
+    await this.db.run('DELETE FROM sessions WHERE token_hash = ?', [digest(token)]);
   }
 
-  createKey(accountId: number, purpose: KeyPurpose): string {
+  async createKey(accountId: number, purpose: KeyPurpose): Promise<string> {
     const key = newSecret();
-    this.db
-      .prepare(
-        'INSERT INTO account_keys (key_hash, account_id, purpose, expires_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(digest(key), accountId, purpose, this.nowSeconds() + KEY_LIFETIME[purpose]);
+    await this.db.run(
+      'INSERT INTO account_keys (key_hash, account_id, purpose, expires_at) VALUES (?, ?, ?, ?)',
+      [digest(key), accountId, purpose, this.nowSeconds() + KEY_LIFETIME[purpose]],
+    );
     return key;
   }
 
-  // The account a key belongs to while it is unused and unexpired; `consume` spends it.
-  keyOwner(key: string, purpose: KeyPurpose, consume: boolean): Account | null {
+  // The account a key belongs to while it is unused and unexpired; `consume` spends it, once
+  // however many requests try at the same time.
+  async keyOwner(key: string, purpose: KeyPurpose, consume: boolean): Promise<Account | null> {
     if (!/^[0-9a-f]{64}$/.test(key)) return null;
-    const row = this.db
-      .prepare(
-        `SELECT account_id FROM account_keys
-         WHERE key_hash = ? AND purpose = ? AND used_at IS NULL AND expires_at > ?`,
-      )
-      .get(digest(key), purpose, this.nowSeconds()) as { account_id: number } | undefined;
+    const now = this.nowSeconds();
+    const row = consume
+      ? await this.db.get<{ account_id: number }>(
+          `UPDATE account_keys SET used_at = ?
+           WHERE key_hash = ? AND purpose = ? AND used_at IS NULL AND expires_at > ?
+           RETURNING account_id`,
+          [now, digest(key), purpose, now],
+        )
+      : await this.db.get<{ account_id: number }>(
+          `SELECT account_id FROM account_keys
+           WHERE key_hash = ? AND purpose = ? AND used_at IS NULL AND expires_at > ?`,
+          [digest(key), purpose, now],
+        );
     if (row === undefined) return null;
-    if (consume) {
-      this.db
-        .prepare('UPDATE account_keys SET used_at = ? WHERE key_hash = ?')
-        .run(this.nowSeconds(), digest(key));
-    }
     return this.byId(row.account_id);
   }
 
-  setFavs(accountId: number, favs: number[]): void {
-    this.db
-      .prepare('UPDATE accounts SET favs = ? WHERE id = ?')
-      .run(JSON.stringify(favs), accountId);
+  async setFavs(accountId: number, favs: number[]): Promise<void> {
+    await this.db.run('UPDATE accounts SET favs = ? WHERE id = ?', [
+      JSON.stringify(favs),
+      accountId,
+    ]);
   }
 
-  markSynced(accountId: number, when: number): void {
-    this.db.prepare('UPDATE accounts SET last_sync = ? WHERE id = ?').run(when, accountId);
+  async markSynced(accountId: number, when: number): Promise<void> {
+    await this.db.run('UPDATE accounts SET last_sync = ? WHERE id = ?', [when, accountId]);
   }
 
-  setPremium(accountId: number, expires: number): void {
-    this.db.prepare('UPDATE accounts SET premium_expires = ? WHERE id = ?').run(expires, accountId);
+  async setPremium(accountId: number, expires: number): Promise<void> {
+    await this.db.run('UPDATE accounts SET premium_expires = ? WHERE id = ?', [expires, accountId]);
   }
 
-  storeLocation(report: LocationReport): void {
-    this.db
-      .prepare(
-        `INSERT INTO locations (account_id, lat, lng, device_token, platform, app_build,
-           app_version, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
+  async storeLocation(report: LocationReport): Promise<void> {
+    await this.db.run(
+      `INSERT INTO locations (account_id, lat, lng, device_token, platform, app_build,
+         app_version, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
         report.accountId,
         report.lat,
         report.lng,
@@ -340,27 +351,25 @@ export class AccountStore {
         report.appBuild,
         report.appVersion,
         this.nowSeconds(),
-      );
+      ],
+    );
   }
 
-  addMail(message: Omit<OutboxMessage, 'time'>): void {
-    this.db
-      .prepare(
-        'INSERT INTO outbox (recipient, subject, body, link, sent_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(message.to, message.subject, message.text, message.link, this.nowSeconds());
+  async addMail(message: Omit<OutboxMessage, 'time'>): Promise<void> {
+    await this.db.run(
+      'INSERT INTO outbox (recipient, subject, body, link, sent_at) VALUES (?, ?, ?, ?, ?)',
+      [message.to, message.subject, message.text, message.link, this.nowSeconds()],
+    );
   }
 
-  outbox(): OutboxMessage[] {
-    const rows = this.db
-      .prepare('SELECT recipient, subject, body, link, sent_at FROM outbox ORDER BY id')
-      .all() as {
+  async outbox(): Promise<OutboxMessage[]> {
+    const rows = await this.db.all<{
       recipient: string;
       subject: string;
       body: string;
       link: string;
       sent_at: number;
-    }[];
+    }>('SELECT recipient, subject, body, link, sent_at FROM outbox ORDER BY id');
     return rows.map((r) => ({
       to: r.recipient,
       subject: r.subject,

@@ -5,7 +5,7 @@
 //   { "type": "resort-alert", "resort_id": "<id as text>", "title": "…", "body": "…",
 //     "kind": "opened" | "closed" | "snow" }
 // At most one message per resort and kind an hour; nothing for a topic nobody listens to.
-import type { Db } from './db';
+import type { Sql } from './db';
 import { demoResorts } from './demo/resorts';
 import type { ResortOverrides } from './http';
 
@@ -84,7 +84,7 @@ export type AlertSink = {
 // listened) and the depth fresh snow is measured from; per resort and kind the last notice.
 export class ResortWatch {
   constructor(
-    private readonly db: Db,
+    private readonly db: Sql,
     private readonly nowSeconds: () => number,
     private readonly sink: AlertSink,
   ) {}
@@ -92,17 +92,14 @@ export class ResortWatch {
   // Compares every record with the state kept and sends what changed; returns what was sent.
   async check(records: ResortFacts[]): Promise<ResortAlert[]> {
     const rows = new Map(
-      (this.db.prepare('SELECT * FROM resort_watch').all() as WatchRow[]).map((r) => [
-        r.resort_id,
-        r,
-      ]),
+      (await this.db.all<WatchRow>('SELECT * FROM resort_watch')).map((r) => [r.resort_id, r]),
     );
     const sent: ResortAlert[] = [];
     for (const record of records) {
       const row = rows.get(record.id);
       if (row === undefined) {
         // First sight: the record as it is is the starting point.
-        this.save(record.id, record.active, record.snow);
+        await this.save(record.id, record.active, record.snow);
         continue;
       }
       let active = row.active === null ? null : row.active === 1;
@@ -126,19 +123,18 @@ export class ResortWatch {
         }
       }
       if (active !== (row.active === null ? null : row.active === 1) || base !== row.snow_base) {
-        this.save(record.id, active, base);
+        await this.save(record.id, active, base);
       }
     }
     return sent;
   }
 
-  private save(id: string, active: boolean | null, base: number | null): void {
-    this.db
-      .prepare(
-        `INSERT INTO resort_watch (resort_id, active, snow_base) VALUES (?, ?, ?)
-         ON CONFLICT (resort_id) DO UPDATE SET active = excluded.active, snow_base = excluded.snow_base`,
-      )
-      .run(id, active === null ? null : active ? 1 : 0, base);
+  private async save(id: string, active: boolean | null, base: number | null): Promise<void> {
+    await this.db.run(
+      `INSERT INTO resort_watch (resort_id, active, snow_base) VALUES (?, ?, ?)
+       ON CONFLICT (resort_id) DO UPDATE SET active = excluded.active, snow_base = excluded.snow_base`,
+      [id, active === null ? null : active ? 1 : 0, base],
+    );
   }
 
   private message(record: ResortFacts, kind: AlertKind, rise = 0): ResortAlert {
@@ -158,23 +154,22 @@ export class ResortWatch {
   ): Promise<'sent' | 'quiet' | 'held'> {
     const topic = resortTopic(record.id);
     if (!(await this.sink.follows(topic))) return 'quiet';
-    if (!this.claim(record.id, kind)) return 'held';
+    if (!(await this.claim(record.id, kind))) return 'held';
     await this.sink.send(topic, this.message(record, kind, rise));
     return 'sent';
   }
 
   // Takes the hour's notice of this kind; one conditional write, so that only one of any
   // number of servers checking at once gets it.
-  private claim(id: string, kind: AlertKind): boolean {
+  private async claim(id: string, kind: AlertKind): Promise<boolean> {
     const now = this.nowSeconds();
-    const claimed = this.db
-      .prepare(
-        `INSERT INTO resort_notices (resort_id, kind, sent_at) VALUES (?, ?, ?)
-         ON CONFLICT (resort_id, kind) DO UPDATE SET sent_at = excluded.sent_at
-         WHERE resort_notices.sent_at <= ?
-         RETURNING sent_at`,
-      )
-      .get(id, kind, now, now - ALERT_INTERVAL_SECONDS);
+    const claimed = await this.db.get(
+      `INSERT INTO resort_notices (resort_id, kind, sent_at) VALUES (?, ?, ?)
+       ON CONFLICT (resort_id, kind) DO UPDATE SET sent_at = excluded.sent_at
+       WHERE resort_notices.sent_at <= ?
+       RETURNING sent_at`,
+      [id, kind, now, now - ALERT_INTERVAL_SECONDS],
+    );
     return claimed !== undefined;
   }
 }

@@ -123,9 +123,9 @@ const accountReply = (account: Account, token: string, extra: Record<string, unk
     ...extra,
   });
 
-const session = (body: Body, ctx: ApiContext): Account => {
+const session = async (body: Body, ctx: ApiContext): Promise<Account> => {
   const token = body.token;
-  const account = typeof token === 'string' ? ctx.store.byToken(token) : null;
+  const account = typeof token === 'string' ? await ctx.store.byToken(token) : null;
   if (account === null) throw new Invalid(refuse(401, MSG.badToken));
   return account;
 };
@@ -136,13 +136,13 @@ const actions: Record<string, Handler> = {
   login: async (body, ctx) => {
     const address = email(body);
     const secret = password(body, false);
-    if (!ctx.store.beginLogin(address)) return refuse(429, MSG.loginLocked);
+    if (!(await ctx.store.beginLogin(address))) return refuse(429, MSG.loginLocked);
     const account = await ctx.store.checkPassword(address, secret);
     if (account === null) return refuse(401, MSG.badLogin);
-    ctx.store.loginSucceeded(address);
+    await ctx.store.loginSucceeded(address);
     // An unconfirmed account is answered but given no token: the app treats it as logged out.
     if (!account.confirmed) return accountReply(account, '', { msg: MSG.notConfirmed });
-    return accountReply(account, ctx.store.issueToken(account.id));
+    return accountReply(account, await ctx.store.issueToken(account.id));
   },
 
   register: async (body, ctx) => {
@@ -160,8 +160,8 @@ const actions: Record<string, Handler> = {
       marketing: marketing === 1 || marketing === true,
     });
     if (account !== null) {
-      const link = `${ctx.origin}/account/confirm?key=${ctx.store.createKey(account.id, 'confirm')}`;
-      ctx.store.addMail({
+      const link = `${ctx.origin}/account/confirm?key=${await ctx.store.createKey(account.id, 'confirm')}`;
+      await ctx.store.addMail({
         to: account.email,
         subject: 'Potwierdź rejestrację w DideduvoRod',
         text: `Witaj${name === '' ? '' : ` ${name}`}! Aby potwierdzić konto w aplikacji DideduvoRod, otwórz link: ${link}`,
@@ -169,10 +169,10 @@ const actions: Record<string, Handler> = {
       });
     } else {
       // The address is taken: only its owner hears of it, by mail.
-      const owner = ctx.store.byEmail(address);
+      const owner = await ctx.store.byEmail(address);
       if (owner !== null) {
-        const link = `${ctx.origin}/account/reset?key=${ctx.store.createKey(owner.id, 'reset')}`;
-        ctx.store.addMail({
+        const link = `${ctx.origin}/account/reset?key=${await ctx.store.createKey(owner.id, 'reset')}`;
+        await ctx.store.addMail({
           to: owner.email,
           subject: 'Próba rejestracji w DideduvoRod',
           text: `Ktoś próbował założyć konto w aplikacji DideduvoRod z tym adresem e-mail, a konto z tym adresem już istnieje. Jeśli to Ty i nie pamiętasz hasła, ustaw nowe przez link (ważny przez godzinę): ${link} Jeśli to nie Ty, zignoruj tę wiadomość: Twoje konto się nie zmieniło.`,
@@ -193,11 +193,11 @@ const actions: Record<string, Handler> = {
     });
   },
 
-  remind: (body, ctx) => {
-    const account = ctx.store.byEmail(email(body));
+  remind: async (body, ctx) => {
+    const account = await ctx.store.byEmail(email(body));
     if (account !== null) {
-      const link = `${ctx.origin}/account/reset?key=${ctx.store.createKey(account.id, 'reset')}`;
-      ctx.store.addMail({
+      const link = `${ctx.origin}/account/reset?key=${await ctx.store.createKey(account.id, 'reset')}`;
+      await ctx.store.addMail({
         to: account.email,
         subject: 'Nowe hasło w DideduvoRod',
         text: `Aby ustawić nowe hasło w aplikacji DideduvoRod, otwórz link (ważny przez godzinę): ${link}`,
@@ -208,29 +208,29 @@ const actions: Record<string, Handler> = {
     return ok({ msg: MSG.reminded });
   },
 
-  sync: (body, ctx) => {
-    const account = session(body, ctx);
+  sync: async (body, ctx) => {
+    const account = await session(body, ctx);
     const sent = body.favs === undefined ? [] : favList(body.favs);
     if (sent === null) return refuse(400, MSG.badFavs);
     if (account.favs === null) {
-      ctx.store.setFavs(account.id, sent);
+      await ctx.store.setFavs(account.id, sent);
       account.favs = sent;
     }
-    ctx.store.markSynced(account.id, ctx.nowSeconds);
+    await ctx.store.markSynced(account.id, ctx.nowSeconds);
     return accountReply(account, body.token as string, { last_sync_date: ctx.nowSeconds });
   },
 
-  'fav-update': (body, ctx) => {
-    const account = session(body, ctx);
+  'fav-update': async (body, ctx) => {
+    const account = await session(body, ctx);
     const favs = favList(body.favs);
     if (favs === null) return refuse(400, MSG.badFavs);
-    ctx.store.setFavs(account.id, favs);
+    await ctx.store.setFavs(account.id, favs);
     return ok({ favs });
   },
 
   // Ends the request's session; unknown tokens are answered the same.
-  logout: (body, ctx) => {
-    if (typeof body.token === 'string' && body.token !== '') ctx.store.endSession(body.token);
+  logout: async (body, ctx) => {
+    if (typeof body.token === 'string' && body.token !== '') await ctx.store.endSession(body.token);
     return ok();
   },
 
@@ -239,7 +239,7 @@ const actions: Record<string, Handler> = {
     return refuse(400, MSG.noSocial);
   },
 
-  location: (body, ctx) => {
+  location: async (body, ctx) => {
     const lat = coordinate(body, 'coordsLat', 90);
     const lng = coordinate(body, 'coordsLng', 180);
     const deviceToken = text(body, 'deviceToken', 256);
@@ -252,11 +252,19 @@ const actions: Record<string, Handler> = {
     if (token === '') return ok({ stored: false });
     let accountId: number | null = null;
     if (!sameSecret(token, ctx.locationToken)) {
-      const account = ctx.store.byToken(token);
+      const account = await ctx.store.byToken(token);
       if (account === null) return refuse(401, MSG.locationDenied);
       accountId = account.id;
     }
-    ctx.store.storeLocation({ accountId, lat, lng, deviceToken, platform, appBuild, appVersion });
+    await ctx.store.storeLocation({
+      accountId,
+      lat,
+      lng,
+      deviceToken,
+      platform,
+      appBuild,
+      appVersion,
+    });
     return ok({ stored: true });
   },
 

@@ -5,9 +5,12 @@ import { AccountStore } from './accounts';
 import { resortFacts, ResortWatch } from './alerts';
 import { MSG, refuse } from './api';
 import { defaultSettings, isLoopback, isWildcard, type ServerSettings } from './config';
-import { openDb } from './db';
-import { send, type CorsHelper, type OriginOf, type ResortOverrides } from './http';
+import { PgCluster } from './cluster';
+import { openDatabase, type Db } from './db';
+import { send, type CorsHelper, type OriginOf } from './http';
+import { ResortOverlays } from './overlays';
 import { PushHub } from './push';
+import { databaseRateStore } from './rate-store';
 import { accountPages } from './routes/account';
 import { apiRoutes } from './routes/api';
 import { datasetRoutes } from './routes/datasets';
@@ -21,6 +24,7 @@ import { allowAnyOrigin } from './static';
 export type DideduvoServer = FastifyInstance & {
   store: AccountStore;
   push: PushHub;
+  db: Db;
   // Compares the resort data with the alert state and sends what changed.
   checkResorts: () => Promise<unknown>;
 };
@@ -77,13 +81,15 @@ const seedDemoAccounts = async (
 export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoServer => {
   const settings = defaultSettings(overrides);
   const nowSeconds = () => Math.floor(settings.now() / 1000);
-  const db = openDb(settings.dataDir);
+  const db = openDatabase(settings);
   const store = new AccountStore(db, nowSeconds, settings);
   const push = new PushHub();
-  // Filled by the development tools, read by the resorts dataset.
-  const resortOverrides: ResortOverrides = new Map();
+  // Set by the development tools, read by the resorts dataset.
+  let cluster: PgCluster | null = null;
+  const overlays = new ResortOverlays(db, async () => cluster?.overlaysChanged());
   const watch = new ResortWatch(db, nowSeconds, push);
-  const checkResorts = () => watch.check(resortFacts(resortOverrides));
+  const checkResorts = () => watch.check(resortFacts(overlays.map));
+  const resortOverrides = overlays.map;
 
   const app = Fastify({
     logger: false,
@@ -93,11 +99,28 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
   }) as unknown as DideduvoServer;
   app.decorate('store', store);
   app.decorate('push', push);
+  app.decorate('db', db);
   app.decorate('checkResorts', checkResorts);
   // Event streams never end by themselves: end them before the server waits for its connections.
   app.addHook('preClose', async () => push.close());
-  app.addHook('onClose', async () => db.close());
-  app.register(rateLimit, { global: false });
+  app.addHook('onClose', async () => {
+    await cluster?.close();
+    await db.close();
+  });
+  // Loaded before the routes: the schema brought up to date, the other servers listened to.
+  app.register(async () => {
+    await db.migrate();
+    if (db.engine === 'postgres') {
+      cluster = new PgCluster(db, {
+        push: (topic, data) => push.deliver(topic, data),
+        overlays: () => void overlays.load().catch(() => undefined),
+      });
+      await cluster.start();
+      push.cluster = cluster;
+    }
+    await overlays.load();
+  });
+  app.register(rateLimit, { global: false, store: databaseRateStore(db, settings.now) });
 
   // Only called once the Host header has passed `isOwnName` (or PUBLIC_URL is set).
   const originOf: OriginOf = (request) =>
@@ -166,7 +189,7 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
       store,
       push,
       corsFor,
-      overrides: resortOverrides,
+      overlays,
       changed: checkResorts,
     });
   app.register(webApp, { settings });

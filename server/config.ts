@@ -9,6 +9,8 @@ export type ServerSettings = {
   host: string;
   port: number;
   dataDir: string;
+  // A postgres:// address selects PostgreSQL; empty keeps the SQLite file in `dataDir`.
+  databaseUrl: string;
   webDir: string;
   mediaDir: string;
   // The outbox, push sending and dataset overlays: anyone who reaches them can read every
@@ -56,6 +58,7 @@ export const defaultSettings = (overrides: Partial<ServerSettings> = {}): Server
   host: '127.0.0.1',
   port: 8080,
   dataDir: path.join(root, 'server', 'data'),
+  databaseUrl: '',
   webDir: path.join(root, 'dist'),
   mediaDir: path.join(root, 'server', 'demo', 'media'),
   devTools: false,
@@ -153,12 +156,21 @@ export const settingsFromEnv = (env: Env = process.env): ServerSettings => {
   if (!Number.isInteger(parsedDays) || parsedDays < 1 || parsedDays > 3650) {
     throw new Error(`SESSION_DAYS must be a whole number from 1 to 3650, not "${sessionDays}"`);
   }
+  const databaseUrl = text(env, 'DATABASE_URL') ?? '';
+  // The address holds a password: it is never repeated in a message.
+  if (databaseUrl !== '' && !/^postgres(ql)?:\/\/[^\s]+$/.test(databaseUrl)) {
+    throw new Error('DATABASE_URL must be a postgres:// address');
+  }
+  if (databaseUrl !== '' && !URL.canParse(databaseUrl)) {
+    throw new Error('DATABASE_URL is not a valid address');
+  }
   const cors = text(env, 'CORS_ORIGINS');
   return {
     ...base,
     host,
     port: parsedPort,
     dataDir: path.resolve(text(env, 'DATA_DIR') ?? base.dataDir),
+    databaseUrl,
     webDir: path.resolve(text(env, 'WEB_DIR') ?? base.webDir),
     devTools,
     publicUrl: publicUrl.replace(/\/$/, ''),

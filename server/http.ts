@@ -17,9 +17,13 @@ export const send = (reply: FastifyReply, result: { code: number; body: unknown 
 
 export type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
 
-// A per-client limiter of its own counter (keyed on the client's address).
-export const limiter = (scope: FastifyInstance, limit: RateLimit): Limiter =>
-  scope.createRateLimit({ max: limit.max, timeWindow: limit.windowSeconds * 1000 });
+// A per-client limiter of its own counter (keyed on its name and the client's address).
+export const limiter = (scope: FastifyInstance, name: string, limit: RateLimit): Limiter =>
+  scope.createRateLimit({
+    max: limit.max,
+    timeWindow: limit.windowSeconds * 1000,
+    keyGenerator: (request) => `${name} ${request.ip}`,
+  });
 
 export const overLimit = async (check: Limiter, request: FastifyRequest, reply: FastifyReply) => {
   const result = await check(request);

@@ -1,12 +1,29 @@
 import type { ServerResponse } from 'node:http';
 
 // Stands in for topic push messaging on the web: every client of the event stream gets the
-// messages of the topics it listens to (all topics unless it names some).
+// messages of the topics it listens to (all topics unless it names some). With several
+// servers on one PostgreSQL, a `PushCluster` carries messages and followed topics between them.
 type Client = { res: ServerResponse; topics: Set<string> | null };
+
+export type PushData = Record<string, unknown>;
+
+// A data message of the messaging service holds at most 4 KB; the stand-in keeps to that.
+export const MAX_DATA_BYTES = 4096;
+
+export interface PushCluster {
+  publish(topic: string, data: PushData): Promise<void>;
+  // A client of this server started or stopped following the topic.
+  joined(topic: string): Promise<void>;
+  left(topic: string): Promise<void>;
+  followedElsewhere(topic: string): Promise<boolean>;
+}
 
 export class PushHub {
   private readonly clients = new Set<Client>();
+  // How many clients of this server name each topic.
+  private readonly followers = new Map<string, number>();
   private readonly keepAlive: NodeJS.Timeout;
+  cluster: PushCluster | null = null;
 
   constructor() {
     // Comments keep proxies and browsers from dropping a quiet stream.
@@ -16,14 +33,42 @@ export class PushHub {
     this.keepAlive.unref();
   }
 
-  add(res: ServerResponse, topics: string[] | null): void {
+  // The stream's first comment is written once its topics are known to every server.
+  async add(res: ServerResponse, topics: string[] | null): Promise<void> {
     const client: Client = { res, topics: topics === null ? null : new Set(topics) };
     this.clients.add(client);
-    res.on('close', () => this.clients.delete(client));
-    res.write(': connected\n\n');
+    const joined: string[] = [];
+    for (const topic of client.topics ?? []) {
+      const count = this.followers.get(topic) ?? 0;
+      this.followers.set(topic, count + 1);
+      if (count === 0) joined.push(topic);
+    }
+    res.on('close', () => {
+      this.clients.delete(client);
+      for (const topic of client.topics ?? []) {
+        const count = (this.followers.get(topic) ?? 1) - 1;
+        if (count > 0) {
+          this.followers.set(topic, count);
+        } else {
+          this.followers.delete(topic);
+          this.cluster?.left(topic).catch(() => undefined);
+        }
+      }
+    });
+    // Without the database the stream still works on this server.
+    await Promise.all(joined.map((t) => this.cluster?.joined(t).catch(() => undefined)));
+    if (!res.destroyed) res.write(': connected\n\n');
   }
 
-  send(topic: string, data: Record<string, unknown>): number {
+  // Sends to the clients of every server; the count is of this server's clients.
+  async send(topic: string, data: PushData): Promise<number> {
+    const delivered = this.deliver(topic, data);
+    await this.cluster?.publish(topic, data);
+    return delivered;
+  }
+
+  // Sends to this server's clients only.
+  deliver(topic: string, data: PushData): number {
     const frame = `data: ${JSON.stringify({ topic, data })}\n\n`;
     let delivered = 0;
     for (const client of this.clients) {
@@ -34,10 +79,11 @@ export class PushHub {
     return delivered;
   }
 
-  // Whether a client names the topic; clients of every topic do not count as following it.
-  follows(topic: string): boolean {
-    for (const client of this.clients) if (client.topics?.has(topic) === true) return true;
-    return false;
+  // Whether a client of any server names the topic; clients of every topic do not count as
+  // following it.
+  async follows(topic: string): Promise<boolean> {
+    if (this.followers.has(topic)) return true;
+    return this.cluster === null ? false : this.cluster.followedElsewhere(topic);
   }
 
   get size(): number {

@@ -152,7 +152,7 @@ describe('Host header without PUBLIC_URL', () => {
           assert.equal(res.statusCode, 421, url);
           assert.ok(!res.body.includes('evil'), url);
         }
-        assert.deepEqual(t.app.store.outbox(), []);
+        assert.deepEqual(await t.app.store.outbox(), []);
       });
     });
   }
@@ -163,7 +163,9 @@ describe('Host header without PUBLIC_URL', () => {
       await withVictim({ host: '0.0.0.0' }, async (t) => {
         const remind = await api(t.app, { action: 'remind', email: victim, token: '' }, { host });
         assert.equal(remind.reply.status, 'OK');
-        assert.ok(t.app.store.outbox()[0].link.startsWith(`http://${host}/account/reset?key=`));
+        assert.ok(
+          (await t.app.store.outbox())[0].link.startsWith(`http://${host}/account/reset?key=`),
+        );
       });
     });
   }
@@ -178,7 +180,7 @@ describe('Host header without PUBLIC_URL', () => {
       assert.equal(remind.reply.status, 'OK');
       const other = await api(t.app, { action: 'remind', email: victim }, { host: 'test.local' });
       assert.equal(other.code, 421);
-      assert.equal(t.app.store.outbox().length, 1);
+      assert.equal((await t.app.store.outbox()).length, 1);
     });
   });
 
@@ -190,7 +192,10 @@ describe('Host header without PUBLIC_URL', () => {
         { host: 'evil.example' },
       );
       assert.equal(remind.reply.status, 'OK');
-      assert.match(t.app.store.outbox()[0].link, /^https:\/\/narty\.example\/account\/reset\?/);
+      assert.match(
+        (await t.app.store.outbox())[0].link,
+        /^https:\/\/narty\.example\/account\/reset\?/,
+      );
     });
   });
 });

@@ -17,10 +17,10 @@ export const accountPages: FastifyPluginAsync<AccountPagesOptions> = async (
 ) => {
   app.get('/account/confirm', async (request, reply) => {
     const { key } = request.query as { key?: string };
-    const account = typeof key === 'string' ? store.keyOwner(key, 'confirm', true) : null;
+    const account = typeof key === 'string' ? await store.keyOwner(key, 'confirm', true) : null;
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
     if (account === null) return reply.code(400).send(invalidLink('Potwierdzenie konta'));
-    store.confirm(account.id);
+    await store.confirm(account.id);
     return reply.send(
       message(
         'Konto potwierdzone',
@@ -30,7 +30,7 @@ export const accountPages: FastifyPluginAsync<AccountPagesOptions> = async (
   });
 
   // Keys cannot be guessed, but the page is still no place for unlimited tries.
-  const resetLimit = limiter(app, settings.limits.resetPage);
+  const resetLimit = limiter(app, 'reset-page', settings.limits.resetPage);
   const refuseBusy = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!(await overLimit(resetLimit, request, reply))) return false;
     reply
@@ -45,7 +45,7 @@ export const accountPages: FastifyPluginAsync<AccountPagesOptions> = async (
     if (await refuseBusy(request, reply)) return reply;
     const { key } = request.query as { key?: string };
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-    if (typeof key !== 'string' || store.keyOwner(key, 'reset', false) === null) {
+    if (typeof key !== 'string' || (await store.keyOwner(key, 'reset', false)) === null) {
       return reply.code(400).send(invalidLink(RESET_TITLE));
     }
     return reply.send(resetForm(key));
@@ -62,7 +62,7 @@ export const accountPages: FastifyPluginAsync<AccountPagesOptions> = async (
     const field = (name: string) => (typeof body[name] === 'string' ? (body[name] as string) : '');
     const key = field('key');
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-    if (store.keyOwner(key, 'reset', false) === null) {
+    if ((await store.keyOwner(key, 'reset', false)) === null) {
       return reply.code(400).send(invalidLink(RESET_TITLE));
     }
     const password = field('password');
@@ -75,11 +75,11 @@ export const accountPages: FastifyPluginAsync<AccountPagesOptions> = async (
     if (password !== field('password2')) {
       return reply.code(400).send(resetForm(key, 'Hasła nie są takie same.'));
     }
-    const account = store.keyOwner(key, 'reset', true);
+    const account = await store.keyOwner(key, 'reset', true);
     if (account === null) return reply.code(400).send(resetForm(key));
     await store.setPassword(account.id, password);
     // Following the link proves the address too.
-    store.confirm(account.id);
+    await store.confirm(account.id);
     return reply.send(
       message('Hasło zmienione', 'Nowe hasło zostało zapisane. Zaloguj się nim w aplikacji.'),
     );

@@ -59,7 +59,7 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (
     return reply.code(204).send();
   });
   const limits = Object.fromEntries(
-    LIMITED_ACTIONS.map((action) => [action, limiter(api, settings.limits[action])]),
+    LIMITED_ACTIONS.map((action) => [action, limiter(api, action, settings.limits[action])]),
   ) as Record<LimitedAction, Limiter>;
   api.post('/dideduvorod.php', async (request, reply) => {
     corsFor(request, reply);

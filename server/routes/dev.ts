@@ -4,24 +4,25 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import type { AccountStore } from '../accounts';
 import { demoResorts } from '../demo/resorts';
-import type { CorsHelper, ResortOverrides } from '../http';
-import type { PushHub } from '../push';
+import type { CorsHelper } from '../http';
+import type { ResortOverlays } from '../overlays';
+import { MAX_DATA_BYTES, type PushHub } from '../push';
 
 export type DevToolsOptions = {
   store: AccountStore;
   push: PushHub;
   corsFor: CorsHelper;
-  overrides: ResortOverrides;
+  overlays: ResortOverlays;
   // Called after the overlays change, so that alerts see the new data.
   changed: () => Promise<unknown>;
 };
 
 export const devTools: FastifyPluginAsync<DevToolsOptions> = async (
   app,
-  { store, push, corsFor, overrides, changed },
+  { store, push, corsFor, overlays, changed },
 ) => {
   app.get('/dev/outbox', async (_request, reply) =>
-    reply.header('cache-control', 'no-store').send(store.outbox()),
+    reply.header('cache-control', 'no-store').send(await store.outbox()),
   );
   app.post('/push/send', async (request, reply) => {
     corsFor(request, reply);
@@ -36,9 +37,15 @@ export const devTools: FastifyPluginAsync<DevToolsOptions> = async (
         .code(400)
         .send({ status: 'ERROR', msg: 'Wymagane pola: topic (tekst) i data (obiekt).' });
     }
+    if (Buffer.byteLength(JSON.stringify(body.data)) > MAX_DATA_BYTES) {
+      return reply.code(400).send({
+        status: 'ERROR',
+        msg: `Dane wiadomości mogą mieć najwyżej ${MAX_DATA_BYTES} bajtów.`,
+      });
+    }
     return reply.send({
       status: 'ok',
-      delivered: push.send(body.topic, body.data as Record<string, unknown>),
+      delivered: await push.send(body.topic, body.data as Record<string, unknown>),
     });
   });
   // Lays changed fields over a demo resort record, so that a reload shows new data.
@@ -51,12 +58,12 @@ export const devTools: FastifyPluginAsync<DevToolsOptions> = async (
       return reply.code(400).send({ status: 'ERROR', msg: 'Oczekiwano obiektu JSON.' });
     }
     const { id: _ignored, updated: _stamp, ...fields } = patch as Record<string, unknown>;
-    overrides.set(id, { ...overrides.get(id), ...fields });
+    await overlays.set(id, fields);
     await changed();
     return reply.send({ status: 'OK' });
   });
   app.delete('/dev/resorts', async (_request, reply) => {
-    overrides.clear();
+    await overlays.clear();
     await changed();
     return reply.send({ status: 'OK' });
   });

@@ -25,6 +25,6 @@ export const pushRoutes: FastifyPluginAsync<PushOptions> = async (app, { push, c
       if (typeof value === 'string') headers[name] = value;
     }
     reply.raw.writeHead(200, headers);
-    push.add(reply.raw, wanted);
+    void push.add(reply.raw, wanted);
   });
 };

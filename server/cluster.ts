@@ -1,0 +1,131 @@
+// What the servers on one PostgreSQL tell each other: push messages and changed overlays go
+// through LISTEN/NOTIFY on a channel of the schema, and the topics each server's stream
+// clients follow are rows kept fresh while the server runs.
+import { randomUUID } from 'node:crypto';
+
+import type pg from 'pg';
+
+import type { Db } from './db';
+import type { PushCluster, PushData } from './push';
+
+type Note =
+  | { kind: 'push'; from: string; topic: string; data: PushData }
+  | { kind: 'overlays'; from: string };
+
+export type ClusterEvents = {
+  push: (topic: string, data: PushData) => void;
+  overlays: () => void;
+};
+
+const HEARTBEAT_MS = 20_000;
+// A server that has not been heard of for this long is taken as gone with its followers.
+const GONE_MS = 60_000;
+
+export class PgCluster implements PushCluster {
+  readonly node = randomUUID();
+  private client: pg.Client | null = null;
+  private channel = '';
+  private heartbeat: NodeJS.Timeout | null = null;
+  private closed = false;
+  private readonly topics = new Set<string>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly events: ClusterEvents,
+  ) {}
+
+  async start(): Promise<void> {
+    const row = await this.db.get<{ schema: string }>('SELECT current_schema() AS schema');
+    this.channel = `dideduvorod_${(row?.schema ?? 'public').replace(/[^a-z0-9_]/gi, '_')}`.slice(
+      0,
+      63,
+    );
+    await this.listen();
+    this.heartbeat = setInterval(() => {
+      const now = Date.now();
+      this.db
+        .run('UPDATE push_topics SET seen_at = ? WHERE node = ?', [now, this.node])
+        .then(() => this.db.run('DELETE FROM push_topics WHERE seen_at < ?', [now - 10 * GONE_MS]))
+        .catch(() => undefined);
+    }, HEARTBEAT_MS);
+    this.heartbeat.unref();
+  }
+
+  private async listen(): Promise<void> {
+    const client = await this.db.listener!();
+    client.on('notification', (message) => this.receive(message.payload));
+    // A lost connection is opened again; topics followed meanwhile are written again.
+    client.on('error', () => {
+      client.end().catch(() => undefined);
+      if (this.client === client) this.client = null;
+      if (!this.closed) setTimeout(() => void this.reconnect(), 1000).unref();
+    });
+    await client.query(`LISTEN "${this.channel}"`);
+    this.client = client;
+  }
+
+  private async reconnect(): Promise<void> {
+    if (this.closed || this.client !== null) return;
+    try {
+      await this.listen();
+      for (const topic of this.topics) await this.joined(topic);
+    } catch {
+      setTimeout(() => void this.reconnect(), 1000).unref();
+    }
+  }
+
+  private receive(payload: string | undefined): void {
+    let note: Note;
+    try {
+      note = JSON.parse(payload ?? '') as Note;
+    } catch {
+      return;
+    }
+    if (note.from === this.node) return;
+    if (note.kind === 'push') this.events.push(note.topic, note.data);
+    else if (note.kind === 'overlays') this.events.overlays();
+  }
+
+  private async notify(note: Note): Promise<void> {
+    await this.db.run('SELECT pg_notify(?, ?)', [this.channel, JSON.stringify(note)]);
+  }
+
+  publish(topic: string, data: PushData): Promise<void> {
+    return this.notify({ kind: 'push', from: this.node, topic, data });
+  }
+
+  overlaysChanged(): Promise<void> {
+    return this.notify({ kind: 'overlays', from: this.node });
+  }
+
+  async joined(topic: string): Promise<void> {
+    this.topics.add(topic);
+    await this.db.run(
+      `INSERT INTO push_topics (node, topic, seen_at) VALUES (?, ?, ?)
+       ON CONFLICT (node, topic) DO UPDATE SET seen_at = excluded.seen_at`,
+      [this.node, topic, Date.now()],
+    );
+  }
+
+  async left(topic: string): Promise<void> {
+    this.topics.delete(topic);
+    await this.db.run('DELETE FROM push_topics WHERE node = ? AND topic = ?', [this.node, topic]);
+  }
+
+  async followedElsewhere(topic: string): Promise<boolean> {
+    const row = await this.db.get(
+      'SELECT 1 AS found FROM push_topics WHERE topic = ? AND node <> ? AND seen_at > ? LIMIT 1',
+      [topic, this.node, Date.now() - GONE_MS],
+    );
+    return row !== undefined;
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    if (this.heartbeat !== null) clearInterval(this.heartbeat);
+    await this.db.run('DELETE FROM push_topics WHERE node = ?', [this.node]).catch(() => undefined);
+    const client = this.client;
+    this.client = null;
+    await client?.end().catch(() => undefined);
+  }
+}

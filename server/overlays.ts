@@ -1,0 +1,51 @@
+// The development tools' changes to demo resort records, kept in the database so that every
+// server answers with the same records; each server holds a copy for building its datasets.
+import type { Sql } from './db';
+import type { ResortOverrides } from './http';
+
+export class ResortOverlays {
+  // Read by the datasets as they are built; changed in place.
+  readonly map: ResortOverrides = new Map();
+
+  constructor(
+    private readonly db: Sql,
+    // Tells the other servers to read the overlays again.
+    private readonly changed: () => Promise<void>,
+  ) {}
+
+  async load(): Promise<void> {
+    const rows = await this.db.all<{ resort_id: string; fields: string }>(
+      'SELECT resort_id, fields FROM resort_overlays',
+    );
+    this.map.clear();
+    for (const row of rows)
+      this.map.set(row.resort_id, JSON.parse(row.fields) as Record<string, unknown>);
+  }
+
+  // Lays the fields over those already laid over the record.
+  async set(id: string, fields: Record<string, unknown>): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      const row = await tx.get<{ fields: string }>(
+        `SELECT fields FROM resort_overlays WHERE resort_id = ?${tx.engine === 'postgres' ? ' FOR UPDATE' : ''}`,
+        [id],
+      );
+      const merged = {
+        ...(row === undefined ? {} : (JSON.parse(row.fields) as object)),
+        ...fields,
+      };
+      await tx.run(
+        `INSERT INTO resort_overlays (resort_id, fields) VALUES (?, ?)
+         ON CONFLICT (resort_id) DO UPDATE SET fields = excluded.fields`,
+        [id, JSON.stringify(merged)],
+      );
+      this.map.set(id, merged);
+    });
+    await this.changed();
+  }
+
+  async clear(): Promise<void> {
+    await this.db.run('DELETE FROM resort_overlays');
+    this.map.clear();
+    await this.changed();
+  }
+}

@@ -1,0 +1,40 @@
+// Per-client request counters of @fastify/rate-limit in the database, so that a client's
+// requests count together on every server. One upsert per request: a window starts at the
+// first request and its count restarts once the window has ended.
+import type { Sql } from './db';
+
+type Counted = { current: number; ttl: number };
+type Done = (err: Error | null, result?: Counted) => void;
+
+const SWEEP_MS = 60_000;
+
+export const databaseRateStore = (db: Sql, nowMs: () => number) => {
+  let lastSweep = 0;
+  return class DatabaseRateStore {
+    incr(key: string, done: Done, timeWindow = 60_000): void {
+      const now = nowMs();
+      db.get<{ hits: number; window_end: number }>(
+        `INSERT INTO rate_limits (bucket, hits, window_end) VALUES (?, 1, ?)
+         ON CONFLICT (bucket) DO UPDATE SET
+           hits = CASE WHEN rate_limits.window_end <= ? THEN 1 ELSE rate_limits.hits + 1 END,
+           window_end = CASE WHEN rate_limits.window_end <= ? THEN excluded.window_end
+                             ELSE rate_limits.window_end END
+         RETURNING hits, window_end`,
+        [key, now + timeWindow, now, now],
+      ).then(
+        (row) => {
+          done(null, { current: row!.hits, ttl: Math.max(0, row!.window_end - now) });
+          if (now - lastSweep >= SWEEP_MS || now < lastSweep) {
+            lastSweep = now;
+            db.run('DELETE FROM rate_limits WHERE window_end <= ?', [now]).catch(() => undefined);
+          }
+        },
+        (err: Error) => done(err),
+      );
+    }
+
+    child(): DatabaseRateStore {
+      return new DatabaseRateStore();
+    }
+  };
+};
