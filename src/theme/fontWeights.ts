@@ -1,2 +1,3 @@
-// Native platforms get every weight registered with the family itself (useAppFonts).
-export function registerExtraWeights(): void {}
+// Native platforms get every weight registered with the family itself (useAppFonts); only the
+// browser declares faces of its own.
+export function registerFontFaces(): void {}
