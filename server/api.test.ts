@@ -1,12 +1,9 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-
-import Database from 'better-sqlite3';
 
 import { MSG } from './api';
 import { defaultSettings, DEV_LOCATION_TOKEN } from './config';
-import { api, loggedIn, outbox, testServer, type TestServer } from './testing';
+import { api, loggedIn, outbox, rows, testServer, type TestServer } from './testing';
 
 const HEX64 = /^[0-9a-f]{64}$/;
 
@@ -54,12 +51,7 @@ describe('account actions', () => {
     const mail = (await outbox(t.app)).at(-1)!;
     assert.equal(mail.to, 'Nowy@Example.pl');
     assert.match(mail.link, /\/account\/reset\?key=/);
-    const db = new Database(path.join(t.dataDir, 'dideduvorod.sqlite'), { readonly: true });
-    try {
-      assert.deepEqual(db.prepare('SELECT COUNT(*) AS n FROM accounts').get(), { n: 1 });
-    } finally {
-      db.close();
-    }
+    assert.deepEqual(await rows(t.app, 'SELECT COUNT(*) AS n FROM accounts'), [{ n: 1 }]);
   });
 
   it('answers an unconfirmed login with OK, isConfirmed false and no token', async () => {
@@ -111,23 +103,21 @@ describe('account actions', () => {
 
   it('keeps neither passwords nor tokens in clear in the database', async () => {
     const token = await loggedIn(t.app, 'jawnosc@example.pl', 'tajne-haslo');
-    const db = new Database(path.join(t.dataDir, 'dideduvorod.sqlite'), { readonly: true });
-    try {
+    {
       const dump = JSON.stringify([
-        db.prepare('SELECT * FROM accounts').all(),
-        db.prepare('SELECT * FROM sessions').all(),
-        db.prepare('SELECT * FROM account_keys').all(),
+        await rows(t.app, 'SELECT * FROM accounts'),
+        await rows(t.app, 'SELECT * FROM sessions'),
+        await rows(t.app, 'SELECT * FROM account_keys'),
       ]);
       assert.ok(!dump.includes('tajne-haslo'));
       assert.ok(!dump.includes(token));
       const key = new URL((await outbox(t.app)).at(-1)!.link).searchParams.get('key')!;
       assert.ok(!dump.includes(key));
-      const row = db
-        .prepare('SELECT password_hash FROM accounts WHERE email_key = ?')
-        .get('jawnosc@example.pl') as { password_hash: string };
+      const [row] = await rows<{ password_hash: string }>(
+        t.app,
+        "SELECT password_hash FROM accounts WHERE email_key = 'jawnosc@example.pl'",
+      );
       assert.match(row.password_hash, /^scrypt\$/);
-    } finally {
-      db.close();
     }
   });
 
@@ -313,14 +303,7 @@ describe('location report', () => {
     appVersion: '1.0.20',
     ...fields,
   });
-  const stored = () => {
-    const db = new Database(path.join(t.dataDir, 'dideduvorod.sqlite'), { readonly: true });
-    try {
-      return db.prepare('SELECT * FROM locations ORDER BY id').all() as Record<string, unknown>[];
-    } finally {
-      db.close();
-    }
-  };
+  const stored = () => rows(t.app, 'SELECT * FROM locations ORDER BY id');
   before(async () => {
     t = await testServer();
     token = await loggedIn(t.app);
@@ -330,19 +313,19 @@ describe('location report', () => {
   it('stores a report carrying the configured location token or an account token', async () => {
     assert.equal((await api(t.app, report({ token: DEV_LOCATION_TOKEN }))).reply.status, 'OK');
     assert.equal((await api(t.app, report({ token, platform: 'ios' }))).reply.status, 'OK');
-    const rows = stored();
-    assert.equal(rows.length, 2);
-    assert.equal(rows[0].account_id, null);
-    assert.equal(typeof rows[1].account_id, 'number');
-    assert.equal(rows[1].platform, 'ios');
-    assert.equal(rows[1].lat, 49.29);
+    const reports = await stored();
+    assert.equal(reports.length, 2);
+    assert.equal(reports[0].account_id, null);
+    assert.equal(typeof reports[1].account_id, 'number');
+    assert.equal(reports[1].platform, 'ios');
+    assert.equal(reports[1].lat, 49.29);
   });
 
   it('accepts the logged-out empty token without keeping the report', async () => {
-    const before = stored().length;
+    const before = (await stored()).length;
     const { reply } = await api(t.app, report({ token: '' }));
     assert.deepEqual(reply, { status: 'OK', msg: '', stored: false });
-    assert.equal(stored().length, before);
+    assert.equal((await stored()).length, before);
   });
 
   const refused = [
@@ -361,10 +344,10 @@ describe('location report', () => {
 
   for (const c of refused) {
     it(`refuses a report with ${c.what}`, async () => {
-      const before = stored().length;
+      const before = (await stored()).length;
       const { reply } = await api(t.app, report({ token: DEV_LOCATION_TOKEN, ...c.fields }));
       assert.deepEqual(reply, { status: 'ERROR', msg: c.msg });
-      assert.equal(stored().length, before);
+      assert.equal((await stored()).length, before);
     });
   }
 });
@@ -489,17 +472,14 @@ describe('hostile text in every field', () => {
       });
       assert.equal(location.reply.status, 'OK');
     }
-    const db = new Database(path.join(t.dataDir, 'dideduvorod.sqlite'), { readonly: true });
-    try {
-      const count = db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number };
+    {
+      const [count] = await rows<{ n: number }>(t.app, 'SELECT COUNT(*) AS n FROM accounts');
       assert.equal(count.n, hostile.length);
-      const devices = db.prepare('SELECT device_token FROM locations ORDER BY id').all();
+      const devices = await rows(t.app, 'SELECT device_token FROM locations ORDER BY id');
       assert.deepEqual(
         devices.map((d) => (d as { device_token: string }).device_token),
         hostile,
       );
-    } finally {
-      db.close();
     }
   });
 });

@@ -161,9 +161,6 @@ export const settingsFromEnv = (env: Env = process.env): ServerSettings => {
   if (databaseUrl !== '' && !/^postgres(ql)?:\/\/[^\s]+$/.test(databaseUrl)) {
     throw new Error('DATABASE_URL must be a postgres:// address');
   }
-  if (databaseUrl !== '' && !URL.canParse(databaseUrl)) {
-    throw new Error('DATABASE_URL is not a valid address');
-  }
   const cors = text(env, 'CORS_ORIGINS');
   return {
     ...base,

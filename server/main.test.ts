@@ -5,6 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import { freshDatabase, TEST_CLUSTER } from './testing';
+
 const run = (env: Record<string, string>) => {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
     env: { ...process.env, ...env },
@@ -27,7 +29,14 @@ const run = (env: Record<string, string>) => {
 describe('server entry', () => {
   it('prints one ready line with the real port and serves from it', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dideduvorod-main-'));
-    const server = run({ PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: dataDir });
+    const database = await freshDatabase();
+    const server = run({
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      WEB_DIR: dataDir,
+      DATABASE_URL: database.url,
+    });
     try {
       const line = await server.ready;
       const match = /^DideduvoRod server listening on (http:\/\/127\.0\.0\.1:(\d+)\/)\n$/.exec(
@@ -37,12 +46,14 @@ describe('server entry', () => {
       assert.notEqual(match[2], '0');
       const res = await fetch(`${match[1]}api-dideduvorod/cams.json`);
       assert.equal(res.status, 200);
-      assert.ok(fs.existsSync(path.join(dataDir, 'dideduvorod.sqlite')));
+      // With DATABASE_URL (the test run's PostgreSQL) no SQLite file is made.
+      assert.equal(fs.existsSync(path.join(dataDir, 'dideduvorod.sqlite')), TEST_CLUSTER === '');
       // Nothing else is written: no request logs.
       assert.deepEqual(server.output(), { out: line, err: '' });
     } finally {
       server.child.kill('SIGTERM');
       assert.equal(await server.exited, 0);
+      await database.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
@@ -53,13 +64,17 @@ describe('server entry', () => {
     { LOCATION_TOKEN: 'short' },
     { PUBLIC_URL: 'narty.example/path' },
     { DEV_TOOLS: '1', HOST: '0.0.0.0' },
+    { DATABASE_URL: 'mysql://narty:tajne-haslo-bazy@127.0.0.1/narty' },
+    // Nothing listens on port 1: the driver's error must not carry the password either.
+    { DATABASE_URL: 'postgres://narty:tajne-haslo-bazy@127.0.0.1:1/narty' },
   ];
   for (const env of bad) {
     it(`refuses to start with ${JSON.stringify(env)}`, async () => {
-      const server = run({ PORT: '0', DATA_DIR: os.tmpdir(), ...env });
+      const server = run({ PORT: '0', DATA_DIR: os.tmpdir(), DATABASE_URL: '', ...env });
       assert.equal(await server.exited, 1);
       assert.equal(server.output().out, '');
       assert.match(server.output().err, /^DideduvoRod server could not start: [^\n]+\n$/);
+      assert.ok(!server.output().err.includes('tajne-haslo-bazy'), server.output().err);
       server.ready.catch(() => undefined);
     });
   }

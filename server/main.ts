@@ -20,7 +20,23 @@ const start = async () => {
   process.on('SIGTERM', stop);
 };
 
+// The database address and its password never reach a message, whatever the driver says.
+const withoutSecrets = (message: string): string => {
+  const url = process.env.DATABASE_URL?.trim() ?? '';
+  if (url === '') return message;
+  let password = '';
+  try {
+    password = decodeURIComponent(new URL(url).password);
+  } catch {
+    // not an address that parses; the whole of it is hidden below
+  }
+  let clean = message.split(url).join('<DATABASE_URL>');
+  if (password !== '') clean = clean.split(password).join('***');
+  return clean;
+};
+
 start().catch((err: unknown) => {
-  process.stderr.write(`DideduvoRod server could not start: ${(err as Error).message}\n`);
+  const message = withoutSecrets((err as Error).message).replace(/\s+/g, ' ');
+  process.stderr.write(`DideduvoRod server could not start: ${message}\n`);
   process.exit(1);
 });

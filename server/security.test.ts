@@ -7,12 +7,13 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
+import pg from 'pg';
 
 import { hashPassword } from './accounts';
 import { MSG } from './api';
 import { buildServer } from './app';
 import { defaultSettings, settingsFromEnv } from './config';
-import { api, loggedIn, outbox, testServer, type TestServer } from './testing';
+import { api, freshDatabase, loggedIn, outbox, testServer, type TestServer } from './testing';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -25,6 +26,32 @@ const LOCKED = {
 const clock = () => {
   let now = 1_800_000_000_000;
   return { now: () => now, advance: (ms: number) => void (now += ms) };
+};
+
+// A database as an older server left it: the SQLite file in `dataDir`, or the PostgreSQL
+// schema that `url` names.
+const olderDatabase = async (dataDir: string, url: string) => {
+  if (url === '') {
+    const db = new Database(path.join(dataDir, 'dideduvorod.sqlite'));
+    return {
+      exec: async (sql: string) => void db.exec(sql),
+      run: async (sql: string, params: unknown[]) => void db.prepare(sql).run(...params),
+      close: async () => db.close(),
+    };
+  }
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  return {
+    exec: async (sql: string) => void (await client.query(sql)),
+    run: async (sql: string, params: unknown[]) => {
+      let n = 0;
+      await client.query(
+        sql.replace(/\?/g, () => `$${++n}`),
+        params,
+      );
+    },
+    close: () => client.end(),
+  };
 };
 
 const withServer = async (
@@ -379,10 +406,11 @@ describe('sessions', () => {
 
   it('of an older data file keep working after the upgrade, and then expire', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dideduvorod-old-'));
+    const database = await freshDatabase();
     const time = clock();
     const token = randomBytes(32).toString('hex');
-    const old = new Database(path.join(dataDir, 'dideduvorod.sqlite'));
-    old.exec(`
+    const old = await olderDatabase(dataDir, database.url);
+    await old.exec(`
       CREATE TABLE accounts (id INTEGER PRIMARY KEY, email TEXT NOT NULL,
         email_key TEXT NOT NULL UNIQUE, name TEXT NOT NULL DEFAULT '',
         password_hash TEXT NOT NULL, confirmed INTEGER NOT NULL DEFAULT 0,
@@ -393,23 +421,29 @@ describe('sessions', () => {
         account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
         created_at INTEGER NOT NULL);`);
     const created = time.now() / 1000 - 10 * 24 * 3600;
-    old
-      .prepare(
-        `INSERT INTO accounts (id, email, email_key, name, password_hash, confirmed, favs,
-           created_at) VALUES (1, 'stary@example.pl', 'stary@example.pl', 'Stary', ?, 1, '[4]', ?)`,
-      )
-      .run(await hashPassword('stare-haslo'), created);
-    old
-      .prepare('INSERT INTO sessions (token_hash, account_id, created_at) VALUES (?, 1, ?)')
-      .run(createHash('sha256').update(token).digest('hex'), created);
-    old.close();
+    await old.run(
+      `INSERT INTO accounts (id, email, email_key, name, password_hash, confirmed, favs,
+         created_at) VALUES (1, 'stary@example.pl', 'stary@example.pl', 'Stary', ?, 1, '[4]', ?)`,
+      [await hashPassword('stare-haslo'), created],
+    );
+    await old.run('INSERT INTO sessions (token_hash, account_id, created_at) VALUES (?, 1, ?)', [
+      createHash('sha256').update(token).digest('hex'),
+      created,
+    ]);
+    await old.close();
     try {
       for (const [advance, code] of [
         [0, 200],
         [90 * DAY, 401],
       ] as const) {
         time.advance(advance);
-        const app = buildServer({ dataDir, webDir: dataDir, host: 'test.local', now: time.now });
+        const app = buildServer({
+          dataDir,
+          databaseUrl: database.url,
+          webDir: dataDir,
+          host: 'test.local',
+          now: time.now,
+        });
         await app.ready();
         try {
           const { code: got, reply } = await api(app, { action: 'sync', favs: [], token });
@@ -420,6 +454,7 @@ describe('sessions', () => {
         }
       }
     } finally {
+      await database.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });

@@ -1,29 +1,72 @@
 // Helpers for the server's own tests: a server on a fresh data directory, and API calls.
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+
+import pg from 'pg';
 
 import { buildServer, type DideduvoServer } from './app';
 import type { ServerSettings } from './config';
 
 export type TestServer = { app: DideduvoServer; dataDir: string; close: () => Promise<void> };
 
+// The engine the tests run on: PostgreSQL when the test run names a cluster in DATABASE_URL
+// (scripts/test-server.mjs does, on its second round), else SQLite.
+export const TEST_CLUSTER = process.env.DATABASE_URL ?? '';
+export const engineName = TEST_CLUSTER === '' ? 'SQLite' : 'PostgreSQL';
+
+const onCluster = async (work: (client: pg.Client) => Promise<unknown>) => {
+  const client = new pg.Client({ connectionString: TEST_CLUSTER });
+  await client.connect();
+  try {
+    await work(client);
+  } finally {
+    await client.end();
+  }
+};
+
+// A database of its own for one test: an empty schema of the test cluster (dropped by
+// `drop`), or '' for SQLite, whose file lies in the test's own data folder.
+export const freshDatabase = async (): Promise<{ url: string; drop: () => Promise<void> }> => {
+  if (TEST_CLUSTER === '') return { url: '', drop: async () => {} };
+  const schema = `test_${randomBytes(8).toString('hex')}`;
+  await onCluster((c) => c.query(`CREATE SCHEMA ${schema}`));
+  const options = encodeURIComponent(`-c search_path=${schema}`);
+  return {
+    url: `${TEST_CLUSTER}${TEST_CLUSTER.includes('?') ? '&' : '?'}options=${options}`,
+    drop: () => onCluster((c) => c.query(`DROP SCHEMA ${schema} CASCADE`)),
+  };
+};
+
 // Requests name the server test.local, its listening address, which links then carry.
 export const testServer = async (overrides: Partial<ServerSettings> = {}): Promise<TestServer> => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dideduvorod-test-'));
   const webDir = overrides.webDir ?? path.join(dataDir, 'no-web-build');
-  const app = buildServer({ host: 'test.local', dataDir, webDir, ...overrides });
+  const database = overrides.databaseUrl === undefined ? await freshDatabase() : null;
+  const app = buildServer({
+    host: 'test.local',
+    dataDir,
+    webDir,
+    databaseUrl: database?.url ?? '',
+    ...overrides,
+  });
   await app.ready();
   return {
     app,
     dataDir,
     close: async () => {
       await app.close();
+      await database?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 };
+
+// Rows of the test server's database, whichever engine it runs on.
+export const rows = <T = Record<string, unknown>>(app: DideduvoServer, sql: string) =>
+  app.db.all<T>(sql);
 
 export type Reply = { status: string; msg: string; [field: string]: unknown };
 
@@ -84,12 +127,14 @@ export const listen = (base: string, query = ''): Promise<StreamClient> =>
       }
       let buffer = '';
       res.setEncoding('utf8');
+      // Ready once the server says so: by then every server knows the stream's topics.
       res.on('data', (chunk: string) => {
         buffer += chunk;
         let end: number;
         while ((end = buffer.indexOf('\n\n')) >= 0) {
           const frame = buffer.slice(0, end);
           buffer = buffer.slice(end + 2);
+          if (frame === ': connected') connected();
           if (frame.startsWith('data: ')) {
             const waiter = waiting.shift();
             if (waiter) waiter(frame);
@@ -97,16 +142,17 @@ export const listen = (base: string, query = ''): Promise<StreamClient> =>
           }
         }
       });
-      resolve({
-        messages,
-        close: () => req.destroy(),
-        next: () =>
-          new Promise((r) => {
-            const queued = messages.shift();
-            if (queued !== undefined) r(queued);
-            else waiting.push(r);
-          }),
-      });
+      const connected = () =>
+        resolve({
+          messages,
+          close: () => req.destroy(),
+          next: () =>
+            new Promise((r) => {
+              const queued = messages.shift();
+              if (queued !== undefined) r(queued);
+              else waiting.push(r);
+            }),
+        });
     });
     req.on('error', reject);
   });
