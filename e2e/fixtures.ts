@@ -137,32 +137,15 @@ export const resortLabel = (name: string) =>
 export const resortEntry = (page: Page, name: string) =>
   page.getByRole('button', { name: resortLabel(name) }).first();
 
-/** From the home screen through the resort list to the resort's card. */
+/** From the home screen through the resort list, scrolled by the wheel, to the resort's card. */
 export const openResort = async (page: Page, name: string) => {
   await page.goto('/');
   await page
     .getByRole('button', { name: /ośrodki|stoki/i })
     .first()
     .click();
-  const search = page.getByLabel('Szukaj stoku');
   const entry = resortEntry(page, name);
-  if (
-    await search.waitFor({ timeout: 10_000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await search.fill(name);
-    await search.press('Enter');
-    if (
-      !(await entry.waitFor({ timeout: 3000 }).then(
-        () => true,
-        () => false,
-      ))
-    ) {
-      await page.getByRole('button', { name: 'Szukaj', exact: true }).click();
-    }
-  }
+  await expect(page.getByTestId('resort-entry').filter({ visible: true }).first()).toBeVisible();
   // A long list draws only what is near the screen.
   const viewport = page.viewportSize() ?? { width: 390, height: 844 };
   await page.mouse.move(viewport.width / 2, viewport.height / 2);
