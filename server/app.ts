@@ -109,7 +109,9 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
   });
   // Loaded before the routes: the schema brought up to date, the other servers listened to.
   app.register(async () => {
-    await db.migrate();
+    await db.migrate().catch((err: unknown) => {
+      throw new Error(`database ${db.where}: ${(err as Error).message}`);
+    });
     if (db.engine === 'postgres') {
       cluster = new PgCluster(db, {
         push: (topic, data) => push.deliver(topic, data),

@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { MIGRATIONS, openDatabase, safeDatabaseName } from './db';
+import { engineName, freshDatabase } from './testing';
+
+const withDatabase = async (
+  run: (open: () => ReturnType<typeof openDatabase>) => Promise<void>,
+) => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dideduvorod-db-'));
+  const database = await freshDatabase();
+  try {
+    await run(() => openDatabase({ dataDir, databaseUrl: database.url }));
+  } finally {
+    await database.drop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+};
+
+const version = async (db: ReturnType<typeof openDatabase>) =>
+  db.engine === 'sqlite'
+    ? (await db.get<{ user_version: number }>('PRAGMA user_version'))!.user_version
+    : (await db.get<{ version: number }>('SELECT version FROM schema_version'))!.version;
+
+describe(`migrations on ${engineName}`, () => {
+  it('bring a new database to the latest version once and keep its rows on the next start', async () => {
+    await withDatabase(async (open) => {
+      const first = open();
+      await first.migrate();
+      assert.equal(await version(first), MIGRATIONS.length);
+      await first.run(
+        `INSERT INTO accounts (email, email_key, password_hash, created_at) VALUES (?, ?, ?, ?)`,
+        ['a@example.pl', 'a@example.pl', 'x', 1],
+      );
+      await first.close();
+      const again = open();
+      await again.migrate();
+      assert.equal(await version(again), MIGRATIONS.length);
+      assert.deepEqual(await again.all('SELECT email FROM accounts'), [{ email: 'a@example.pl' }]);
+      await again.close();
+    });
+  });
+
+  it('refuse a database that a newer server has written', async () => {
+    await withDatabase(async (open) => {
+      const db = open();
+      await db.migrate();
+      await db.run(
+        db.engine === 'sqlite'
+          ? `PRAGMA user_version = ${MIGRATIONS.length + 1}`
+          : `UPDATE schema_version SET version = ${MIGRATIONS.length + 1}`,
+      );
+      await db.close();
+      const newer = open();
+      await assert.rejects(newer.migrate(), /written by a newer server/);
+      await newer.close();
+    });
+  });
+
+  it('roll a failed transaction back', async () => {
+    await withDatabase(async (open) => {
+      const db = open();
+      await db.migrate();
+      await assert.rejects(
+        db.transaction(async (tx) => {
+          await tx.run(
+            `INSERT INTO outbox (recipient, subject, body, link, sent_at) VALUES ('a', 'b', 'c', 'd', 1)`,
+          );
+          throw new Error('przerwane');
+        }),
+        /przerwane/,
+      );
+      assert.deepEqual(await db.all('SELECT * FROM outbox'), []);
+      await db.close();
+    });
+  });
+});
+
+describe('database names in messages', () => {
+  it('leave out the user and the password', () => {
+    assert.equal(
+      safeDatabaseName('postgres://narty:tajne@db.example:5432/narty?sslmode=require'),
+      'postgres://db.example:5432/narty',
+    );
+  });
+});
