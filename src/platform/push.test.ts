@@ -3,6 +3,7 @@ import {
   getMessaging,
   hasPermission,
   requestPermission,
+  unsubscribeFromTopic,
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
@@ -86,5 +87,146 @@ describe('requestPermission elsewhere', () => {
     messaging.requestPermission.mockResolvedValue(PROVISIONAL);
     await expect(push.requestPermission()).resolves.toBe('provisional');
     expect(ask).not.toHaveBeenCalled();
+  });
+});
+
+describe('native topics and notices', () => {
+  it('drops a topic through the messaging library', async () => {
+    await push.unsubscribeFromTopic('resort-18');
+    expect(jest.mocked(unsubscribeFromTopic)).toHaveBeenCalledWith({}, 'resort-18');
+  });
+
+  it('leaves a notice that reaches the running app to the app', () => {
+    const onPress = jest.fn();
+    expect(push.presentNotification({ title: 't', body: 'b', tag: 'resort-1' }, onPress)).toBe(
+      false,
+    );
+    expect(onPress).not.toHaveBeenCalled();
+  });
+});
+
+describe('the browser stand-in', () => {
+  // One stream per connection; what the page asked for is its address.
+  class FakeStream {
+    static opened: FakeStream[] = [];
+    closed = false;
+    onmessage: ((event: { data: string }) => void) | null = null;
+    constructor(public url: string) {
+      FakeStream.opened.push(this);
+    }
+    close() {
+      this.closed = true;
+    }
+  }
+
+  type Shown = { title: string; body?: string; tag?: string; onclick: (() => void) | null };
+  const shown: Shown[] = [];
+  class FakeNotification {
+    static permission: NotificationPermission = 'default';
+    static requestPermission = jest.fn(async () => FakeNotification.permission);
+    onclick: (() => void) | null = null;
+    constructor(
+      public title: string,
+      options?: { body?: string; tag?: string },
+    ) {
+      shown.push(Object.assign(this, options));
+    }
+    close = jest.fn();
+  }
+
+  let web: typeof import('./push.web').default;
+  const globals = globalThis as Record<string, unknown>;
+  const focus = jest.fn();
+  const originalWindow = globals.window;
+
+  beforeEach(() => {
+    FakeStream.opened = [];
+    shown.length = 0;
+    FakeNotification.permission = 'default';
+    FakeNotification.requestPermission.mockClear();
+    globals.EventSource = FakeStream;
+    globals.Notification = FakeNotification;
+    globals.window = { focus };
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module per test
+      web = require('./push.web').default;
+    });
+  });
+
+  afterEach(() => {
+    delete globals.EventSource;
+    delete globals.Notification;
+    globals.window = originalWindow;
+  });
+
+  const topicsOf = (stream: FakeStream) =>
+    decodeURIComponent(new URL(stream.url, 'http://x').searchParams.get('topics') ?? '');
+  const open = () => FakeStream.opened.filter((stream) => !stream.closed);
+
+  it('opens the stream anew without a dropped topic, and closes it with none left', async () => {
+    await web.subscribeToTopic('allDevices');
+    await web.subscribeToTopic('resort-1');
+    expect(open().map(topicsOf)).toEqual(['allDevices,resort-1']);
+    await web.unsubscribeFromTopic('allDevices');
+    expect(open().map(topicsOf)).toEqual(['resort-1']);
+    // A topic not held changes nothing.
+    const before = FakeStream.opened.length;
+    await web.unsubscribeFromTopic('resort-9');
+    expect(FakeStream.opened).toHaveLength(before);
+    await web.unsubscribeFromTopic('resort-1');
+    expect(open()).toEqual([]);
+  });
+
+  it('passes on only the messages of topics still held', async () => {
+    const heard = jest.fn();
+    web.onMessage(heard);
+    await web.subscribeToTopic('resort-1');
+    await web.subscribeToTopic('resort-2');
+    await web.unsubscribeFromTopic('resort-2');
+    const [stream] = open();
+    stream.onmessage?.({ data: JSON.stringify({ topic: 'resort-2', data: { n: 2 } }) });
+    stream.onmessage?.({ data: JSON.stringify({ topic: 'resort-1', data: { n: 1 } }) });
+    stream.onmessage?.({ data: 'not json' });
+    expect(heard.mock.calls).toEqual([[{ data: { n: 1 } }]]);
+  });
+
+  it.each(['default', 'denied'] as const)(
+    'with the browser permission %s shows no notification of its own',
+    (permission) => {
+      FakeNotification.permission = permission;
+      expect(web.presentNotification({ title: 't', body: 'b', tag: 'x' }, jest.fn())).toBe(false);
+      expect(shown).toEqual([]);
+    },
+  );
+
+  it("granted, shows the browser's notification, whose press brings the tab forward", () => {
+    FakeNotification.permission = 'granted';
+    const onPress = jest.fn();
+    expect(
+      web.presentNotification({ title: 'Zamknięty', body: 'Tekst', tag: 'resort-3' }, onPress),
+    ).toBe(true);
+    expect(shown).toMatchObject([{ title: 'Zamknięty', body: 'Tekst', tag: 'resort-3' }]);
+    shown[0].onclick?.();
+    expect(focus).toHaveBeenCalled();
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('a browser that allows notifications only through a worker gets none from the page', () => {
+    FakeNotification.permission = 'granted';
+    globals.Notification = Object.assign(
+      function Refusing() {
+        throw new TypeError('Illegal constructor');
+      },
+      { permission: 'granted' },
+    );
+    expect(web.presentNotification({ title: 't', body: 'b', tag: 'x' }, jest.fn())).toBe(false);
+  });
+
+  it('asks the browser once when it has not been asked, and always allows the stream', async () => {
+    await expect(web.requestPermission()).resolves.toBe('authorized');
+    expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(1);
+    FakeNotification.permission = 'denied';
+    await expect(web.requestPermission()).resolves.toBe('authorized');
+    expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(1);
   });
 });

@@ -9,6 +9,7 @@ import {
   readAlert,
   type FavouriteAlertsService,
 } from './FavouriteAlerts';
+import { createFavourites } from './Favourites';
 import { createStore, type Store } from './store';
 
 // The messaging service as the alerts see it: the topics it holds for this device.
@@ -215,6 +216,27 @@ describe('following the favourites while on', () => {
       'resort-2',
     ]);
   });
+});
+
+it('follows the favourites service through the heart, a sync and a logout', async () => {
+  const favourites = createFavourites();
+  await favourites.saveData([1]);
+  const alerts = createFavouriteAlerts({ push: messaging, favourites });
+  await alerts.loadData();
+  await alerts.enable();
+  expect(held()).toEqual(['resort-1']);
+  await favourites.add('2');
+  await alerts.settled();
+  expect(held()).toEqual(['resort-1', 'resort-2']);
+  await favourites.remove(1);
+  await alerts.settled();
+  expect(held()).toEqual(['resort-2']);
+  await favourites.mergeIn([8, '9']);
+  await alerts.settled();
+  expect(held()).toEqual(['resort-2', 'resort-8', 'resort-9']);
+  await favourites.saveData([]);
+  await alerts.settled();
+  expect(held()).toEqual([]);
 });
 
 describe('messages', () => {

@@ -47,6 +47,7 @@ export default function FavouriteAlertsSwitch({ alerts = FavouriteAlerts }: Prop
           value={enabled}
           onValueChange={handleChange}
           disabled={busy}
+          accessibilityState={{ disabled: busy, checked: enabled }}
           trackColor={{ true: palette.accent, false: palette.switchTrackOff }}
           thumbColor={enabled ? palette.primary : palette.switchThumbOff}
           accessibilityLabel={alertTexts.label}
