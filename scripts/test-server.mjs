@@ -2,7 +2,8 @@
 // on SQLite, then on PostgreSQL. The PostgreSQL round uses TEST_DATABASE_URL when set (each
 // test works in a schema of its own there, dropped after), otherwise a throwaway cluster
 // of the PostgreSQL found on this machine (scripts/throwaway-postgres.mjs). Without any
-// PostgreSQL the run fails when CI is set; elsewhere it says so and counts the SQLite round.
+// PostgreSQL the run fails when CI or REQUIRE_POSTGRES=1 is set (.ci/run sets it); elsewhere
+// it says so and counts the SQLite round alone.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -45,7 +46,7 @@ if (url === '') {
   const why =
     'no PostgreSQL for the second round: install it (Debian: apt-get install postgresql), ' +
     'name its bin folder in PG_BIN, or give a database in TEST_DATABASE_URL';
-  if (process.env.CI) {
+  if (process.env.CI || process.env.REQUIRE_POSTGRES === '1') {
     process.stderr.write(`server tests: ${why}\n`);
     process.exit(1);
   }

@@ -8,11 +8,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-// PG_BIN names the folder of initdb and pg_ctl; otherwise PATH, then Debian's newest version.
+// PG_BIN names the folder of initdb and pg_ctl (and only it is tried); otherwise PATH, then
+// Debian's newest version.
 export const findPostgres = () => {
-  const candidates = [];
-  if (process.env.PG_BIN) candidates.push(process.env.PG_BIN);
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) candidates.push(dir);
+  const has = (dir) =>
+    fs.existsSync(path.join(dir, 'initdb')) && fs.existsSync(path.join(dir, 'pg_ctl'));
+  if (process.env.PG_BIN) return has(process.env.PG_BIN) ? process.env.PG_BIN : null;
+  const candidates = (process.env.PATH ?? '').split(path.delimiter);
   const debian = '/usr/lib/postgresql';
   if (fs.existsSync(debian)) {
     const versions = fs
@@ -21,11 +23,7 @@ export const findPostgres = () => {
       .sort((a, b) => Number(b) - Number(a));
     for (const v of versions) candidates.push(path.join(debian, v, 'bin'));
   }
-  return (
-    candidates.find(
-      (dir) => fs.existsSync(path.join(dir, 'initdb')) && fs.existsSync(path.join(dir, 'pg_ctl')),
-    ) ?? null
-  );
+  return candidates.find((dir) => dir !== '' && has(dir)) ?? null;
 };
 
 const idOf = (user) => {
