@@ -49,7 +49,7 @@ beforeEach(async () => {
   messaging.presentNotification.mockReturnValue(false);
   messaging.subscribeToTopic.mockResolvedValue(undefined);
   messaging.unsubscribeFromTopic.mockResolvedValue(undefined);
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 
 afterEach(() => {

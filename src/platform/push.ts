@@ -72,7 +72,7 @@ const push = {
     await unsubscribeFromTopic(getMessaging(), topic);
   },
   // The system does not show a notification that reaches the app in the foreground.
-  presentNotification(_notification: unknown, _onPress: () => void) {
+  presentNotification(_notification: unknown, _onPress: () => void): boolean {
     return false;
   },
   onMessage(handler) {
