@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     pointerEvents: 'none',
   },
-  age: { position: 'absolute', left: 20, bottom: 14 },
+  age: { position: 'absolute', right: 20, bottom: 14 },
   state: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 12, height: 12, borderRadius: 6 },
   yellowDot: { backgroundColor: palette.status, marginRight: 6 },

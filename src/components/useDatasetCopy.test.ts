@@ -1,0 +1,87 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import StaticFiles from '@/config/StaticFiles';
+import type { ResortsContent } from '@/model/records';
+import { FRESH_FOR_MS } from '@/services/AsyncDataStorage';
+import { ResortsData } from '@/services/ResortsData';
+import { installFakeFetch, networkFailure, type FakeFetch } from '@/test/fakeFetch';
+
+import useDataset from './useDataset';
+
+const RESORTS_URL = StaticFiles.dataset('resorts.json');
+const KEY = 'AsyncDataStorage:resortData.json';
+const TIME_KEY = 'AsyncDataStorage:resortData.json:time';
+const START = Date.UTC(2026, 11, 24, 13, 5);
+const resorts = { 1: { id: 1, name: 'Nosal' } } as unknown as ResortsContent;
+
+let network: FakeFetch;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: START, doNotFake: ['nextTick', 'setImmediate'] });
+  ResortsData.data = {};
+  ResortsData.lastLoadTime = 0;
+  await AsyncStorage.clear();
+  network = installFakeFetch();
+});
+
+afterEach(() => {
+  network.restore();
+  jest.useRealTimers();
+});
+
+const storeCopy = async (time: number) => {
+  await AsyncStorage.setItem(KEY, JSON.stringify(resorts));
+  await AsyncStorage.setItem(TIME_KEY, String(time));
+};
+
+const open = async () => {
+  const hook = renderHook(() => useDataset(ResortsData));
+  await waitFor(() => expect(hook.result.current.status).not.toBe('loading'));
+  return hook.result;
+};
+
+describe('useDataset and stored copies', () => {
+  it('marks nothing on content fetched now', async () => {
+    network.on(RESORTS_URL, { body: resorts });
+    const result = await open();
+    expect(result.current.data).toEqual(resorts);
+    expect(result.current.copy).toBeUndefined();
+  });
+
+  it('marks nothing on a stored copy served while it is fresh', async () => {
+    await storeCopy(START - FRESH_FOR_MS + 1000);
+    const result = await open();
+    expect(network.requestsTo('resorts.json')).toHaveLength(0);
+    expect(result.current.copy).toBeUndefined();
+  });
+
+  it('marks an older stored copy shown because the network failed, with its time', async () => {
+    network.on(RESORTS_URL, networkFailure());
+    await storeCopy(START - 3 * 3600000);
+    const result = await open();
+    expect(result.current.data).toEqual(resorts);
+    expect(result.current.copy).toEqual({ time: START - 3 * 3600000 });
+  });
+
+  it('marks a copy whose time is not kept as of unknown time', async () => {
+    network.on(RESORTS_URL, networkFailure());
+    await AsyncStorage.setItem(KEY, JSON.stringify(resorts));
+    const result = await open();
+    expect(result.current.copy).toEqual({ time: undefined });
+  });
+
+  it('marks the content in memory kept by a forced load that failed, and clears it after one that worked', async () => {
+    network.on(RESORTS_URL, { body: resorts });
+    const result = await open();
+    const fetchedAt = ResortsData.lastLoadTime;
+    jest.setSystemTime(fetchedAt + 60000);
+    network.on(RESORTS_URL, networkFailure());
+    await act(() => result.current.reload(true));
+    expect(result.current.copy).toEqual({ time: fetchedAt });
+
+    network.on(RESORTS_URL, { body: resorts });
+    await act(() => result.current.reload(true));
+    expect(result.current.copy).toBeUndefined();
+  });
+});
