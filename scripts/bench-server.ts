@@ -62,7 +62,14 @@ export const startProcess = (
 export const startReferenceServer = async (webDir: string, dataDir: string) => {
   const started = await startProcess(
     ['--import', 'tsx', 'server/main.ts'],
-    { HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, WEB_DIR: webDir, DEV_TOOLS: '0' },
+    {
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: dataDir,
+      WEB_DIR: webDir,
+      DEV_TOOLS: '0',
+      DATABASE_URL: '',
+    },
     /listening on (http:\/\/\S+)/,
   );
   return { ...started, url: started.match[1] };

@@ -7,6 +7,7 @@
 //   --baseline-dir=<dir>  the bare app's export (../shared/baseline-app/dist)
 import path from 'node:path';
 
+import { runApiBench } from './bench-api';
 import { runSearchBench } from './bench-search';
 import { runServerBench } from './bench-server';
 import type { Print } from './bench-util';
@@ -39,13 +40,16 @@ const main = async () => {
     ['search', () => runSearchBench(print)],
     [
       'server',
-      () =>
-        runServerBench({
+      async () => {
+        const server = {
           connections: 50,
           duration: count('duration', 5),
           rounds: count('rounds', 3),
           print,
-        }),
+        };
+        await runServerBench(server);
+        await runApiBench(server);
+      },
     ],
     [
       'web',

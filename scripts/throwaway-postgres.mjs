@@ -95,7 +95,7 @@ export const startThrowawayPostgres = async () => {
   };
 };
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+const main = async () => {
   const cluster = await startThrowawayPostgres();
   if (cluster === null) {
     process.stderr.write('PostgreSQL (initdb, pg_ctl) not found; set PG_BIN\n');
@@ -109,4 +109,11 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
   setInterval(() => {}, 1 << 30);
+};
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  main().catch((err) => {
+    process.stderr.write(`${err.message}\n`);
+    process.exit(1);
+  });
 }
