@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { AxeResults } from 'axe-core';
 
 import {
   expect,
@@ -53,6 +54,32 @@ const follow = async (page: Page, name: string) => {
 const listenersOf = (server: ReferenceServer, id: number) =>
   server.push({ type: 'probe' }, `resort-${id}`);
 
+type AxeRun = (context: unknown, options: unknown) => Promise<AxeResults>;
+
+// axe over the page: the landmarks complete with the switch and the banner on it, and no
+// critical or serious fault in either.
+const auditAlerts = async (page: Page) => {
+  await page.addScriptTag({ path: require.resolve('axe-core') });
+  const run = (context: unknown, options: unknown) =>
+    page.evaluate(
+      ([context, options]) =>
+        (window as unknown as { axe: { run: AxeRun } }).axe.run(context, options),
+      [context, options] as const,
+    );
+  const landmarks = await run(document_, {
+    runOnly: { type: 'rule', values: ['region', 'landmark-one-main', 'landmark-unique'] },
+  });
+  expect(landmarks.violations.map((rule) => rule.id)).toEqual([]);
+  const own = await run(
+    { include: [['[data-testid="favourite-alerts"]'], ['[data-testid="alert-banner"]']] },
+    {},
+  );
+  const grave = own.violations.filter((rule) => ['critical', 'serious'].includes(rule.impact!));
+  expect(grave.map((rule) => rule.id)).toEqual([]);
+};
+// The whole document, as axe names it.
+const document_ = { include: [['html']] };
+
 test('a followed resort that closes shows a banner that opens its card; others show nothing', async ({
   page,
   server,
@@ -87,6 +114,7 @@ test('a followed resort that closes shows a banner that opens its card; others s
   await expect(banner(page)).toContainText(closedTitle(FOLLOWED.name));
   await expect(banner(page)).toContainText('Damy znać, gdy znów będzie otwarty.');
   await screenshot(page, 'alerts-banner-phone');
+  await auditAlerts(page);
 
   await banner(page)
     .getByRole('button', { name: new RegExp(`^${closedTitle(FOLLOWED.name)}`) })

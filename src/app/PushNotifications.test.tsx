@@ -143,11 +143,7 @@ describe('notices about followed resorts', () => {
     deliver({ data: notice });
     expect(screen.getByText('Ośrodek Nosal jest teraz zamknięty')).toBeOnTheScreen();
     expect(screen.getByText('Damy znać, gdy znów będzie otwarty.')).toBeOnTheScreen();
-    fireEvent.press(
-      screen.getByRole('button', {
-        name: 'Ośrodek Nosal jest teraz zamknięty. Damy znać, gdy znów będzie otwarty.',
-      }),
-    );
+    fireEvent.press(screen.getByRole('button', { name: /^Ośrodek Nosal jest teraz zamknięty/ }));
     await settle();
     expect(openURL.mock.calls).toEqual([[cardLink]]);
     expect(screen.queryByTestId('alert-banner')).toBeNull();

@@ -36,7 +36,6 @@ export default function AlertBanner({ notice, onPress, onDismiss }: Props) {
           style={styles.main}
           onPress={onPress}
           accessibilityRole="button"
-          accessibilityLabel={notice.body === '' ? notice.title : `${notice.title}. ${notice.body}`}
           accessibilityHint="Otwiera kartę ośrodka"
         >
           <Text preset="emphasis" numberOfLines={2}>

@@ -40,7 +40,7 @@ export default function FavouriteAlertsSwitch({ alerts = FavouriteAlerts }: Prop
   return (
     <View style={styles.box}>
       <View style={styles.row}>
-        <Text preset="label" color="primary" style={styles.label} nativeID="favourite-alerts-label">
+        <Text preset="label" color="primary" style={styles.label}>
           {alertTexts.label}
         </Text>
         <Switch
@@ -67,7 +67,8 @@ export default function FavouriteAlertsSwitch({ alerts = FavouriteAlerts }: Prop
 export function FavouriteAlertsBar() {
   const { listWidth } = useScreenLayout();
   return (
-    <View style={styles.bar}>
+    // A landmark of its own: it stands above the list's main content.
+    <View style={styles.bar} role="region" aria-label={alertTexts.label} testID="favourite-alerts">
       <View style={[styles.column, { maxWidth: listWidth - 20 }]}>
         <FavouriteAlertsSwitch />
       </View>
