@@ -84,8 +84,9 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
   const db = openDatabase(settings);
   const store = new AccountStore(db, nowSeconds, settings);
   const push = new PushHub();
-  // Set by the development tools, read by the resorts dataset.
+  // The other servers on the same PostgreSQL; none with SQLite.
   let cluster: PgCluster | null = null;
+  // Set by the development tools, read by the resorts dataset and the alerts.
   const overlays = new ResortOverlays(db, async () => cluster?.overlaysChanged());
   const watch = new ResortWatch(db, nowSeconds, push);
   const checkResorts = () => watch.check(resortFacts(overlays.map));

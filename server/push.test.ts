@@ -39,6 +39,13 @@ describe('push stand-in', () => {
     }
   });
 
+  it('sends data of 4096 bytes', async () => {
+    const data = { text: `${'ś'.repeat(2042)}a` };
+    assert.equal(Buffer.byteLength(JSON.stringify(data)), 4096);
+    const res = await send({ topic: 'x', data });
+    assert.deepEqual(await res.json(), { status: 'ok', delivered: 0 });
+  });
+
   it('stops delivering to a stream once it is closed', async () => {
     const a = await listen(base);
     a.close();
@@ -47,9 +54,16 @@ describe('push stand-in', () => {
     assert.deepEqual(await res.json(), { status: 'ok', delivered: 0 });
   });
 
-  const invalid = [{}, { topic: 'allDevices' }, { topic: 1, data: {} }, { topic: 'x', data: [] }];
+  const invalid = [
+    {},
+    { topic: 'allDevices' },
+    { topic: 1, data: {} },
+    { topic: 'x', data: [] },
+    // More than a data message of the messaging service holds.
+    { topic: 'x', data: { text: 'ś'.repeat(2043) } },
+  ];
   for (const body of invalid) {
-    it(`refuses to send ${JSON.stringify(body)}`, async () => {
+    it(`refuses to send ${JSON.stringify(body).slice(0, 60)}`, async () => {
       assert.equal((await send(body)).status, 400);
     });
   }
