@@ -68,7 +68,7 @@ export class PgCluster implements PushCluster {
     if (this.closed || this.client !== null) return;
     try {
       await this.listen();
-      for (const topic of this.topics) await this.joined(topic);
+      if (this.topics.size > 0) await this.joined([...this.topics]);
     } catch {
       setTimeout(() => void this.reconnect(), 1000).unref();
     }
@@ -98,18 +98,23 @@ export class PgCluster implements PushCluster {
     return this.notify({ kind: 'overlays', from: this.node });
   }
 
-  async joined(topic: string): Promise<void> {
-    this.topics.add(topic);
+  async joined(topics: string[]): Promise<void> {
+    const now = Date.now();
+    for (const topic of topics) this.topics.add(topic);
+    // One statement for a whole favourites list.
     await this.db.run(
-      `INSERT INTO push_topics (node, topic, seen_at) VALUES (?, ?, ?)
+      `INSERT INTO push_topics (node, topic, seen_at) VALUES ${topics.map(() => '(?, ?, ?)').join(', ')}
        ON CONFLICT (node, topic) DO UPDATE SET seen_at = excluded.seen_at`,
-      [this.node, topic, Date.now()],
+      topics.flatMap((topic) => [this.node, topic, now]),
     );
   }
 
-  async left(topic: string): Promise<void> {
-    this.topics.delete(topic);
-    await this.db.run('DELETE FROM push_topics WHERE node = ? AND topic = ?', [this.node, topic]);
+  async left(topics: string[]): Promise<void> {
+    for (const topic of topics) this.topics.delete(topic);
+    await this.db.run(
+      `DELETE FROM push_topics WHERE node = ? AND topic IN (${topics.map(() => '?').join(', ')})`,
+      [this.node, ...topics],
+    );
   }
 
   async followedElsewhere(topic: string): Promise<boolean> {

@@ -46,6 +46,17 @@ describe('push stand-in', () => {
     assert.deepEqual(await res.json(), { status: 'ok', delivered: 0 });
   });
 
+  it('refuses a stream of more topics than a favourites list holds, or of a huge topic', async () => {
+    const many = Array.from({ length: 1101 }, (_, i) => `resort-${i}`).join(',');
+    for (const topics of [many, 'x'.repeat(129)]) {
+      const res = await fetch(`${base}/push/events?topics=${topics}`);
+      assert.equal(res.status, 400);
+      assert.equal(await res.text(), 'Zbyt wiele tematów powiadomień lub zbyt długa nazwa tematu.');
+    }
+    const most = await listen(base, `?topics=${many.split(',').slice(1).join(',')}`);
+    most.close();
+  });
+
   it('stops delivering to a stream once it is closed', async () => {
     const a = await listen(base);
     a.close();

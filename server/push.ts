@@ -12,9 +12,9 @@ export const MAX_DATA_BYTES = 4096;
 
 export interface PushCluster {
   publish(topic: string, data: PushData): Promise<void>;
-  // A client of this server started or stopped following the topic.
-  joined(topic: string): Promise<void>;
-  left(topic: string): Promise<void>;
+  // A client of this server started or stopped following the topics.
+  joined(topics: string[]): Promise<void>;
+  left(topics: string[]): Promise<void>;
   followedElsewhere(topic: string): Promise<boolean>;
 }
 
@@ -45,19 +45,30 @@ export class PushHub {
     }
     res.on('close', () => {
       this.clients.delete(client);
+      const left: string[] = [];
       for (const topic of client.topics ?? []) {
         const count = (this.followers.get(topic) ?? 1) - 1;
         if (count > 0) {
           this.followers.set(topic, count);
         } else {
           this.followers.delete(topic);
-          this.cluster?.left(topic).catch(() => undefined);
+          left.push(topic);
         }
       }
+      if (left.length > 0) void this.write((cluster) => cluster.left(left));
     });
-    // Without the database the stream still works on this server.
-    await Promise.all(joined.map((t) => this.cluster?.joined(t).catch(() => undefined)));
+    if (joined.length > 0) await this.write((cluster) => cluster.joined(joined));
     if (!res.destroyed) res.write(': connected\n\n');
+  }
+
+  // Writes of followed topics, one after another, so that a stream closed at once is not
+  // written down after its end. Without the database the stream still works on this server.
+  private writes: Promise<void> = Promise.resolve();
+  private write(change: (cluster: PushCluster) => Promise<void>): Promise<void> {
+    const cluster = this.cluster;
+    if (cluster === null) return Promise.resolve();
+    this.writes = this.writes.then(() => change(cluster)).catch(() => undefined);
+    return this.writes;
   }
 
   // Sends to the clients of every server; the count is of this server's clients.

@@ -6,6 +6,10 @@ import type { PushHub } from '../push';
 
 export type PushOptions = { push: PushHub; corsFor: CorsHelper };
 
+// A thousand favourites and the app's own topics.
+export const MAX_TOPICS = 1100;
+export const MAX_TOPIC_LENGTH = 128;
+
 export const pushRoutes: FastifyPluginAsync<PushOptions> = async (app, { push, corsFor }) => {
   app.options('/push/events', async (request, reply) => {
     corsFor(request, reply);
@@ -13,8 +17,21 @@ export const pushRoutes: FastifyPluginAsync<PushOptions> = async (app, { push, c
   });
   app.get('/push/events', (request, reply) => {
     const { topics } = request.query as { topics?: string };
-    const wanted = typeof topics === 'string' && topics !== '' ? topics.split(',') : null;
+    const wanted =
+      typeof topics === 'string' && topics !== '' ? [...new Set(topics.split(','))] : null;
     corsFor(request, reply);
+    // Every topic followed is written down for the other servers: a stream names a
+    // favourites list's worth at most.
+    if (
+      wanted !== null &&
+      (wanted.length > MAX_TOPICS || wanted.some((t) => t.length > MAX_TOPIC_LENGTH))
+    ) {
+      return reply
+        .code(400)
+        .header('cache-control', 'no-store')
+        .type('text/plain; charset=utf-8')
+        .send('Zbyt wiele tematów powiadomień lub zbyt długa nazwa tematu.');
+    }
     reply.hijack();
     const headers: Record<string, string> = {
       'content-type': 'text/event-stream; charset=utf-8',
