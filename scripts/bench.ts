@@ -1,6 +1,8 @@
 // The benchmarks, printed as figures and ratios; no figure makes them fail.
 // Run: npm run bench [-- options]
-//   --no-search, --no-server, --no-web   skip a section
+//   --no-search, --no-server, --no-web   skip a section (the server section holds the datasets
+//                       and the API: logins and syncs on one and two servers, PG_BIN or
+//                       BENCH_DATABASE_URL for PostgreSQL)
 //   --duration=<s>      seconds of each server run (5)      --rounds=<n>  server runs each (3)
 //   --runs=<n>          cold page loads per app and condition (7)
 //   --web-dir=<dir>     measure this web export instead of exporting the project anew
