@@ -205,6 +205,17 @@ describe('following the favourites while on', () => {
     expect(held()).toEqual(['resort-12', 'resort-4']);
   });
 
+  it('notes a topic on the device before taking it, so a stopped run leaves none unknown', async () => {
+    const noted: unknown[] = [];
+    messaging.subscribeToTopic.mockImplementation(async (topic: string) => {
+      noted.push(JSON.parse((await AsyncStorage.getItem(ALERT_TOPICS_KEY)) ?? '[]'));
+      messaging.topics.add(topic);
+    });
+    list.set([5]);
+    await make().enable();
+    expect(noted).toEqual([['resort-5']]);
+  });
+
   it('at start drops topics an earlier run left behind', async () => {
     await AsyncStorage.setItem(ALERTS_KEY, 'true');
     await AsyncStorage.setItem(ALERT_TOPICS_KEY, JSON.stringify(['resort-1', 'resort-2']));

@@ -115,20 +115,21 @@ export function createFavouriteAlerts({ push: messaging, favourites }: Dependenc
         // Tried again at the next change.
       }
     }
-    for (const topic of wanted) {
-      if (subscribed.has(topic)) continue;
+    // Noted before they are taken, so that a run stopped halfway leaves none unknown.
+    const taking = [...wanted].filter((topic) => !subscribed.has(topic));
+    if (taking.some((topic) => !stored.has(topic))) {
+      taking.forEach((topic) => stored.add(topic));
+      changed = true;
+    }
+    if (changed) await saveTopics();
+    for (const topic of taking) {
       try {
         await messaging.subscribeToTopic(topic);
         subscribed.add(topic);
-        if (!stored.has(topic)) {
-          stored.add(topic);
-          changed = true;
-        }
       } catch {
         // Tried again at the next change.
       }
     }
-    if (changed) await saveTopics();
   };
 
   /** Brings the topics in line with the switch and the favourites; resolves once they are. */
