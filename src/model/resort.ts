@@ -15,6 +15,7 @@ import {
   text,
   textOrNumber,
 } from './fields';
+import { entriesInSlices } from './slices';
 
 /** A resort id: a whole number of at least 0, or a text of digits (the favourites store's form). */
 export const resortId = (value: unknown): ResortId | undefined => {
@@ -76,6 +77,15 @@ export const decodeResort = (value: unknown): ResortRecord | undefined => {
  */
 export const decodeResorts = (content: unknown): ResortsContent | undefined => {
   const resorts = entriesOf(content, decodeResort);
+  return resorts && Object.keys(resorts).length > 0 ? resorts : undefined;
+};
+
+/**
+ * `decodeResorts` of the text as JSON, read a record at a time with pauses, so that a large
+ * file never holds the thread for long. Throws for a text that is not JSON.
+ */
+export const decodeResortsText = async (text: string): Promise<ResortsContent | undefined> => {
+  const resorts = await entriesInSlices(text, decodeResort);
   return resorts && Object.keys(resorts).length > 0 ? resorts : undefined;
 };
 

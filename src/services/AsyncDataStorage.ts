@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import StaticFiles from '@/config/StaticFiles';
 
+import { replyText } from './replyText';
+
 // How long fetched content, and a stored copy, is served without a new request.
 export const FRESH_FOR_MS = 900000;
 
@@ -53,6 +55,16 @@ export class AsyncDataStorage {
    */
   static decode(content: unknown): unknown {
     return typeof content === 'object' && content !== null ? content : undefined;
+  }
+
+  /** The decoded content of a fetched or stored text; throws for a text that is not JSON. */
+  static async read(text: string): Promise<unknown> {
+    return this.decode(JSON.parse(text));
+  }
+
+  /** The text a stored copy of `content` is kept as. */
+  static async write(content: unknown): Promise<string> {
+    return JSON.stringify(content);
   }
 
   static storageKey<T extends DatasetClass>(this: T): string {
@@ -110,16 +122,15 @@ export class AsyncDataStorage {
   static async getAndSaveExternalData<T extends DatasetClass>(
     this: T,
   ): Promise<ContentOf<T> | undefined> {
-    let parsed: unknown;
+    let content: ContentOf<T> | undefined;
     let offlineCopy = false;
     try {
       const reply = await this.getExternalData();
       offlineCopy = Boolean(reply.headers?.get(OFFLINE_COPY_HEADER));
-      parsed = JSON.parse(await reply.text());
+      content = (await this.read(await replyText(reply))) as ContentOf<T> | undefined;
     } catch {
       return undefined;
     }
-    const content = this.decode(parsed) as ContentOf<T> | undefined;
     if (content === undefined) return undefined;
     if (offlineCopy) {
       // The web worker's kept copy, answered offline: shown, but never taken for fresh data
@@ -133,7 +144,7 @@ export class AsyncDataStorage {
     this.lastLoadTime = time;
     if (!this.resultFileName) return content;
     try {
-      await AsyncStorage.setItem(this.storageKey(), JSON.stringify(content));
+      await AsyncStorage.setItem(this.storageKey(), await this.write(content));
       await AsyncStorage.setItem(this.storageTimeKey(), String(time));
     } catch {
       // Not storable (the store is full, say): still good content, served from memory.
@@ -165,7 +176,7 @@ export class AsyncDataStorage {
     try {
       const text = await AsyncStorage.getItem(this.storageKey());
       if (!text) return undefined;
-      return this.decode(JSON.parse(text)) as ContentOf<T> | undefined;
+      return (await this.read(text)) as ContentOf<T> | undefined;
     } catch {
       return undefined;
     }

@@ -1,4 +1,5 @@
-import { decodeResorts } from '@/model/resort';
+import { decodeResorts, decodeResortsText } from '@/model/resort';
+import { stringifyObjectInSlices } from '@/model/slices';
 
 import { AsyncDataStorage } from './AsyncDataStorage';
 import type { ResortId, ResortRecord, ResortsContent } from '@/model/records';
@@ -12,6 +13,15 @@ export class ResortsData extends AsyncDataStorage {
 
   static override decode(content: unknown): unknown {
     return decodeResorts(content);
+  }
+
+  // Thousands of resorts take long to read and write: done a record at a time, in slices.
+  static override read(text: string): Promise<unknown> {
+    return decodeResortsText(text);
+  }
+
+  static override write(content: unknown): Promise<string> {
+    return stringifyObjectInSlices(content as ResortsContent);
   }
 
   /** The record stored under `id` in memory, or null; never fetches. */

@@ -1,0 +1,31 @@
+import { slicer } from '@/model/slices';
+
+type Reply = {
+  text(): Promise<string>;
+  body?: { getReader?(): ReadableStreamDefaultReader<Uint8Array> } | null;
+};
+
+/**
+ * The reply's body as text, as `text()` gives it. A browser hands the body over in pieces:
+ * they are decoded one at a time with pauses, so that a file of many megabytes never holds the
+ * page for long. Where there is no body stream (native fetch) the body is read whole.
+ */
+export async function replyText(reply: Reply): Promise<string> {
+  const reader =
+    typeof TextDecoder === 'undefined' ? undefined : reply.body?.getReader?.call(reply.body);
+  if (!reader) return reply.text();
+  const decoder = new TextDecoder();
+  const slice = slicer();
+  const pieces: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    pieces.push(decoder.decode(value, { stream: true }));
+    if (slice.due()) await slice.pause();
+  }
+  pieces.push(decoder.decode());
+  const text = pieces.join('');
+  // Joining many megabytes takes a while of its own: the reading goes on in a new slice.
+  if (pieces.length > 2) await slice.pause();
+  return text;
+}
