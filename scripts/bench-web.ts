@@ -2,6 +2,8 @@
 // libraries, both served by the reference server side by side. For each it prints the JS that
 // arrived before the first content was on screen (gzipped) and the time to that first content,
 // as medians over cold browser contexts at a phone's viewport, and the ratios to the bare app.
+// Then the project's home screen with a large resort dataset: the longest main-thread task from
+// the moment home asks for the dataset.
 import { chromium, type Browser } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -38,6 +40,11 @@ const CONDITIONS: Condition[] = [
   { name: '4× CPU and slow 4G', cpu: 4, slow4g: true, goal: 1.6 },
 ];
 const JS_GOAL = 1.6;
+// Resorts in the large dataset, and the longest task allowed while home takes it in.
+const LARGE_RESORTS = 10_000;
+const LONG_TASK_GOAL = 100;
+// How long home is watched after the dataset arrived, for the work it sets off.
+const SETTLE_MS = 4000;
 
 // 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
 const SLOW_4G = {
@@ -108,6 +115,119 @@ const watchFirstContent = (text: string) => `(() => {
   observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
   document.fonts.addEventListener('loadingdone', schedule);
 })();`;
+
+// Runs in the page before its own scripts: keeps every long task (start and duration) for
+// the bench to read.
+const watchLongTasks = `(() => {
+  window.benchLongTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+})();`;
+
+type Task = { start: number; duration: number };
+
+// The served resorts, copied under new ids and names until there are `count` of them.
+const largeResorts = async (serverUrl: string, count: number): Promise<Buffer> => {
+  const served = JSON.parse(
+    (await plainBytes(new URL('api-dideduvorod/resorts.json', serverUrl).href)).toString('utf8'),
+  ) as Record<string, { id: number; name: string }>;
+  const records = Object.values(served);
+  const large: Record<string, object> = {};
+  for (let id = 1; id <= count; id++) {
+    const record = records[(id - 1) % records.length];
+    large[id] = { ...record, id, name: `${record.name} ${id}` };
+  }
+  return Buffer.from(JSON.stringify(large));
+};
+
+const DATASET_PATH = /^\/api-dideduvorod\/resorts\.json(\?|$)/;
+
+// A server in front of the project's that answers the resorts with the large dataset (gzipped
+// when asked, as the reference server does) and passes everything else on. Served over a real
+// socket, the dataset reaches the page in pieces, as from any server; a browser-level stand-in
+// would hand it over in one.
+const startLargeDatasetServer = async (target: string, dataset: Buffer) => {
+  const gzippedDataset = zlib.gzipSync(dataset);
+  const server = http.createServer((request, response) => {
+    if (DATASET_PATH.test(request.url ?? '')) {
+      const gzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+      response.writeHead(200, {
+        'content-type': 'application/json; charset=utf-8',
+        'cache-control': 'no-cache',
+        ...(gzip ? { 'content-encoding': 'gzip' } : {}),
+      });
+      response.end(gzip ? gzippedDataset : dataset);
+      return;
+    }
+    const upstream = http.request(
+      new URL(request.url ?? '/', target),
+      { method: request.method, headers: request.headers },
+      (reply) => {
+        response.writeHead(reply.statusCode ?? 502, reply.headers);
+        reply.pipe(response);
+      },
+    );
+    upstream.on('error', () => response.destroy());
+    request.pipe(upstream);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+};
+
+// One cold load of home answered with the large dataset: the longest task from the moment home
+// asked for the dataset until a while after it arrived, and the longest of the whole load.
+const loadLarge = async (
+  browser: Browser,
+  app: App,
+): Promise<{ afterData: number; whole: number }> => {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pl-PL',
+    timezoneId: 'Europe/Warsaw',
+    serviceWorkers: 'block',
+  });
+  try {
+    await context.addInitScript({ content: watchLongTasks });
+    const page = await context.newPage();
+    const arrived = page.waitForResponse(
+      (response) => DATASET_PATH.test(new URL(response.url()).pathname),
+      { timeout: 120_000 },
+    );
+    await page.goto(app.url, { waitUntil: 'commit' });
+    await page.getByText(app.text).first().waitFor({ timeout: 120_000 });
+    await (await arrived).finished();
+    await page.waitForTimeout(SETTLE_MS);
+    const { tasks, asked } = await page.evaluate(() => ({
+      tasks: (window as unknown as { benchLongTasks: Task[] }).benchLongTasks,
+      asked: performance
+        .getEntriesByType('resource')
+        .find((entry) => /\/api-dideduvorod\/resorts\.json/.test(entry.name))?.startTime,
+    }));
+    if (asked === undefined) throw new Error('home never asked for the resorts');
+    const longest = (list: Task[]) => Math.max(0, ...list.map((task) => task.duration));
+    return {
+      // Tasks under way when the dataset was asked for are the page's start, not the dataset's.
+      afterData: longest(tasks.filter((task) => task.start >= asked)),
+      whole: longest(tasks),
+    };
+  } finally {
+    await context.close();
+  }
+};
 
 const loadOnce = async (browser: Browser, app: App, condition: Condition): Promise<Load> => {
   const context = await browser.newContext({
@@ -258,6 +378,22 @@ export const runWebBench = async (options: WebBenchOptions): Promise<void> => {
           ratioLine(mine / theirs, condition.goal),
       );
     }
+
+    const dataset = await largeResorts(project.url, LARGE_RESORTS);
+    const largeServer = await startLargeDatasetServer(project.url, dataset);
+    stops.push(largeServer.stop);
+    const large: { afterData: number; whole: number }[] = [];
+    for (let run = 0; run < runs; run++) {
+      large.push(await loadLarge(browser, { ...apps[0], url: largeServer.url }));
+    }
+    const afterData = median(large.map((load) => load.afterData));
+    const whole = median(large.map((load) => load.whole));
+    print(
+      `home with ${LARGE_RESORTS.toLocaleString('en')} resorts (${kib(dataset.length)}), normal CPU, ` +
+        `longest task once home asked for it, median: ${ms(afterData)} ` +
+        `(goal ≤ ${LONG_TASK_GOAL} ms: ${afterData <= LONG_TASK_GOAL ? 'met' : 'not met'}); ` +
+        `of the whole load: ${ms(whole)}`,
+    );
   } finally {
     await browser?.close();
     for (const stop of stops) await stop();
