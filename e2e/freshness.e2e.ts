@@ -13,6 +13,9 @@ const ONLY_ACTIVE = 'Pokaż tylko czynne ośrodki narciarskie';
 const FILTERS_ON = 'Filtry włączone';
 const OLD = /^Nieaktualne zdjęcie z kamery: /;
 const NEW = /^Zdjęcie z kamery: /;
+// The demo's stills are aged from the server's start, which may be some minutes ago.
+const MINUTES = /^(teraz|\d+ min temu)$/;
+const HOURS = /^!?\d+ godz\. temu$/;
 const SIZES = [
   { width: 390, height: 844 },
   { width: 1440, height: 900 },
@@ -99,10 +102,10 @@ for (const size of SIZES) {
     // Kasprowy Wierch's still is two hours old, Kotelnica Białczańska's five minutes.
     const kasprowy = card(page, 'Kasprowy Wierch');
     expect(await wheelTo(page, kasprowy)).toBe(true);
-    await expect(kasprowy.getByLabel(OLD)).toHaveText(/^!?2 godz\. temu$/);
+    await expect(kasprowy.getByLabel(OLD)).toHaveText(HOURS);
     await expect(kasprowy.getByTestId('resort-distance')).toHaveCount(0);
     expect(await wheelTo(page, card(page, 'Kotelnica Białczańska'))).toBe(true);
-    await expect(card(page, 'Kotelnica Białczańska').getByLabel(NEW)).toHaveText('5 min temu');
+    await expect(card(page, 'Kotelnica Białczańska').getByLabel(NEW)).toHaveText(MINUTES);
 
     await sortBy(page, 'odległość');
     const first = shown(page.getByTestId('resort-distance')).first();
@@ -125,16 +128,20 @@ for (const size of SIZES) {
     await openCard(page, 'Kotelnica Białczańska');
 
     const picture = shown(page.getByTestId('resort-picture'));
-    await expect(picture.getByLabel(NEW)).toHaveText('5 min temu');
+    await expect(picture.getByLabel(NEW)).toHaveText(MINUTES);
     await screenshot(page, `freshness-card-picture-${size.width}`);
 
     await openCams(page);
     const tab = shown(page.getByTestId('cams-scroll'));
     // The main camera's still is two minutes old; the locked "Trasa nr 6" three hours.
-    await expect(tab.getByLabel(NEW).first()).toHaveText('2 min temu');
-    const old = tab.getByLabel('Nieaktualne zdjęcie z kamery: 3 godz. temu');
+    const main = tab.getByRole('button', { name: 'Dolna stacja', exact: true }).locator('xpath=..');
+    await expect(main.getByLabel(NEW)).toHaveText(MINUTES);
+    const old = tab
+      .getByTestId('locked-cam-tile')
+      .filter({ hasText: 'Trasa nr 6' })
+      .getByLabel(OLD);
     expect(await wheelTo(page, old)).toBe(true);
-    await expect(old).toContainText('3 godz. temu');
+    await expect(old).toHaveText(/^!3 godz\. temu$/);
     await screenshot(page, `freshness-camera-old-${size.width}`);
   });
 }
@@ -144,17 +151,20 @@ test('the ages move on with the clock while the screen stays open', async ({ pag
   await openList(page);
   await sortBy(page, 'nazwa od A do Z');
   await openCard(page, 'Kotelnica Białczańska');
-  const picture = shown(page.getByTestId('resort-picture'));
-  await expect(picture.getByLabel(NEW)).toHaveText('5 min temu');
+  await expect(shown(page.getByTestId('resort-picture')).getByLabel(NEW)).toHaveText(MINUTES);
   await openCams(page);
   const tab = shown(page.getByTestId('cams-scroll'));
+  const ages = tab.getByLabel(/zdjęcie z kamery: /i);
+  const count = await ages.count();
+  expect(count).toBeGreaterThan(1);
+  await expect(tab.getByLabel(NEW).first()).toBeVisible();
   await expect(tab.getByLabel('Nieaktualne zdjęcie z kamery: 3 godz. temu')).toHaveCount(1);
 
   await page.clock.fastForward('01:00:00');
-  // The main camera's still, two minutes old, and the parking's, forty, are now over an hour.
-  await expect(tab.getByLabel('Nieaktualne zdjęcie z kamery: 1 godz. temu')).toHaveCount(2);
-  await expect(tab.getByLabel('Nieaktualne zdjęcie z kamery: 4 godz. temu')).toHaveCount(1);
+  // Every still is an hour older: none is new any more, "Trasa nr 6" is four hours old.
   await expect(tab.getByLabel(NEW)).toHaveCount(0);
+  await expect(tab.getByLabel(OLD)).toHaveCount(count);
+  await expect(tab.getByLabel('Nieaktualne zdjęcie z kamery: 4 godz. temu')).toHaveCount(1);
 });
 
 test('a resort whose still has no readable time shows no age', async ({ page }) => {

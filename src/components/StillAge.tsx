@@ -21,6 +21,7 @@ export default function StillAge({ imageTime, style }: Props) {
     <View
       style={[styles.pill, age.old && styles.oldPill, style]}
       accessible
+      accessibilityRole="image"
       accessibilityLabel={stillAgeLabel(age)}
       testID={age.old ? 'still-age-old' : 'still-age'}
     >

@@ -5,6 +5,7 @@ import { palette } from '@/theme/palette';
 import { radius } from '@/theme/spacing';
 import GradientOverlay from '@/components/GradientOverlay';
 import StillAge from '@/components/StillAge';
+import { stillTime } from '@/model/freshness';
 import { useCardSize } from '@/components/ScreenSize';
 import Text from '@/components/Text';
 import Touchable from '@/components/Touchable';
@@ -18,14 +19,23 @@ export type CamTileProps = {
   onPress?: () => void;
 };
 
-/** The tile's picture, gradient and name, shared by both kinds of tile. */
+/**
+ * The tile's picture, gradient, name and the still's age, shared by both kinds of tile. A tile
+ * that is a button lays the age over itself beside the button (`ageOver`), so that the button's
+ * name stays what it shows.
+ */
 export function CamTileFrame({
   name,
   image,
   imageTime,
+  ageOver = false,
   children,
-}: Pick<CamTileProps, 'name' | 'image' | 'imageTime'> & { children?: ReactNode }) {
+}: Pick<CamTileProps, 'name' | 'image' | 'imageTime'> & {
+  ageOver?: boolean;
+  children?: ReactNode;
+}) {
   const size = useCardSize();
+  const keepClear = ageOver && stillTime(imageTime) !== undefined;
   return (
     <View style={[styles.box, size]}>
       <Image
@@ -35,10 +45,14 @@ export function CamTileFrame({
       />
       <GradientOverlay />
       <View style={styles.top}>
-        <Text preset="title" style={styles.name} numberOfLines={1}>
+        <Text
+          preset="title"
+          style={[styles.name, keepClear && styles.nameBesideAge]}
+          numberOfLines={1}
+        >
           {name}
         </Text>
-        <StillAge imageTime={imageTime} style={styles.age} />
+        {ageOver ? null : <StillAge imageTime={imageTime} style={styles.age} />}
       </View>
       {children}
     </View>
@@ -58,13 +72,16 @@ function CamTileBase({ active, name, image, imageTime, onPress }: CamTileProps) 
     );
   }
   return (
-    <Touchable style={styles.tile} onPress={onPress} accessibilityLabel={name}>
-      <CamTileFrame name={name} image={image} imageTime={imageTime}>
-        <View style={styles.playLayer} pointerEvents="none">
-          <Image source={require('@/assets/images/icon-play.png')} style={styles.play} />
-        </View>
-      </CamTileFrame>
-    </Touchable>
+    <View style={styles.tile}>
+      <Touchable onPress={onPress} accessibilityLabel={name}>
+        <CamTileFrame name={name} image={image} imageTime={imageTime} ageOver>
+          <View style={styles.playLayer} pointerEvents="none">
+            <Image source={require('@/assets/images/icon-play.png')} style={styles.play} />
+          </View>
+        </CamTileFrame>
+      </Touchable>
+      <StillAge imageTime={imageTime} style={styles.ageOver} />
+    </View>
   );
 }
 
@@ -85,7 +102,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   name: { flex: 1 },
+  // Room for the age laid over the tile at the name's right.
+  nameBesideAge: { marginRight: 120 },
   age: { marginLeft: 8 },
+  ageOver: { position: 'absolute', top: 15, right: 20 },
   playLayer: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
   play: { width: 48, height: 48 },
   inactive: {

@@ -24,7 +24,13 @@ export function PanelButton({ icon, label, onPress, mark }: ButtonProps) {
       </Touchable>
       {/* Beside the button, read after its name. */}
       {mark !== undefined ? (
-        <View style={styles.mark} accessible accessibilityLabel={mark} testID="panel-button-mark" />
+        <View
+          style={styles.mark}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={mark}
+          testID="panel-button-mark"
+        />
       ) : null}
     </View>
   );

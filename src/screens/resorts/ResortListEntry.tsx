@@ -101,6 +101,7 @@ function ResortListEntryBase({ resort, navigation, size, distance }: Props) {
           <View
             style={styles.distance}
             accessible
+            accessibilityRole="image"
             accessibilityLabel={`Odległość: ${distance}`}
             testID="resort-distance"
           >
