@@ -63,10 +63,11 @@ type Props = PullToRefreshProps & { children?: ReactNode; style?: unknown };
 /**
  * In a browser the list view hands this its scroll view as the child. A finger that pulls the
  * list down from its very top and lets go past the mark refreshes it; with a mouse a round
- * button at the list's top right does. While it refreshes a spinner shows at the top.
+ * button in a row above the list does. While it refreshes a spinner shows at the top.
  */
 export default function PullToRefresh({ refreshing, onRefresh, children, style }: Props) {
   const box = useRef<ViewInstance>(null);
+  const list = useRef<ViewInstance>(null);
   const [pull, setPull] = useState(0);
   const [mouse, setMouse] = useState(finePointer);
   const refreshRef = useRef(onRefresh);
@@ -87,7 +88,8 @@ export default function PullToRefresh({ refreshing, onRefresh, children, style }
     if (!node || typeof node.addEventListener !== 'function') return;
     let startY: number | null = null;
     let distance = 0;
-    const scroller = () => node.firstElementChild as HTMLElement | null;
+    const scroller = () =>
+      (list.current as unknown as HTMLElement | null)?.firstElementChild as HTMLElement | null;
     const start = (event: TouchEvent) => {
       distance = 0;
       startY =
@@ -128,7 +130,23 @@ export default function PullToRefresh({ refreshing, onRefresh, children, style }
   const shown = refreshing || pull > 0;
   return (
     <View ref={box} style={[placeOf(style), styles.box]}>
-      {children}
+      {mouse ? (
+        // A row of its own above the list, so that it covers none of it.
+        <View style={styles.buttonRow}>
+          <Touchable
+            style={[styles.round, refreshing && styles.faint]}
+            onPress={() => onRefresh()}
+            disabled={refreshing}
+            accessibilityLabel={REFRESH_LABEL}
+            testID="refresh-button"
+          >
+            <RefreshIcon />
+          </Touchable>
+        </View>
+      ) : null}
+      <View ref={list} style={styles.list}>
+        {children}
+      </View>
       {shown ? (
         <View
           style={[styles.spinnerRow, { transform: [{ translateY: refreshing ? 0 : pull - 40 }] }]}
@@ -143,24 +161,13 @@ export default function PullToRefresh({ refreshing, onRefresh, children, style }
           </View>
         </View>
       ) : null}
-      {mouse && !refreshing ? (
-        <View style={styles.buttonPlace}>
-          <Touchable
-            style={styles.round}
-            onPress={() => onRefresh()}
-            accessibilityLabel={REFRESH_LABEL}
-            testID="refresh-button"
-          >
-            <RefreshIcon />
-          </Touchable>
-        </View>
-      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { position: 'relative', overflow: 'hidden' },
+  list: { flex: 1 },
   spinnerRow: { position: 'absolute', top: 10, left: 0, right: 0, alignItems: 'center' },
   round: {
     width: 36,
@@ -175,5 +182,10 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
   },
   faint: { opacity: 0.6 },
-  buttonPlace: { position: 'absolute', top: 8, right: 8 },
+  buttonRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 8,
+    paddingBottom: 6,
+  },
 });
