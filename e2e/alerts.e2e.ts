@@ -116,11 +116,16 @@ test('a followed resort that closes shows a banner that opens its card; others s
   await screenshot(page, 'alerts-banner-phone');
   await auditAlerts(page);
 
+  // The card opens inside the running app: no new page load, and Back returns to the list.
+  await page.evaluate(() => ((window as { stillHere?: boolean }).stillHere = true));
   await banner(page)
     .getByRole('button', { name: new RegExp(`^${closedTitle(FOLLOWED.name)}`) })
     .click();
   await expect(page).toHaveURL(new RegExp(`/osrodek/${FOLLOWED.id}$`));
   await expect(page.getByRole('heading', { name: FOLLOWED.name })).toBeVisible();
+  expect(await page.evaluate(() => (window as { stillHere?: boolean }).stillHere)).toBe(true);
+  await page.getByTestId('header-back').last().click();
+  await expect(alertSwitch(page)).toBeVisible();
 });
 
 test('the switch is remembered, can be closed, and off leaves the topic', async ({

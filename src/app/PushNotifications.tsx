@@ -4,6 +4,7 @@ import { Linking, Platform } from 'react-native';
 
 import AlertBanner from '@/components/AlertBanner';
 import { APP_SCHEME, getPathFromState } from '@/navigation/linking';
+import { followPath } from '@/navigation/appNavigation';
 import push from '@/platform/push';
 import { isPermitted, type PushMessage } from '@/platform/push.types';
 import { FavouriteAlerts, readAlert, type ResortAlert } from '@/services/FavouriteAlerts';
@@ -53,8 +54,8 @@ export const resortCardPath = (resortId: string): string =>
 export function openResortCard(resortId: string): void {
   const path = resortCardPath(resortId);
   if (Platform.OS === 'web') {
-    // The tab's page is the card's address; the app loads there with the card open.
-    window.location.assign(path);
+    // Before the navigation is drawn, the card's page loads the app with the card open.
+    if (!followPath(path)) window.location.assign(path);
     return;
   }
   Promise.resolve()

@@ -7,6 +7,7 @@ import { ConsentHost } from '@/platform/adsConsent';
 import { DialogHost } from '@/platform/dialogs';
 import { GestureRoot } from '@/platform/gestureRoot';
 
+import { appNavigation } from '@/navigation/appNavigation';
 import { documentTitle, linking } from '@/navigation/linking';
 import { useAppFonts } from './useAppFonts';
 import PushNotifications from './PushNotifications';
@@ -25,7 +26,11 @@ export default function RootView() {
         <TopInsetSpacer />
         <View style={styles.fill}>
           {fontsReady ? (
-            <NavigationContainer linking={linking} documentTitle={{ formatter: documentTitle }}>
+            <NavigationContainer
+              ref={appNavigation}
+              linking={linking}
+              documentTitle={{ formatter: documentTitle }}
+            >
               <Stack />
             </NavigationContainer>
           ) : null}

@@ -15,7 +15,7 @@ export const APP_SCHEME = 'dideduvorod';
 
 // The parameters as an address holds them: records by their id, the search by its Polish name.
 type CardTabs = { [Tab in keyof ResortCardTabParamList]: undefined };
-type AddressParamList = {
+export type AddressParamList = {
   Home: undefined;
   ResortsAll: { szukaj?: string } | undefined;
   ResortsFavourite: undefined;
