@@ -92,6 +92,9 @@ export default function PullToRefresh({ refreshing, onRefresh, children, style }
       (list.current as unknown as HTMLElement | null)?.firstElementChild as HTMLElement | null;
     const start = (event: TouchEvent) => {
       distance = 0;
+      // The pull is the list's own: the browser's pull, which would reload the page, is kept out.
+      const scroll = scroller();
+      if (scroll) scroll.style.overscrollBehaviorY = 'contain';
       startY =
         event.touches.length === 1 && (scroller()?.scrollTop ?? 0) <= 0
           ? event.touches[0].clientY
