@@ -167,21 +167,24 @@ test('the map loads with its file time and zooms', async ({ page }) => {
   const picture = page.getByTestId('resort-map-picture');
   await expect(picture.locator('img')).toHaveAttribute('src', /resort-map-1\.jpg\?nc=\d+$/);
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  // The tab slides in: measured once it stands still.
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await picture.boundingBox());
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
   const before = (await picture.boundingBox())!;
   await screenshot(page, 'card-map');
 
   const width = async () => (await picture.boundingBox())!.width;
   const centre = { x: before.x + before.width / 2, y: before.y + before.height / 2 };
   // Wheel notches over the map, each one a quarter closer.
-  for (let i = 0; i < 4; i++) {
-    await picture.dispatchEvent('wheel', {
-      deltaY: -100,
-      clientX: centre.x,
-      clientY: centre.y,
-      bubbles: true,
-      cancelable: true,
-    });
-  }
+  await page.mouse.move(centre.x, centre.y);
+  for (let i = 0; i < 4; i++) await page.mouse.wheel(0, -100);
   await expect.poll(width).toBeGreaterThan(before.width * 2);
   await screenshot(page, 'card-map-zoomed');
   // A double click zooms in all the way.
