@@ -314,11 +314,21 @@ describe('dataset delivery', () => {
     assert.deepEqual(decoded(back), decoded(before));
   });
 
-  it('give forecasts from the new day once the day changes', async () => {
+  it('move the stills on every five minutes and give forecasts from the new day', async () => {
     const today = await fetchAs(t, 'resorts.json');
+    const stillTimes = (res: Awaited<ReturnType<typeof fetchAs>>) =>
+      (decoded(res) as Record<string, ServedResort>)['1'].cams.map((cam) => cam.image_time);
+    clock = NOW + 4 * 60_000;
+    const soon = await fetchAs(t, 'resorts.json');
+    assert.equal(soon.headers.etag, today.headers.etag, 'within five minutes, the same data');
     clock = NOW + 3600_000;
     const later = await fetchAs(t, 'resorts.json');
-    assert.equal(later.headers.etag, today.headers.etag, 'the same day, the same data');
+    assert.notEqual(later.headers.etag, today.headers.etag);
+    assert.deepEqual(
+      stillTimes(later),
+      stillTimes(today).map((time) => (typeof time === 'number' ? time + 3600 : time)),
+      'each still as old an hour later as before',
+    );
     clock = NOW + 86400_000;
     try {
       const tomorrow = await fetchAs(t, 'resorts.json', {

@@ -5,7 +5,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import type { ArticlesContent, CamsContent, ResortsContent } from '../../src/model/records';
 import type { ServerSettings } from '../config';
-import { buildArticleList, buildCams, buildResorts, dayStart } from '../datasets';
+import { buildArticleList, buildCams, buildResorts } from '../datasets';
 import { PreparedBody, sendPrepared } from '../encoding';
 import type { OriginOf, ResortOverrides } from '../http';
 
@@ -19,6 +19,7 @@ export type DatasetsOptions = {
 const ORIGINS_HELD = 16;
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+const STILL_STEP_MS = 5 * 60_000;
 
 export const datasetRoutes: FastifyPluginAsync<DatasetsOptions> = async (
   app,
@@ -56,7 +57,9 @@ export const datasetRoutes: FastifyPluginAsync<DatasetsOptions> = async (
 
   dataset<ResortsContent>(
     'resorts.json',
-    (nowMs) => `${dayStart(nowMs)} ${JSON.stringify([...overrides])}`,
+    // The demo cameras send a still every few minutes: the stills' times move on with the
+    // clock in steps, so a still that is new stays new however long the server runs.
+    (nowMs) => `${Math.floor(nowMs / STILL_STEP_MS)} ${JSON.stringify([...overrides])}`,
     (origin, nowMs) => buildResorts({ origin, nowMs, mediaDir: settings.mediaDir, overrides }),
   );
   dataset<CamsContent>(
