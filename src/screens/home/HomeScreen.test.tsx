@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AdConsent } from '@/services/AdConsent';
@@ -133,6 +134,21 @@ describe('HomeScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Spróbuj ponownie' }));
     expect(await screen.findByText('Kasprowy Wierch')).toBeOnTheScreen();
     expect(screen.queryByText('Nie udało się pobrać danych.')).toBeNull();
+  });
+
+  it('says from when the favourite is when it comes from a stored copy', async () => {
+    await Favourites.saveData([2]);
+    await AsyncStorage.setItem(
+      'AsyncDataStorage:resortData.json',
+      JSON.stringify(Object.fromEntries(records.map((r) => [r.id, r]))),
+    );
+    // Stored at 14:05 in Poland (13:05 UTC in winter), on the day the test runs or before.
+    const stored = Date.UTC(2026, 11, 23, 13, 5);
+    await AsyncStorage.setItem('AsyncDataStorage:resortData.json:time', String(stored));
+    network.on(StaticFiles.dataset('resorts.json'), networkFailure());
+    open();
+    expect(await screen.findByText('Kasprowy Wierch')).toBeOnTheScreen();
+    expect(screen.getByTestId('data-age')).toHaveTextContent(/godz\. 14:05$/);
   });
 
   it('says nothing failed when the dataset came without any favourite in it', async () => {

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { AppScreenProps } from '@/navigation/routes';
 import LoadFailure from '@/components/LoadFailure';
+import DataAge from '@/components/DataAge';
 import OfflineNotice from '@/components/OfflineNotice';
 import PillButton from '@/components/PillButton';
 import ScreenBackground from '@/components/ScreenBackground';
@@ -79,6 +80,8 @@ export default function HomeScreen({ navigation }: Props) {
   const favouriteFailed =
     favourites.length > 0 && resorts.data === undefined && resorts.status === 'failed';
   const newestArticle = articles.data?.[0];
+  // What is shown from a stored copy says from when it is.
+  const shownCopy = favouriteResort ? resorts.copy : newestArticle ? articles.copy : undefined;
 
   const handlePrivacyButtonPress = () => {
     // A form that cannot be shown leaves the consent as it was, and the ads follow that.
@@ -95,6 +98,7 @@ export default function HomeScreen({ navigation }: Props) {
         </View>
         <ResortSearchField navigation={navigation} />
         <OfflineNotice style={styles.notice} />
+        <DataAge copy={shownCopy} style={styles.notice} />
         <HomeButtons navigation={navigation} />
         {favouriteResort ? (
           <HomeFavouriteResort resort={favouriteResort} navigation={navigation} />
