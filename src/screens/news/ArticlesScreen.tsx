@@ -94,7 +94,9 @@ export default function ArticlesScreen({ navigation }: Props) {
         ListHeaderComponent={title}
         initialNumToRender={5}
         maxToRenderPerBatch={10}
-        windowSize={3}
+        // Entries are drawn three screens ahead: a busy phone that draws late still has the
+        // next ones ready when a quick wheel or fling reaches the end of those drawn.
+        windowSize={7}
         refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
         renderItem={({ item }) => (
           <View>
