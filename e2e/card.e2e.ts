@@ -9,6 +9,7 @@ import {
   resortEntry,
   screenshot,
   test,
+  untilStill,
   type ReferenceServer,
 } from './fixtures';
 
@@ -168,16 +169,7 @@ test('the map loads with its file time and zooms', async ({ page }) => {
   await expect(picture.locator('img')).toHaveAttribute('src', /resort-map-1\.jpg\?nc=\d+$/);
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   // The tab slides in: measured once it stands still.
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = JSON.stringify(await picture.boundingBox());
-      const still = now === last;
-      last = now;
-      return still;
-    })
-    .toBe(true);
-  const before = (await picture.boundingBox())!;
+  const before = await untilStill(picture);
   await screenshot(page, 'card-map');
 
   const width = async () => (await picture.boundingBox())!.width;

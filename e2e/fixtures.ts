@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -136,6 +136,26 @@ export const resortLabel = (name: string) =>
 
 export const resortEntry = (page: Page, name: string) =>
   page.getByRole('button', { name: resortLabel(name) }).first();
+
+/**
+ * Waits until an element stands still (a tab or panel slides in) and, when asked, lies within
+ * the window's width; its box then.
+ */
+export const untilStill = async (locator: Locator, { inWindow = false } = {}) => {
+  const width = locator.page().viewportSize()?.width ?? Infinity;
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = await locator.boundingBox();
+      const now = JSON.stringify(box);
+      const still =
+        box !== null && now === last && (!inWindow || (box.x >= 0 && box.x + box.width <= width));
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  return (await locator.boundingBox())!;
+};
 
 /** From the home screen through the resort list, scrolled by the wheel, to the resort's card. */
 export const openResort = async (page: Page, name: string) => {

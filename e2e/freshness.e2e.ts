@@ -2,7 +2,14 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { resortCountText } from '../src/model/countTexts';
 
-import { expect, resortEntry, screenshot, test, type ReferenceServer } from './fixtures';
+import {
+  expect,
+  resortEntry,
+  screenshot,
+  test,
+  untilStill,
+  type ReferenceServer,
+} from './fixtures';
 import { swipe, wheelTo } from './userScroll';
 
 // The stack keeps the screens below the top one in the page; only the top one is visible.
@@ -71,15 +78,7 @@ const openCams = async (page: Page) => {
     .click();
   const tile = shown(page.getByTestId('cams-scroll')).getByLabel(NEW).first();
   await expect(tile).toBeVisible();
-  let last = -1;
-  await expect
-    .poll(async () => {
-      const x = Math.round((await tile.boundingBox())?.x ?? -1);
-      const still = x === last;
-      last = x;
-      return still;
-    })
-    .toBe(true);
+  await untilStill(tile);
 };
 
 const grantPosition = async (context: BrowserContext, server: ReferenceServer) => {

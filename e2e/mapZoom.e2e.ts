@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 
-import { expect, openResort, screenshot, test } from './fixtures';
+import { expect, openResort, screenshot, test, untilStill } from './fixtures';
 
 test.beforeEach(async ({ context }) => {
   await context.addInitScript(() => {
@@ -23,17 +23,7 @@ const openMap = async (page: Page) => {
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   // The tab slides in: measured once it is still, within the window.
   const map = page.getByTestId('resort-map');
-  const width = page.viewportSize()!.width;
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = (await map.boundingBox())!;
-      const still = JSON.stringify(now) === last && now.x >= 0 && now.x + now.width <= width;
-      last = JSON.stringify(now);
-      return still;
-    })
-    .toBe(true);
-  const frame = (await map.boundingBox())!;
+  const frame = await untilStill(map, { inWindow: true });
   return { picture, frame, box: async () => (await picture.boundingBox())! };
 };
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openResort, screenshot, test } from './fixtures';
+import { expect, openResort, screenshot, test, untilStill } from './fixtures';
 import { inView, keysTo, swipeTo, wheelTo } from './userScroll';
 
 // Screens move as a person moves them, and fit the window they are given: a phone's, or a
@@ -36,15 +36,7 @@ const openCams = async (page: Page) => {
   const tile = button(page, 'Dolna stacja');
   await expect(tile).toBeVisible();
   // The tab slides in; it is looked at once it stands still.
-  let last = -1;
-  await expect
-    .poll(async () => {
-      const x = Math.round((await tile.boundingBox())?.x ?? -1);
-      const still = x === last;
-      last = x;
-      return still;
-    })
-    .toBe(true);
+  await untilStill(tile);
 };
 
 const openNews = async (page: Page) => {
