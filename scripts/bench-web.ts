@@ -187,11 +187,9 @@ const startLargeDatasetServer = async (target: string, dataset: Buffer) => {
 
 // One cold load of home answered with the large dataset: the longest task from the moment home
 // asked for the dataset until a while after it arrived, and the longest of the whole load.
-const loadLarge = async (
-  browser: Browser,
-  app: App,
-): Promise<{ afterData: number; whole: number }> => {
-  const context = await browser.newContext({
+// A cold phone of its own for each load.
+const phoneContext = (browser: Browser) =>
+  browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
@@ -200,6 +198,12 @@ const loadLarge = async (
     timezoneId: 'Europe/Warsaw',
     serviceWorkers: 'block',
   });
+
+const loadLarge = async (
+  browser: Browser,
+  app: App,
+): Promise<{ afterData: number; whole: number }> => {
+  const context = await phoneContext(browser);
   try {
     await context.addInitScript({ content: watchLongTasks });
     const page = await context.newPage();
@@ -230,15 +234,7 @@ const loadLarge = async (
 };
 
 const loadOnce = async (browser: Browser, app: App, condition: Condition): Promise<Load> => {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pl-PL',
-    timezoneId: 'Europe/Warsaw',
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(browser);
   try {
     let report: (load: Load) => void = () => {};
     const reported = new Promise<Load>((resolve) => {
