@@ -20,17 +20,8 @@ const NOTIFIED = { id: 13, name: 'Palenica' };
 const SWITCH = 'Powiadomienia o ulubionych';
 const closedTitle = (name: string) => `Ośrodek ${name} jest teraz zamknięty`;
 
-const overlayResort = async (server: ReferenceServer, id: number, fields: object) => {
-  const reply = await fetch(new URL(`dev/resorts/${id}`, server.url), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(fields),
-  });
-  expect(reply.ok).toBe(true);
-};
-
 test.afterEach(async ({ server }) => {
-  await fetch(new URL('dev/resorts', server.url), { method: 'DELETE' });
+  await server.dropOverlays();
 });
 
 const alertSwitch = (page: Page) => page.getByRole('switch', { name: SWITCH });
@@ -94,7 +85,7 @@ test('a followed resort that closes shows a banner that opens its card; others s
   await screenshot(page, 'alerts-switch-on-phone');
 
   // A resort nobody here follows, closed the same way; messages the app must pass by.
-  await overlayResort(server, NOT_FOLLOWED.id, { active: false });
+  await server.overlayResort(NOT_FOLLOWED.id, { active: false });
   await server.push(
     {
       type: 'resort-alert',
@@ -109,7 +100,7 @@ test('a followed resort that closes shows a banner that opens its card; others s
   await page.waitForTimeout(1000);
   await expect(banner(page)).toHaveCount(0);
 
-  await overlayResort(server, FOLLOWED.id, { active: false });
+  await server.overlayResort(FOLLOWED.id, { active: false });
   await expect(banner(page)).toBeVisible();
   await expect(banner(page)).toContainText(closedTitle(FOLLOWED.name));
   await expect(banner(page)).toContainText('Damy znać, gdy znów będzie otwarty.');
@@ -168,7 +159,7 @@ test.describe('on a desktop', () => {
     await alertSwitch(page).click();
     await expect.poll(() => listenersOf(server, DESKTOP.id), { timeout: 15_000 }).toBe(1);
     await screenshot(page, 'alerts-switch-on-desktop');
-    await overlayResort(server, DESKTOP.id, { active: false });
+    await server.overlayResort(DESKTOP.id, { active: false });
     await expect(banner(page)).toContainText(closedTitle(DESKTOP.name));
     await screenshot(page, 'alerts-banner-desktop');
   });
@@ -200,7 +191,7 @@ test.describe('with the browser allowing notifications', () => {
     await follow(page, NOTIFIED.name);
     await alertSwitch(page).click();
     await expect.poll(() => listenersOf(server, NOTIFIED.id), { timeout: 15_000 }).toBe(1);
-    await overlayResort(server, NOTIFIED.id, { active: false });
+    await server.overlayResort(NOTIFIED.id, { active: false });
     const titles = () =>
       page.evaluate(() =>
         (window as unknown as { shownNotifications: { title: string }[] }).shownNotifications.map(

@@ -52,15 +52,6 @@ const confirmedAccount = async (server: ReferenceServer) => {
   return { email, password };
 };
 
-const overlayResort = async (server: ReferenceServer, id: number, fields: object) => {
-  const reply = await fetch(new URL(`dev/resorts/${id}`, server.url), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(fields),
-  });
-  expect(reply.ok).toBe(true);
-};
-
 const hostileCamera = {
   id: 3701,
   name: 'Wrogi adres',
@@ -70,9 +61,6 @@ const hostileCamera = {
   hls: '',
   desc: '',
 };
-
-const dropOverlays = (server: ReferenceServer) =>
-  fetch(new URL('dev/resorts', server.url), { method: 'DELETE' });
 
 test('a resort with a map opens on three tabs, and its picture leads to the cameras', async ({
   page,
@@ -228,7 +216,7 @@ test('the player listens to its own frame only', async ({ page, server }) => {
   await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
   const { port } = silent.address() as AddressInfo;
   try {
-    await overlayResort(server, 37, {
+    await server.overlayResort(37, {
       cams: [{ ...hostileCamera, name: 'Cicha kamera', hls: `http://127.0.0.1:${port}/x.m3u8` }],
     });
     await openResort(page, 'Laworta');
@@ -246,7 +234,7 @@ test('the player listens to its own frame only', async ({ page, server }) => {
     await expect(page.getByLabel(BUSY)).toBeVisible();
     await expect(page.getByTestId('camera-watermark')).toHaveCount(0);
   } finally {
-    await dropOverlays(server);
+    await server.dropOverlays();
     silent.closeAllConnections();
     silent.close();
   }
@@ -254,7 +242,7 @@ test('the player listens to its own frame only', async ({ page, server }) => {
 
 test.describe('hostile camera addresses', () => {
   test.afterEach(async ({ server }) => {
-    await dropOverlays(server);
+    await server.dropOverlays();
   });
 
   const fakeLoaded = `parent.postMessage('{"event":"loaded"}','*');alert(1)`;
@@ -285,7 +273,7 @@ test.describe('hostile camera addresses', () => {
 
   for (const { name, hls } of cases) {
     test(`${name} runs nothing and the camera still reports`, async ({ page, server }) => {
-      await overlayResort(server, 37, {
+      await server.overlayResort(37, {
         cams: [{ ...hostileCamera, hls: hls(server.url) }],
       });
       const dialogs: string[] = [];
@@ -305,7 +293,7 @@ test.describe('hostile camera addresses', () => {
 
   test('a poster address that closes its attribute stays an address', async ({ page, server }) => {
     const imageUri = `x.jpg"><img src=x onerror="${fakeLoaded}"><script>${fakeLoaded}</script>`;
-    await overlayResort(server, 37, {
+    await server.overlayResort(37, {
       cams: [
         {
           ...hostileCamera,

@@ -17,6 +17,10 @@ export type ReferenceServer = {
   dataDir: string;
   outbox(): Promise<OutboxMessage[]>;
   push(data: Record<string, unknown>, topic?: string): Promise<number>;
+  /** Lays changed fields over a demo resort, as the development tools do. */
+  overlayResort(id: number, fields: object): Promise<void>;
+  /** Drops every such change. */
+  dropOverlays(): Promise<void>;
 };
 
 const READY = /DideduvoRod server listening on (http:\/\/\S+)/;
@@ -108,6 +112,17 @@ export const test = base.extend<{ adConsentAnswer: AdConsentAnswer }, { server: 
           });
           const body = (await reply.json()) as { delivered?: number };
           return body.delivered ?? 0;
+        },
+        async overlayResort(id, fields) {
+          const reply = await fetch(new URL(`dev/resorts/${id}`, url), {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify(fields),
+          });
+          expect(reply.ok).toBe(true);
+        },
+        async dropOverlays() {
+          await fetch(new URL('dev/resorts', url), { method: 'DELETE' });
         },
       });
       child.kill();
