@@ -172,8 +172,9 @@ export function createFavouriteAlerts({ push: messaging, favourites }: Dependenc
     } catch {
       // Unreadable: off, with no topics known.
     }
-    // The device's favourites first, so that a start does not drop and take again every topic.
-    await favourites.loadData().catch(() => {});
+    // While on, the device's favourites first, so that a start does not drop and take again
+    // every topic; while off, no topic is wanted whatever they are.
+    if (enabled) await favourites.loadData().catch(() => {});
     store.set({ enabled, loaded: true });
     unfollow ??= favourites.store.subscribe(() => {
       void reconcile();
