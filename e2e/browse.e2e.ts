@@ -234,12 +234,22 @@ test.describe('on a wide screen', () => {
     await openHome(page);
     await screenshot(page, 'browse-wide-home');
     await openList(page, 'OŚRODKI');
-    const [first, second] = [entries(page).nth(0), entries(page).nth(1)];
-    await expect(second).toBeVisible();
-    const a = (await first.boundingBox())!;
-    const b = (await second.boundingBox())!;
-    expect(Math.abs(a.y - b.y)).toBeLessThan(1);
-    expect(b.x).toBeGreaterThan(a.x + a.width - 1);
+    await expect(entries(page).nth(1)).toBeVisible();
+    // The order is random and a resort without a main camera draws no card, so the first two
+    // cards need not share a row: some row holds two cards side by side, none holds more.
+    const boxes = await entries(page).evaluateAll((cards) =>
+      cards.map((card) => {
+        const { x, y, width } = card.getBoundingClientRect();
+        return { x: Math.round(x), y: Math.round(y), width };
+      }),
+    );
+    const rows = new Map<number, typeof boxes>();
+    for (const box of boxes) rows.set(box.y, [...(rows.get(box.y) ?? []), box]);
+    const pairs = [...rows.values()].filter((row) => row.length === 2);
+    expect(pairs.length).toBeGreaterThan(0);
+    expect(Math.max(...[...rows.values()].map((row) => row.length))).toBe(2);
+    const [a, b] = pairs[0]!.sort((p, q) => p.x - q.x);
+    expect(b!.x).toBeGreaterThan(a!.x + a!.width - 1);
     await screenshot(page, 'browse-wide-list');
 
     await button(page, 'Sortowanie').click();
