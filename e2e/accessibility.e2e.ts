@@ -1,11 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { AxeResults, NodeResult, Result } from 'axe-core';
 import fs from 'node:fs';
 
-import { expect, openResort, test } from './fixtures';
+import { expect, openResort, shown, test } from './fixtures';
 
-// The stack keeps the screens below the top one in the page; only the top one is visible.
-const shown = (locator: Locator) => locator.filter({ visible: true });
 const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
 
 /**

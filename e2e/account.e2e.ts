@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   dialog,
@@ -6,18 +6,11 @@ import {
   openResort,
   resortLabel,
   screenshot,
+  shown,
   test,
   type ReferenceServer,
 } from './fixtures';
 
-// The stack keeps the screens below the top one in the page; only the top one is visible.
-const shown = (locator: Locator) => locator.filter({ visible: true });
-
-// The advertising-consent question was answered on an earlier visit.
-const answeredConsent = () => localStorage.setItem('AdsConsent:status', 'NON_PERSONALIZED');
-test.beforeEach(async ({ context }) => {
-  await context.addInitScript(answeredConsent);
-});
 const button = (page: Page, name: string | RegExp) =>
   shown(page.getByRole('button', { name, exact: typeof name === 'string' }));
 const field = (page: Page, label: string) => shown(page.getByLabel(label, { exact: true }));

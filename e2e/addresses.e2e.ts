@@ -5,6 +5,7 @@ import {
   openResort,
   resortLabel,
   screenshot,
+  shown,
   test,
   type ReferenceServer,
 } from './fixtures';
@@ -12,9 +13,6 @@ import {
 const RESORT = 'Szczyrkowski Ośrodek Narciarski';
 const MAIN_CAMERA = 'Czyrna';
 const PROMPT = 'Poniższe kamery są dostępne wyłącznie dla zalogowanych użytkowników.';
-
-// The stack keeps the screens below the top one in the page; only the top one is visible.
-const shown = (locator: Locator) => locator.filter({ visible: true });
 
 const pathOf = (page: Page) => {
   const url = new URL(page.url());

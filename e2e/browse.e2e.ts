@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { searchResorts } from '../src/screens/resorts/searchResorts';
 
@@ -9,6 +9,7 @@ import {
   PREMIUM_ACCOUNT,
   resortLabel,
   screenshot,
+  shown,
   test,
   type ReferenceServer,
 } from './fixtures';
@@ -22,8 +23,6 @@ type Resort = {
   cams?: { main?: boolean }[];
 };
 
-// The stack keeps the screens below the top one in the page; only the top one is visible.
-const shown = (locator: Locator) => locator.filter({ visible: true });
 const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
 
 const ONLY_ACTIVE = 'Pokaż tylko czynne ośrodki narciarskie';

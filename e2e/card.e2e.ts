@@ -17,17 +17,6 @@ const LOCKED = 'Kamera dostępna wyłącznie dla zalogowanych użytkowników';
 const PROMPT = 'Poniższe kamery są dostępne wyłącznie dla zalogowanych użytkowników.';
 const BUSY = 'Ładowanie obrazu z kamery';
 
-test.beforeEach(async ({ context }) => {
-  // The consent question is answered already; the player's sandboxed frame has no storage.
-  await context.addInitScript(() => {
-    try {
-      localStorage.setItem('AdsConsent:status', 'NON_PERSONALIZED');
-    } catch {
-      // The player page.
-    }
-  });
-});
-
 const tabs = (page: Page) => page.getByRole('tab');
 
 // Each tab draws its label twice, for the two colours it fades between.

@@ -1,9 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { dialog, expect, screenshot, test } from './fixtures';
+import { dialog, expect, screenshot, shown, test } from './fixtures';
 
-// The stack keeps the screens below the top one in the page; only the top one is visible.
-const shown = (locator: Locator) => locator.filter({ visible: true });
 const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
 
 // Panels fade in; a screenshot waits for the end of it.

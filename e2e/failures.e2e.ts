@@ -1,13 +1,11 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
-import { expect, resortLabel, screenshot, test } from './fixtures';
+import { expect, resortLabel, screenshot, shown, test } from './fixtures';
 
 const LOAD_FAILED = 'Nie udało się pobrać danych.';
 const RETRY = 'Spróbuj ponownie';
 const RESORTS = '**/api-dideduvorod/resorts.json*';
 
-// The stack keeps the screens below the top one in the page; only the top one is visible.
-const shown = (locator: Locator) => locator.filter({ visible: true });
 const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
 const entries = (page: Page) => shown(page.getByTestId('resort-entry'));
 const failure = (page: Page) => shown(page.getByText(LOAD_FAILED, { exact: true }));

@@ -86,7 +86,11 @@ export const test = base.extend<{ adConsentAnswer: AdConsentAnswer }, { server: 
     if (adConsentAnswer !== null) {
       await context.addInitScript(
         ([key, value]) => {
-          if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
+          try {
+            if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
+          } catch {
+            // The camera player's sandboxed frame has no storage.
+          }
         },
         [AD_CONSENT_KEY, adConsentAnswer] as const,
       );
@@ -136,6 +140,9 @@ export const test = base.extend<{ adConsentAnswer: AdConsentAnswer }, { server: 
 });
 
 export { expect };
+
+// The stack keeps the screens below the top one in the page; only the top one is visible.
+export const shown = (locator: Locator) => locator.filter({ visible: true });
 
 /** The in-app dialog shown on web in place of the platform's alert box. */
 export const dialog = (page: Page) => page.getByRole('alertdialog');

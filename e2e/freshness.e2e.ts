@@ -1,4 +1,4 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { resortCountText } from '../src/model/countTexts';
 
@@ -6,14 +6,13 @@ import {
   expect,
   resortEntry,
   screenshot,
+  shown,
   test,
   untilStill,
   type ReferenceServer,
 } from './fixtures';
 import { swipe, wheelTo } from './userScroll';
 
-// The stack keeps the screens below the top one in the page; only the top one is visible.
-const shown = (locator: Locator) => locator.filter({ visible: true });
 const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
 
 const ONLY_ACTIVE = 'Pokaż tylko czynne ośrodki narciarskie';

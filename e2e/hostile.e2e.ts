@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { dialog, expect, screenshot, test } from './fixtures';
+import { dialog, expect, screenshot, shown, test } from './fixtures';
 
 // Datasets answered by the test instead of the server: broken, oddly typed or hostile. Whatever
 // arrives, every screen shows something readable, nothing throws, and no window opens at an
@@ -124,7 +124,6 @@ const variants: Variant[] = [
   { name: 'camera activity an array', cams: () => '[1,2,3]' },
 ];
 
-const shown = (locator: Locator) => locator.filter({ visible: true });
 const button = (page: Page, name: string | RegExp) =>
   shown(page.getByRole('button', { name, exact: typeof name === 'string' }));
 
@@ -132,7 +131,6 @@ test.describe.configure({ mode: 'parallel' });
 
 test.beforeEach(async ({ context }) => {
   await context.addInitScript(() => {
-    localStorage.setItem('AdsConsent:status', 'NON_PERSONALIZED');
     // Every address handed to the browser to open, kept instead of opened.
     const opened: string[] = [];
     (window as unknown as { opened: string[] }).opened = opened;

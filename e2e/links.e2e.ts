@@ -1,13 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { dialog, expect, openResort, screenshot, test } from './fixtures';
+import { dialog, expect, openResort, screenshot, shown, test } from './fixtures';
 
 // Addresses from the datasets that must never reach the browser, and the alert they give.
 const PAGE_ALERT = 'Aplikacja nie była w stanie otworzyć strony internetowej.';
 const TRACKING =
   '?utm_source=aplikacja-peakviewski&utm_medium=link-w-aplikacji&utm_campaign=aplikacja-peakviewski';
-
-const shown = (locator: Locator) => locator.filter({ visible: true });
 
 test.beforeEach(async ({ context }) => {
   await context.addInitScript(() => {

@@ -1,16 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 
 import { expect, openResort, screenshot, test, untilStill } from './fixtures';
-
-test.beforeEach(async ({ context }) => {
-  await context.addInitScript(() => {
-    try {
-      localStorage.setItem('AdsConsent:status', 'NON_PERSONALIZED');
-    } catch {
-      // The player page.
-    }
-  });
-});
+import { touchPath } from './userScroll';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -29,20 +20,19 @@ const openMap = async (page: Page) => {
 
 const centreOf = (box: Box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
 
-// Fingers on the screen, moved together in steps, as the browser's touch input.
-const fingers = async (cdp: CDPSession, from: { x: number; y: number }[], to: typeof from) => {
-  const at = (t: number) =>
-    from.map((point, i) => ({
-      x: point.x + (to[i].x - point.x) * t,
-      y: point.y + (to[i].y - point.y) * t,
-      id: i,
-    }));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / 10) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-};
+// Two fingers either side of a point, from `from` to `to` pixels off it.
+const pinch = (cdp: CDPSession, at: { x: number; y: number }, from: number, to: number) =>
+  touchPath(
+    cdp,
+    [
+      { x: at.x - from, y: at.y },
+      { x: at.x + from, y: at.y },
+    ],
+    [
+      { x: at.x - to, y: at.y },
+      { x: at.x + to, y: at.y },
+    ],
+  );
 
 const tap = async (cdp: CDPSession, point: { x: number; y: number }) => {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
@@ -61,17 +51,7 @@ test.describe('on a phone', () => {
     const middle = centreOf(frame);
 
     // Fingers spread from 60 to 180 pixels apart: three times the size.
-    await fingers(
-      cdp,
-      [
-        { x: middle.x - 30, y: middle.y },
-        { x: middle.x + 30, y: middle.y },
-      ],
-      [
-        { x: middle.x - 90, y: middle.y },
-        { x: middle.x + 90, y: middle.y },
-      ],
-    );
+    await pinch(cdp, middle, 30, 90);
     await expect.poll(async () => (await box()).width / before.width).toBeCloseTo(3, 1);
     // Pinched about the middle, the middle of the picture stays in the middle.
     expect(centreOf(await box()).x).toBeCloseTo(middle.x, 0);
@@ -79,23 +59,13 @@ test.describe('on a phone', () => {
 
     // One finger drags the enlarged picture right, and no further than its edge.
     const pinched = await box();
-    await fingers(cdp, [{ x: middle.x, y: middle.y }], [{ x: middle.x + 100, y: middle.y }]);
+    await touchPath(cdp, [{ x: middle.x, y: middle.y }], [{ x: middle.x + 100, y: middle.y }]);
     await expect.poll(async () => (await box()).x - pinched.x).toBeCloseTo(100, 0);
-    await fingers(cdp, [{ x: middle.x, y: middle.y }], [{ x: middle.x + 2000, y: middle.y }]);
+    await touchPath(cdp, [{ x: middle.x, y: middle.y }], [{ x: middle.x + 2000, y: middle.y }]);
     await expect.poll(async () => (await box()).x).toBeCloseTo(frame.x, 0);
 
     // Fingers closing past the picture's own size leave it at its own size, centred.
-    await fingers(
-      cdp,
-      [
-        { x: middle.x - 150, y: middle.y },
-        { x: middle.x + 150, y: middle.y },
-      ],
-      [
-        { x: middle.x - 10, y: middle.y },
-        { x: middle.x + 10, y: middle.y },
-      ],
-    );
+    await pinch(cdp, middle, 150, 10);
     await expect.poll(async () => (await box()).width).toBeCloseTo(before.width, 0);
     expect((await box()).x).toBeCloseTo(before.x, 0);
 

@@ -1,18 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openNewsFeed, screenshot, test } from './fixtures';
+import { expect, openNewsFeed, screenshot, shown, test } from './fixtures';
 import { wheelTo } from './userScroll';
 
 const TRACKING =
   '?utm_source=aplikacja-peakviewski&utm_medium=link-w-aplikacji&utm_campaign=aplikacja-peakviewski';
 
-const shown = (locator: Locator) => locator.filter({ visible: true });
-
-// The advertising-consent question was answered on an earlier visit.
+// A page of its own context: the advertising-consent question was answered on an earlier visit.
 const answeredConsent = () => localStorage.setItem('AdsConsent:status', 'NON_PERSONALIZED');
-test.beforeEach(async ({ context }) => {
-  await context.addInitScript(answeredConsent);
-});
 
 const openNews = async (page: Page) => {
   await openNewsFeed(page);

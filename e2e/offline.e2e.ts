@@ -1,8 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { expect, screenshot, test } from './fixtures';
+import { expect, screenshot, shown, test } from './fixtures';
 
 const OFFLINE_TEXT = 'Aplikacja wymaga połączenia z\u00a0internetem aby pobierać aktualne dane.';
 
@@ -11,8 +11,6 @@ const PRIMARY = /primary: '(#[0-9a-f]{6})'/i.exec(
   fs.readFileSync(path.join(__dirname, '..', 'src', 'config', 'Config.ts'), 'utf8'),
 )![1];
 
-// The stack keeps the screens below the top one in the page; only the top one is visible.
-const shown = (locator: Locator) => locator.filter({ visible: true });
 const entries = (page: Page) => shown(page.getByTestId('resort-entry'));
 
 const openHome = async (page: Page) => {

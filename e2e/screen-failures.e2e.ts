@@ -1,6 +1,6 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
-import { expect, openNewsFeed as openNews, resortLabel, screenshot, test } from './fixtures';
+import { expect, openNewsFeed as openNews, resortLabel, screenshot, shown, test } from './fixtures';
 
 const LOAD_FAILED = 'Nie udało się pobrać danych.';
 const MAP_FAILED = 'Nie udało się wczytać mapy.';
@@ -12,19 +12,6 @@ const FEED = '**/api-dideduvorod/articles-1.0.17.json*';
 const ACTIVITY = '**/api-dideduvorod/cams.json*';
 const ACTIVITY_FAILED = 'Nie udało się sprawdzić, które kamery teraz działają.';
 const LIBRARY = '**/peakview/hls.js-0.14.17.js*';
-
-const shown = (locator: Locator) => locator.filter({ visible: true });
-
-test.beforeEach(async ({ context }) => {
-  // The consent question is answered already; the player's sandboxed frame has no storage.
-  await context.addInitScript(() => {
-    try {
-      localStorage.setItem('AdsConsent:status', 'NON_PERSONALIZED');
-    } catch {
-      // The player page.
-    }
-  });
-});
 
 /** From the home screen through the resort list to the resort's card. */
 const openResort = async (page: Page, name: string, words = name) => {

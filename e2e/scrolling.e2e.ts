@@ -1,12 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openResort, screenshot, test, untilStill } from './fixtures';
+import { expect, openResort, screenshot, shown, test, untilStill } from './fixtures';
 import { inView, keysTo, swipeTo, wheelTo } from './userScroll';
 
 // Screens move as a person moves them, and fit the window they are given: a phone's, or a
 // desktop's, where they keep to a column in the middle.
-
-const shown = (locator: Locator) => locator.filter({ visible: true });
 
 const sizes = [
   { label: 'phone', viewport: { width: 390, height: 844 }, touch: true },

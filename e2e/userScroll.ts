@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 
 // Ways a person moves a screen: the mouse wheel, a finger, the keyboard. Each steps until the
 // goal is reached (a target wholly in the window, or a condition) or the steps run out, and
@@ -53,6 +53,26 @@ export async function wheelTo(
   return reached(goal);
 }
 
+type Point = { x: number; y: number };
+
+/** Fingers put on the screen, moved together in small steps and lifted, as the browser's touch input. */
+export async function touchPath(cdp: CDPSession, from: Point[], to: Point[], moves = 10) {
+  const at = (t: number) =>
+    from.map((point, id) => ({
+      x: point.x + (to[id].x - point.x) * t,
+      y: point.y + (to[id].y - point.y) * t,
+      id,
+    }));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let move = 1; move <= moves; move++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(move / moves),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /**
  * One finger drawn across the middle of the window, in small moves as a hand makes them: up the
  * screen to see what is below, down it to go back.
@@ -63,16 +83,7 @@ export async function swipe(page: Page, direction: Direction): Promise<void> {
   const to = direction === 'down' ? height * 0.3 : height * 0.7;
   const cdp = await page.context().newCDPSession(page);
   try {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ x, y: from }],
-    });
-    const moves = 12;
-    for (let move = 1; move <= moves; move++) {
-      const y = from + ((to - from) * move) / moves;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touchPath(cdp, [{ x, y: from }], [{ x, y: to }], 12);
   } finally {
     await cdp.detach();
   }
