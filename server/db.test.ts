@@ -77,6 +77,41 @@ describe(`migrations on ${engineName}`, () => {
       await db.close();
     });
   });
+
+  it('run transactions started at once one after another, and a plain write outside them all', async () => {
+    await withDatabase(async (open) => {
+      const db = open();
+      await db.migrate();
+      const insert = `INSERT INTO outbox (recipient, subject, body, link, sent_at) VALUES (?, 'b', 'c', 'd', 1)`;
+      const started = [
+        db.transaction(async (tx) => {
+          await tx.run(insert, ['first']);
+          await new Promise((resolve) => setTimeout(resolve, 20));
+          await tx.run(insert, ['first again']);
+        }),
+        db.transaction(async (tx) => {
+          await tx.run(insert, ['failed']);
+          throw new Error('przerwane');
+        }),
+        db.run(insert, ['outside']),
+        db.transaction(async (tx) => tx.run(insert, ['last'])),
+      ];
+      const results = await Promise.allSettled(started);
+      assert.deepEqual(
+        results.map((result) => result.status),
+        ['fulfilled', 'rejected', 'fulfilled', 'fulfilled'],
+      );
+      assert.match(String((results[1] as PromiseRejectedResult).reason), /przerwane/);
+      const kept = await db.all<{ recipient: string }>('SELECT recipient FROM outbox');
+      assert.deepEqual(kept.map((row) => row.recipient).sort(), [
+        'first',
+        'first again',
+        'last',
+        'outside',
+      ]);
+      await db.close();
+    });
+  });
 });
 
 describe('database names in messages', () => {

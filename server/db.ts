@@ -136,18 +136,14 @@ export const isUniqueViolation = (err: unknown): boolean => {
 class SqliteSql implements Sql {
   readonly engine = 'sqlite' as const;
   private readonly statements = new Map<string, Database.Statement>();
-  // Set while a transaction runs: statements from outside it wait for its end.
+  // Set while a transaction runs: statements from outside it wait for its end. Each caller
+  // checks it and acts in one continuation, since anything awaited in between lets another in.
   private held: Promise<void> | null = null;
 
   constructor(
     private readonly db: Database.Database,
     private readonly inside = false,
   ) {}
-
-  private async ready(): Promise<void> {
-    if (this.inside) return;
-    while (this.held !== null) await this.held;
-  }
 
   private statement(text: string): Database.Statement {
     let found = this.statements.get(text);
@@ -159,25 +155,26 @@ class SqliteSql implements Sql {
   }
 
   async all<T>(text: string, params: unknown[] = []): Promise<T[]> {
-    await this.ready();
+    while (!this.inside && this.held !== null) await this.held;
     return this.statement(text).all(...params) as T[];
   }
 
   async get<T>(text: string, params: unknown[] = []): Promise<T | undefined> {
-    await this.ready();
+    while (!this.inside && this.held !== null) await this.held;
     return this.statement(text).get(...params) as T | undefined;
   }
 
   async run(text: string, params: unknown[] = []): Promise<number> {
-    await this.ready();
+    while (!this.inside && this.held !== null) await this.held;
     return this.statement(text).run(...params).changes;
   }
 
   async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
     if (this.inside) return work(this);
-    await this.ready();
+    while (this.held !== null) await this.held;
     let release = () => {};
-    this.held = new Promise((resolve) => (release = resolve));
+    const mine = new Promise<void>((resolve) => (release = resolve));
+    this.held = mine;
     try {
       this.db.exec('BEGIN IMMEDIATE');
       try {
@@ -189,7 +186,7 @@ class SqliteSql implements Sql {
         throw err;
       }
     } finally {
-      this.held = null;
+      if (this.held === mine) this.held = null;
       release();
     }
   }
