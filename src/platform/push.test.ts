@@ -163,18 +163,34 @@ describe('the browser stand-in', () => {
     decodeURIComponent(new URL(stream.url, 'http://x').searchParams.get('topics') ?? '');
   const open = () => FakeStream.opened.filter((stream) => !stream.closed);
 
+  // The stream is opened anew once the current run of topic changes is over.
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
   it('opens the stream anew without a dropped topic, and closes it with none left', async () => {
     await web.subscribeToTopic('allDevices');
     await web.subscribeToTopic('resort-1');
+    await settled();
     expect(open().map(topicsOf)).toEqual(['allDevices,resort-1']);
     await web.unsubscribeFromTopic('allDevices');
+    await settled();
     expect(open().map(topicsOf)).toEqual(['resort-1']);
     // A topic not held changes nothing.
     const before = FakeStream.opened.length;
     await web.unsubscribeFromTopic('resort-9');
+    await settled();
     expect(FakeStream.opened).toHaveLength(before);
     await web.unsubscribeFromTopic('resort-1');
+    await settled();
     expect(open()).toEqual([]);
+  });
+
+  it('opens one stream for topics taken one after another', async () => {
+    for (const topic of ['allDevices', 'resort-1', 'resort-2', 'resort-3']) {
+      await web.subscribeToTopic(topic);
+    }
+    await web.unsubscribeFromTopic('resort-2');
+    await settled();
+    expect(FakeStream.opened.map(topicsOf)).toEqual(['allDevices,resort-1,resort-3']);
   });
 
   it('passes on only the messages of topics still held', async () => {
@@ -183,6 +199,7 @@ describe('the browser stand-in', () => {
     await web.subscribeToTopic('resort-1');
     await web.subscribeToTopic('resort-2');
     await web.unsubscribeFromTopic('resort-2');
+    await settled();
     const [stream] = open();
     stream.onmessage?.({ data: JSON.stringify({ topic: 'resort-2', data: { n: 2 } }) });
     stream.onmessage?.({ data: JSON.stringify({ topic: 'resort-1', data: { n: 1 } }) });

@@ -37,6 +37,17 @@ const connect = () => {
   source.onmessage = deliver;
 };
 
+// Topics change several at a time (one per favourite, one after another): the stream is
+// opened once for the lot, after the current run of changes.
+let reopening: ReturnType<typeof setTimeout> | null = null;
+const reconnect = () => {
+  if (reopening !== null) return;
+  reopening = setTimeout(() => {
+    reopening = null;
+    connect();
+  }, 0);
+};
+
 const randomId = (): string => {
   if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') {
     return crypto.randomUUID();
@@ -80,11 +91,11 @@ const push = {
   async subscribeToTopic(topic) {
     if (topics.has(topic)) return;
     topics.add(topic);
-    connect();
+    reconnect();
   },
   async unsubscribeFromTopic(topic) {
     if (!topics.delete(topic)) return;
-    connect();
+    reconnect();
   },
   presentNotification({ title, body, tag }, onPress) {
     const browser = browserNotifications();
