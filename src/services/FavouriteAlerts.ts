@@ -170,7 +170,7 @@ export function createFavouriteAlerts({ push: messaging, favourites }: Dependenc
         stored = new Set(topics.filter((topic): topic is string => typeof topic === 'string'));
       }
     } catch {
-      // Unreadable: off, with no topics known.
+      // Unreadable: no topics known; the switch as far as it could be read.
     }
     // While on, the device's favourites first, so that a start does not drop and take again
     // every topic; while off, no topic is wanted whatever they are.

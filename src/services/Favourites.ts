@@ -23,8 +23,6 @@ export function createFavourites() {
   // this module needs no import of it.
   let saveToAccount: (list: number[]) => Promise<void> = async () => {};
 
-  // The old listener interface, kept for the screens that still use it.
-
   const enqueue = <R>(job: () => Promise<R>): Promise<R> => {
     const run = queue.then(job);
     queue = run.catch(() => undefined);

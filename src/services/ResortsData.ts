@@ -1,4 +1,4 @@
-import { decodeResorts, decodeResortsText } from '@/model/resort';
+import { decodeResorts, decodeResortsText, resortById } from '@/model/resort';
 import { stringifyObjectInSlices } from '@/model/slices';
 
 import { AsyncDataStorage } from './AsyncDataStorage';
@@ -26,8 +26,6 @@ export class ResortsData extends AsyncDataStorage {
 
   /** The record stored under `id` in memory, or null; never fetches. */
   static getById(id: ResortId): ResortRecord | null {
-    const key = String(id);
-    if (!Object.prototype.hasOwnProperty.call(this.data, key)) return null;
-    return this.data[key] ?? null;
+    return resortById(this.data, id) ?? null;
   }
 }
