@@ -158,6 +158,33 @@ describe(`two servers on one ${engineName} database`, () => {
     },
   );
 
+  it(
+    'reads the overlays again once its lost listening connection is back',
+    { skip: onSqlite },
+    async () => {
+      const { schema } = (await a.db.get<{ schema: string }>('SELECT current_schema() AS schema'))!;
+      const listening = `LISTEN "dideduvorod_${schema}"`;
+      const listeners = async () =>
+        (await a.db.all('SELECT pid FROM pg_stat_activity WHERE query = ?', [listening])).length;
+      await a.db.run('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = ?', [
+        listening,
+      ]);
+      while ((await listeners()) > 0) await new Promise((r) => setTimeout(r, 5));
+      // Sent while neither server listens: the note itself reaches no one.
+      assert.equal((await post(a, '/dev/resorts/12', { active: false })).status, 200);
+      let active: unknown;
+      for (let i = 0; i < 250 && active !== false; i++) {
+        await new Promise((r) => setTimeout(r, 20));
+        const resorts = (await (
+          await fetch(`${base.get(b)}/api-dideduvorod/resorts.json`)
+        ).json()) as Record<string, { active: unknown }>;
+        active = resorts['12'].active;
+      }
+      assert.equal(active, false);
+      await fetch(`${base.get(a)}/dev/resorts`, { method: 'DELETE' });
+    },
+  );
+
   it('sends one alert when both check the same change at once', async () => {
     const sent: string[] = [];
     const sink = { follows: () => true, send: (topic: string) => void sent.push(topic) };

@@ -60,7 +60,12 @@ export class PgCluster implements PushCluster {
       if (this.client === client) this.client = null;
       if (!this.closed) setTimeout(() => void this.reconnect(), 1000).unref();
     });
-    await client.query(`LISTEN "${this.channel}"`);
+    try {
+      await client.query(`LISTEN "${this.channel}"`);
+    } catch (err) {
+      await client.end().catch(() => undefined);
+      throw err;
+    }
     this.client = client;
   }
 
@@ -69,6 +74,8 @@ export class PgCluster implements PushCluster {
     try {
       await this.listen();
       if (this.topics.size > 0) await this.joined([...this.topics]);
+      // Notes sent while no one listened are gone: the overlays are read again.
+      this.events.overlays();
     } catch {
       setTimeout(() => void this.reconnect(), 1000).unref();
     }
@@ -101,20 +108,21 @@ export class PgCluster implements PushCluster {
   async joined(topics: string[]): Promise<void> {
     const now = Date.now();
     for (const topic of topics) this.topics.add(topic);
-    // One statement for a whole favourites list.
+    // One statement, whatever the length of the favourites list.
     await this.db.run(
-      `INSERT INTO push_topics (node, topic, seen_at) VALUES ${topics.map(() => '(?, ?, ?)').join(', ')}
+      `INSERT INTO push_topics (node, topic, seen_at)
+       SELECT ?, topic, ? FROM (SELECT DISTINCT unnest(?::text[]) AS topic) AS joined
        ON CONFLICT (node, topic) DO UPDATE SET seen_at = excluded.seen_at`,
-      topics.flatMap((topic) => [this.node, topic, now]),
+      [this.node, now, topics],
     );
   }
 
   async left(topics: string[]): Promise<void> {
     for (const topic of topics) this.topics.delete(topic);
-    await this.db.run(
-      `DELETE FROM push_topics WHERE node = ? AND topic IN (${topics.map(() => '?').join(', ')})`,
-      [this.node, ...topics],
-    );
+    await this.db.run('DELETE FROM push_topics WHERE node = ? AND topic = ANY(?::text[])', [
+      this.node,
+      topics,
+    ]);
   }
 
   async followedElsewhere(topic: string): Promise<boolean> {
