@@ -110,9 +110,9 @@ for (const size of SIZES) {
     expect(await wheelTo(page, first, 'up')).toBe(true);
     await wheelTo(page, page.getByTestId('ad-banner-never'), 'up', 5);
     await expect(first).toBeVisible();
-    await expect(first).toHaveText(/^\d+(,\d)?\u00a0km$/);
+    await expect(first).toHaveText(/^\d+(,\d)? km$/);
     // The nearest resort to Zakopane is a few kilometres away: one decimal.
-    await expect(first).toHaveText(/^\d,\d\u00a0km$/);
+    await expect(first).toHaveText(/^\d,\d km$/);
     await expect(first).toHaveAttribute('aria-label', /^Odległość: /);
     await screenshot(page, `freshness-list-distances-${size.width}`);
   });

@@ -15,9 +15,9 @@ const grouped = (whole: number): string => {
 export const distanceText = (km: unknown): string | undefined => {
   if (typeof km !== 'number' || !Number.isFinite(km) || km < 0) return undefined;
   const tenths = Math.round(km * 10);
-  if (tenths < 1) return `<${NBSP}0,1${NBSP}km`;
-  if (tenths < 100) return `${(tenths / 10).toFixed(1).replace('.', ',')}${NBSP}km`;
-  return `${grouped(Math.round(km))}${NBSP}km`;
+  if (tenths < 1) return `<${NBSP}0,1 km`;
+  if (tenths < 100) return `${(tenths / 10).toFixed(1).replace('.', ',')} km`;
+  return `${grouped(Math.round(km))} km`;
 };
 
 /** "1 ośrodek", "3 ośrodki", "5 ośrodków", "12 ośrodków", "22 ośrodki". */

@@ -72,8 +72,8 @@ describe('the resort list and how fresh it is', () => {
     fireEvent.press(screen.getByLabelText('Sortowanie'));
     fireEvent.press(screen.getByRole('radio', { name: 'odległość' }));
     await waitFor(() => expect(screen.getAllByTestId('resort-distance').length).toBeGreaterThan(0));
-    expect(screen.getByLabelText('Odległość: 0,7\u00a0km')).toBeTruthy();
-    expect(screen.getByLabelText('Odległość: 346\u00a0km')).toBeTruthy();
+    expect(screen.getByLabelText('Odległość: 0,7 km')).toBeTruthy();
+    expect(screen.getByLabelText('Odległość: 346 km')).toBeTruthy();
     fireEvent.press(screen.getByRole('radio', { name: 'nazwa od A do Z' }));
     expect(screen.queryAllByTestId('resort-distance')).toHaveLength(0);
   });
