@@ -5,6 +5,7 @@ import { FILTER_KEY_PREFIX, noFilters, type FilterName } from './filters';
 import {
   openingState,
   reduceResortList,
+  searchedResorts,
   shownResorts,
   type ResortListAction,
   type ResortListState,
@@ -28,9 +29,11 @@ const stored = (pairs: [string, string][], touched: FilterName[] = []): ResortLi
 });
 
 const names = (state: ResortListState, narrow?: (id: number) => boolean) =>
-  shownResorts(state.resorts ?? [], state, narrow && ((resort) => narrow(Number(resort.id)))).map(
-    (resort) => resort.name,
-  );
+  shownResorts(
+    searchedResorts(state.resorts ?? [], state),
+    state,
+    narrow && ((resort) => narrow(Number(resort.id))),
+  ).map((resort) => resort.name);
 
 describe('reduceResortList', () => {
   it.each([

@@ -110,16 +110,23 @@ export function reduceResortList(
   }
 }
 
+/** What the query finds (when it applies) among all the resorts, best first; all of them otherwise. */
+export function searchedResorts(
+  resorts: ResortRecord[],
+  state: Pick<ResortListState, 'query' | 'queryApplied'>,
+): ResortRecord[] {
+  return state.queryApplied ? searchResorts(state.query, resorts) : resorts;
+}
+
 /**
- * The list on screen: searched by the query (when it applies) over all the resorts, then the
- * filters, then `narrow`, then the order; `resorts` itself is never reordered.
+ * The list on screen: the searched resorts through the filters, then `narrow`, then the order;
+ * `searched` itself is never reordered.
  */
 export function shownResorts(
-  resorts: ResortRecord[],
-  state: Pick<ResortListState, 'query' | 'queryApplied' | 'filters' | 'ordering' | 'position'>,
+  searched: ResortRecord[],
+  state: Pick<ResortListState, 'filters' | 'ordering' | 'position'>,
   narrow?: (resort: ResortRecord) => boolean,
 ): ResortRecord[] {
-  const searched = state.queryApplied ? searchResorts(state.query, resorts) : resorts;
   const list = searched.filter(
     (resort) => passesFilters(resort, state.filters) && (narrow === undefined || narrow(resort)),
   );
@@ -128,18 +135,17 @@ export function shownResorts(
 }
 
 /**
- * How many resorts the filters take off the list: those the query (when it applies) and
- * `narrow` would show, but that some filter that is on leaves out.
+ * How many resorts the filters take off the list: those among the searched ones that `narrow`
+ * would show, but that some filter that is on leaves out.
  */
 export function hiddenByFilters(
-  resorts: ResortRecord[],
-  state: Pick<ResortListState, 'query' | 'queryApplied' | 'filters'>,
+  searched: ResortRecord[],
+  filters: ResortListState['filters'],
   narrow?: (resort: ResortRecord) => boolean,
 ): number {
-  if (!filterNames.some((name) => state.filters[name])) return 0;
-  const searched = state.queryApplied ? searchResorts(state.query, resorts) : resorts;
+  if (!filterNames.some((name) => filters[name])) return 0;
   return searched.filter(
-    (resort) => (narrow === undefined || narrow(resort)) && !passesFilters(resort, state.filters),
+    (resort) => (narrow === undefined || narrow(resort)) && !passesFilters(resort, filters),
   ).length;
 }
 
@@ -302,23 +308,24 @@ export function useResortList({ navigation, query, narrow, refreshOnFocus }: Opt
   const { resorts, query: shownQuery, queryApplied, filters, ordering, position } = state;
   // The position counts only for the distance order: one that comes later reorders no other.
   const sortPosition = ordering.type === 'distance' ? position : undefined;
+  // Searched once for the list and the count of hidden ones, and not again for a new order.
+  const searched = useMemo(
+    () =>
+      resorts === undefined
+        ? undefined
+        : searchedResorts(resorts, { query: shownQuery, queryApplied }),
+    [resorts, shownQuery, queryApplied],
+  );
   const shown = useMemo(
     () =>
-      resorts === undefined
+      searched === undefined
         ? []
-        : shownResorts(
-            resorts,
-            { query: shownQuery, queryApplied, filters, ordering, position: sortPosition ?? {} },
-            narrow,
-          ),
-    [resorts, shownQuery, queryApplied, filters, ordering, sortPosition, narrow],
+        : shownResorts(searched, { filters, ordering, position: sortPosition ?? {} }, narrow),
+    [searched, filters, ordering, sortPosition, narrow],
   );
   const hidden = useMemo(
-    () =>
-      resorts === undefined
-        ? 0
-        : hiddenByFilters(resorts, { query: shownQuery, queryApplied, filters }, narrow),
-    [resorts, shownQuery, queryApplied, filters, narrow],
+    () => (searched === undefined ? 0 : hiddenByFilters(searched, filters, narrow)),
+    [searched, filters, narrow],
   );
   const distances = useMemo(
     () => (sortPosition === undefined ? undefined : distanceTexts(shown, sortPosition)),
