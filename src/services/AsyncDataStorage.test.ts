@@ -130,6 +130,29 @@ describe('the 15 minutes in memory', () => {
 });
 
 describe('loadData and the stored copy', () => {
+  it('answers calls made while a load is under way with that load; a forced one loads anew', async () => {
+    network.on(RESORTS_URL, { body: resorts });
+    const together = [ResortsData.loadData(), ResortsData.getData(), ResortsData.loadData()];
+    const forced = ResortsData.loadData(true);
+    const afterForced = ResortsData.loadData();
+    await expect(Promise.all([...together, forced, afterForced])).resolves.toEqual([
+      resorts,
+      resorts,
+      resorts,
+      resorts,
+      resorts,
+    ]);
+    expect(network.requests).toHaveLength(2);
+    // Once ended, a load answers no later call: this one is served from memory.
+    await ResortsData.loadData();
+    expect(network.requests).toHaveLength(2);
+    // Nor does a failed one.
+    network.on(RESORTS_URL, networkFailure());
+    await expect(ResortsData.loadData(true)).resolves.toEqual(resorts);
+    network.on(RESORTS_URL, { body: newerResorts });
+    await expect(ResortsData.loadData(true)).resolves.toEqual(newerResorts);
+  });
+
   it('fetches with the force flag even when fresh content and a fresh copy exist', async () => {
     network.on(RESORTS_URL, { body: resorts });
     await ResortsData.loadData();

@@ -38,6 +38,10 @@ const isPresent = (content: unknown): boolean => {
   return false;
 };
 
+// Each dataset's load under way: unforced calls made meanwhile (screens opening together, a
+// screen's first focus) are answered by it instead of loading again.
+const loadsUnderWay = new WeakMap<DatasetClass, Promise<unknown>>();
+
 /**
  * A remote JSON file, kept in memory and on the device. All state belongs to the
  * class: each dataset subclass declares its own `data`, `resultFileName`, `externalFile` and
@@ -88,7 +92,23 @@ export class AsyncDataStorage {
    * younger than 15 minutes and holds content; otherwise fetches. When the fetch fails, a
    * readable stored copy is served, whatever its age.
    */
-  static async loadData<T extends DatasetClass>(
+  static loadData<T extends DatasetClass>(
+    this: T,
+    force?: unknown,
+  ): Promise<ContentOf<T> | undefined> {
+    const underWay = force ? undefined : loadsUnderWay.get(this);
+    if (underWay !== undefined) return underWay as Promise<ContentOf<T> | undefined>;
+    const load = this.loadAnew(force);
+    loadsUnderWay.set(this, load);
+    const done = () => {
+      if (loadsUnderWay.get(this) === load) loadsUnderWay.delete(this);
+    };
+    load.then(done, done);
+    return load;
+  }
+
+  /** `loadData` itself, for a call that no load under way answers. */
+  static async loadAnew<T extends DatasetClass>(
     this: T,
     force?: unknown,
   ): Promise<ContentOf<T> | undefined> {
