@@ -13,7 +13,10 @@ export default function ScrollKeeper({ navigation, children }: Props) {
   useEffect(() => {
     const remind = () => requestAnimationFrame(() => scrollMemory.remind(holder.current));
     const stopFocus = navigation.addListener('focus', remind);
-    const stopTransition = navigation.addListener('transitionEnd', remind);
+    // A screen that has just been closed has nothing to pick up.
+    const stopTransition = navigation.addListener('transitionEnd', (event) => {
+      if (!event.data.closing) remind();
+    });
     return () => {
       stopFocus();
       stopTransition();
