@@ -1,5 +1,5 @@
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ResortCardTabParamList } from '@/navigation/routes';
@@ -10,7 +10,6 @@ import PullToRefresh from '@/components/PullToRefresh';
 import ScreenBackground from '@/components/ScreenBackground';
 import useDataset from '@/components/useDataset';
 import useRefreshing from '@/components/useRefreshing';
-import type { CameraRecord } from '@/model/records';
 import { resortById } from '@/model/resort';
 import orientation from '@/platform/orientation';
 import { isLandscape } from '@/platform/orientation.types';
@@ -34,27 +33,15 @@ export async function returnToPortrait(): Promise<void> {
 
 export default function ResortCamsTab({ route, navigation }: Props) {
   const { data: statuses, status, reload, copy } = useDataset(CamsData);
-  // The route's cameras, until a pull brings the resort's record anew with its newer stills.
-  const [pulledCams, setPulledCams] = useState<CameraRecord[]>();
-  const recordCams = pulledCams ?? route.params.resort.cams;
-  const resortId = route.params.resort.id;
-  const present = useRef(true);
-  useEffect(() => {
-    present.current = true;
-    return () => {
-      present.current = false;
-    };
-  }, []);
+  // The record as the overview has it, with its newer stills; until then, and if that fails,
+  // the route's.
+  const resorts = useDataset(ResortsData, { quiet: true });
+  const recordCams =
+    resortById(resorts.data, route.params.resort.id)?.cams ?? route.params.resort.cams;
+  const reloadResorts = resorts.reload;
   const pull = useCallback(
-    () =>
-      Promise.all([
-        reload(true),
-        ResortsData.loadData(true).then((content) => {
-          const cams = resortById(content, resortId)?.cams;
-          if (cams !== undefined && present.current) setPulledCams(cams);
-        }),
-      ]),
-    [reload, resortId],
+    () => Promise.all([reload(true), reloadResorts(true)]),
+    [reload, reloadResorts],
   );
   const { refreshing, refresh } = useRefreshing(pull);
   // The record's cameras, marked from the activity once it has come.
