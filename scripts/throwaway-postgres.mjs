@@ -7,6 +7,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 // PG_BIN names the folder of initdb and pg_ctl (and only it is tried); otherwise PATH, then
 // Debian's newest version.
@@ -111,7 +112,7 @@ const main = async () => {
   setInterval(() => {}, 1 << 30);
 };
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
   main().catch((err) => {
     process.stderr.write(`${err.message}\n`);
     process.exit(1);
