@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Regenerates the committed PNG pictures in src/assets/images from the SVG
-# sources in src/assets/svg, at 1x, 2x and 3x (Metro picks the density).
+# sources in src/assets/svg, at 1x, 2x and 3x (Metro picks the density), and
+# the web app's install icons in public/icons.
 # Needs rsvg-convert (Debian: librsvg2-bin); pngquant and optipng are used
 # when present to keep the files small. Only needed when artwork changes:
 # the app itself uses the committed PNGs.
@@ -66,7 +67,11 @@ echo "$SIZES" | while read -r name w h; do
   done
 done
 
-# The app icon exists in one size only.
+# The app icon exists in one size only, and the web app's install icons in two.
 render "$SRC/app-icon.svg" "$OUT/app-icon.png" 1024 1024
+mkdir -p public/icons
+for size in 192 512; do
+  render "$SRC/app-icon.svg" "public/icons/icon-$size.png" "$size" "$size"
+done
 
 echo "done: $(ls "$OUT"/*.png | wc -l) files, $(du -ch "$OUT"/*.png | tail -1 | cut -f1) total"
