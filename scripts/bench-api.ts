@@ -2,13 +2,12 @@
 // and against two on one PostgreSQL (the load split between them, as a load balancer would),
 // with the ratio of the two; one server on SQLite is measured too, for comparison. Each
 // request is a different account's, so that the figures are not those of one row.
-import autocannon from 'autocannon';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startProcess } from './bench-server';
-import { median, type Print } from './bench-util';
+import { startReferenceServer } from './bench-server';
+import { figure, measureLoad, median, type Load, type Print } from './bench-util';
 import { startThrowawayPostgres } from './throwaway-postgres.mjs';
 
 export type ApiBenchOptions = {
@@ -25,23 +24,13 @@ const PASSWORD = 'biały-puch-bench';
 // No per-client limit gets in the way: every request of the load comes from this machine.
 const UNLIMITED = '999999999/1s';
 
-const startNode = async (dataDir: string, databaseUrl: string) => {
-  const started = await startProcess(
-    ['--import', 'tsx', 'server/main.ts'],
-    {
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DATA_DIR: dataDir,
-      WEB_DIR: path.join(dataDir, 'no-web-build'),
-      DATABASE_URL: databaseUrl,
-      DEV_TOOLS: '1',
-      LIMIT_LOGIN: UNLIMITED,
-      LIMIT_REGISTER: UNLIMITED,
-    },
-    /listening on (http:\/\/\S+)/,
-  );
-  return { ...started, url: started.match[1] };
-};
+const startNode = (dataDir: string, databaseUrl: string) =>
+  startReferenceServer(path.join(dataDir, 'no-web-build'), dataDir, {
+    DATABASE_URL: databaseUrl,
+    DEV_TOOLS: '1',
+    LIMIT_LOGIN: UNLIMITED,
+    LIMIT_REGISTER: UNLIMITED,
+  });
 
 const call = async (base: string, body: Record<string, unknown>) => {
   const res = await fetch(new URL('dideduvorod.php', base), {
@@ -68,38 +57,20 @@ const seed = async (base: string, prefix: string): Promise<string[]> => {
   return emails;
 };
 
-type Load = { perSecond: number; failures: number };
-
 // Every connection sends its own account's requests.
-const load = (
-  base: string,
-  bodies: string[],
-  connections: number,
-  duration: number,
-): Promise<Load> =>
-  new Promise((resolve, reject) => {
-    let next = 0;
-    const instance = autocannon(
-      {
-        url: new URL('dideduvorod.php', base).href,
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        connections,
-        duration,
-        setupClient: (client) => {
-          client.setBody(bodies[next++ % bodies.length]);
-        },
-      },
-      (err, result) => {
-        if (err) return reject(err);
-        resolve({
-          perSecond: result.requests.total / duration,
-          failures: result.errors + result.timeouts + result.non2xx,
-        });
-      },
-    );
-    void instance;
+const load = (base: string, bodies: string[], connections: number, duration: number) => {
+  let next = 0;
+  return measureLoad({
+    url: new URL('dideduvorod.php', base).href,
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    connections,
+    duration,
+    setupClient: (client) => {
+      client.setBody(bodies[next++ % bodies.length]);
+    },
   });
+};
 
 // The load split over the servers, run together; requests per second summed.
 const spread = async (
@@ -124,8 +95,6 @@ const spread = async (
     failures: results.reduce((n, r) => n + r.failures, 0),
   };
 };
-
-const figure = (n: number) => Math.round(n).toLocaleString('en-US').padStart(8);
 
 type Setup = { label: string; bases: string[] };
 

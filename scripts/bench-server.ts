@@ -2,14 +2,13 @@
 // server against a plain Node file server answering the same bytes from a file, at the same
 // number of connections for the same time. Both run in processes of their own; the load
 // generator runs here.
-import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { median, type Print } from './bench-util';
+import { figure, measureLoad, median, type Load, type Print } from './bench-util';
 
 export type ServerBenchOptions = {
   connections: number;
@@ -25,10 +24,10 @@ const GOAL = 0.8;
 const WORKERS = 5;
 const root = path.resolve(__dirname, '..');
 
-export type Started = { process: ChildProcess; stop: () => Promise<void> };
+type Started = { process: ChildProcess; stop: () => Promise<void> };
 
 // Starts a child process and waits for the line that `ready` matches.
-export const startProcess = (
+const startProcess = (
   args: string[],
   env: Record<string, string>,
   ready: RegExp,
@@ -59,7 +58,12 @@ export const startProcess = (
     child.once('exit', (code) => reject(new Error(`${args.join(' ')} ended (${code}): ${err}`)));
   });
 
-export const startReferenceServer = async (webDir: string, dataDir: string) => {
+/** The reference server on a free port of this machine; `env` adds or replaces settings. */
+export const startReferenceServer = async (
+  webDir: string,
+  dataDir: string,
+  env: Record<string, string> = {},
+) => {
   const started = await startProcess(
     ['--import', 'tsx', 'server/main.ts'],
     {
@@ -69,6 +73,7 @@ export const startReferenceServer = async (webDir: string, dataDir: string) => {
       WEB_DIR: webDir,
       DEV_TOOLS: '0',
       DATABASE_URL: '',
+      ...env,
     },
     /listening on (http:\/\/\S+)/,
   );
@@ -83,7 +88,7 @@ const startFileServer = async (file: string, mode: 'disk' | 'memory', encoding?:
 };
 
 // The bytes exactly as sent, without any decoding, and the encoding they were sent in.
-const fetchRaw = (url: string, acceptEncoding: string) =>
+export const fetchRaw = (url: string, acceptEncoding: string) =>
   new Promise<{ body: Buffer; encoding: string | undefined; status: number }>((resolve, reject) => {
     http
       .get(url, { headers: { 'accept-encoding': acceptEncoding } }, (response) => {
@@ -100,23 +105,13 @@ const fetchRaw = (url: string, acceptEncoding: string) =>
       .on('error', reject);
   });
 
-type Load = { perSecond: number; failures: number };
-
-const load = async (
+// One thread of the load generator cannot read large replies as fast as a server sends them.
+const load = (
   url: string,
   headers: Record<string, string>,
   connections: number,
   duration: number,
-): Promise<Load> => {
-  // One thread of the load generator cannot read large replies as fast as a server sends them.
-  const result = await autocannon({ url, connections, duration, headers, workers: WORKERS });
-  return {
-    perSecond: result.requests.total / duration,
-    failures: result.errors + result.timeouts + result.non2xx,
-  };
-};
-
-const figure = (n: number) => Math.round(n).toLocaleString('en-US').padStart(8);
+) => measureLoad({ url, connections, duration, headers, workers: WORKERS });
 
 export const runServerBench = async (options: ServerBenchOptions): Promise<void> => {
   const { connections, duration, rounds, print } = options;

@@ -12,7 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { startReferenceServer } from './bench-server';
+import { fetchRaw, startReferenceServer } from './bench-server';
 import { median, type Print } from './bench-util';
 
 export type WebBenchOptions = {
@@ -264,16 +264,7 @@ const loadOnce = async (browser: Browser, app: App, condition: Condition): Promi
   }
 };
 
-const plainBytes = (url: string) =>
-  new Promise<Buffer>((resolve, reject) => {
-    http
-      .get(url, { headers: { 'accept-encoding': 'identity' } }, (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => resolve(Buffer.concat(chunks)));
-      })
-      .on('error', reject);
-  });
+const plainBytes = async (url: string) => (await fetchRaw(url, 'identity')).body;
 
 const gzipped = new Map<string, number>();
 const gzippedSize = async (url: string): Promise<number> => {

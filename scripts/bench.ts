@@ -37,6 +37,15 @@ if (unknown.length > 0) {
 
 const root = path.resolve(__dirname, '..');
 
+// Read before any section runs, so that a mistyped number stops the run at once.
+let counts: { duration: number; rounds: number; runs: number };
+try {
+  counts = { duration: count('duration', 5), rounds: count('rounds', 3), runs: count('runs', 7) };
+} catch (error) {
+  process.stderr.write(`${(error as Error).message}\n`);
+  process.exit(2);
+}
+
 const main = async () => {
   const sections: [string, () => Promise<void> | void][] = [
     ['search', () => runSearchBench(print)],
@@ -45,8 +54,8 @@ const main = async () => {
       async () => {
         const server = {
           connections: 50,
-          duration: count('duration', 5),
-          rounds: count('rounds', 3),
+          duration: counts.duration,
+          rounds: counts.rounds,
           print,
         };
         await runServerBench(server);
@@ -57,7 +66,7 @@ const main = async () => {
       'web',
       () =>
         runWebBench({
-          runs: count('runs', 7),
+          runs: counts.runs,
           webDir: value('web-dir') === undefined ? undefined : path.resolve(value('web-dir')!),
           baselineDir: path.resolve(
             value('baseline-dir') ?? path.join(root, '..', 'shared', 'baseline-app', 'dist'),
