@@ -185,6 +185,26 @@ describe(`two servers on one ${engineName} database`, () => {
     },
   );
 
+  it('keeps both fields laid over one resort for the first time on both at once', async () => {
+    const replies = await Promise.all([
+      post(a, '/dev/resorts/14', { active: false }),
+      post(b, '/dev/resorts/14', { name: 'Jaworki nocą' }),
+    ]);
+    assert.deepEqual(
+      replies.map((reply) => reply.status),
+      [200, 200],
+    );
+    const rows = await a.db.all<{ fields: string }>(
+      'SELECT fields FROM resort_overlays WHERE resort_id = ?',
+      ['14'],
+    );
+    assert.deepEqual(
+      rows.map((row) => JSON.parse(row.fields) as unknown),
+      [{ active: false, name: 'Jaworki nocą' }],
+    );
+    await fetch(`${base.get(a)}/dev/resorts`, { method: 'DELETE' });
+  });
+
   it('sends one alert when both check the same change at once', async () => {
     const sent: string[] = [];
     const sink = { follows: () => true, send: (topic: string) => void sent.push(topic) };

@@ -57,7 +57,6 @@ export const buildForecast = (resortId: number | string, base: number, nowMs: nu
 export type DatasetOptions = {
   origin: string;
   nowMs: number;
-  mediaDir: string;
   // Developer changes laid over the demo records, keyed by resort id.
   overrides: ReadonlyMap<string, Record<string, unknown>>;
 };

@@ -24,22 +24,26 @@ export class ResortOverlays {
 
   // Lays the fields over those already laid over the record.
   async set(id: string, fields: Record<string, unknown>): Promise<void> {
-    await this.db.transaction(async (tx) => {
+    const merged = await this.db.transaction(async (tx) => {
+      // The row exists before it is locked, so that two servers laying over a resort for the
+      // first time at once merge one after the other.
+      await tx.run(
+        `INSERT INTO resort_overlays (resort_id, fields) VALUES (?, '{}') ON CONFLICT DO NOTHING`,
+        [id],
+      );
       const row = await tx.get<{ fields: string }>(
         `SELECT fields FROM resort_overlays WHERE resort_id = ?${tx.engine === 'postgres' ? ' FOR UPDATE' : ''}`,
         [id],
       );
-      const merged = {
-        ...(row === undefined ? {} : (JSON.parse(row.fields) as object)),
-        ...fields,
-      };
-      await tx.run(
-        `INSERT INTO resort_overlays (resort_id, fields) VALUES (?, ?)
-         ON CONFLICT (resort_id) DO UPDATE SET fields = excluded.fields`,
-        [id, JSON.stringify(merged)],
-      );
-      this.map.set(id, merged);
+      const next = { ...(row === undefined ? {} : (JSON.parse(row.fields) as object)), ...fields };
+      await tx.run('UPDATE resort_overlays SET fields = ? WHERE resort_id = ?', [
+        JSON.stringify(next),
+        id,
+      ]);
+      return next;
     });
+    // Only what the database holds.
+    this.map.set(id, merged);
     await this.changed();
   }
 

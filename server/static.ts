@@ -173,10 +173,12 @@ export const sendStatic = async (
   options: { cacheControl?: string } = {},
 ): Promise<FastifyReply> => {
   const type = contentTypeOf(file);
-  const stat = await fs.promises.stat(file);
-  if (!COMPRESSIBLE.test(type) || stat.size > LARGEST_HELD || request.headers.range !== undefined) {
+  // Pictures, streams and ranges are read by `sendFile`, which looks at the file itself.
+  if (!COMPRESSIBLE.test(type) || request.headers.range !== undefined) {
     return sendFile(request, reply, file, options);
   }
+  const stat = await fs.promises.stat(file);
+  if (stat.size > LARGEST_HELD) return sendFile(request, reply, file, options);
   const body = await cache.get(file, stat);
   return sendPrepared(request, reply, body, {
     type,

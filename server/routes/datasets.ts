@@ -60,7 +60,7 @@ export const datasetRoutes: FastifyPluginAsync<DatasetsOptions> = async (
     // The demo cameras send a still every few minutes: the stills' times move on with the
     // clock in steps, so a still that is new stays new however long the server runs.
     (nowMs) => `${Math.floor(nowMs / STILL_STEP_MS)} ${JSON.stringify([...overrides])}`,
-    (origin, nowMs) => buildResorts({ origin, nowMs, mediaDir: settings.mediaDir, overrides }),
+    (origin, nowMs) => buildResorts({ origin, nowMs, overrides }),
   );
   dataset<CamsContent>(
     'cams.json',
