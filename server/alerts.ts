@@ -5,14 +5,14 @@
 //   { "type": "resort-alert", "resort_id": "<id as text>", "title": "…", "body": "…",
 //     "kind": "opened" | "closed" | "snow" }
 // At most one message per resort and kind an hour; nothing for a topic nobody listens to.
+import { RESORT_ALERT_TYPE, resortTopic, type AlertKind } from '../src/model/alerts';
+
 import type { Sql } from './db';
 import { demoResorts } from './demo/resorts';
 import type { ResortOverrides } from './http';
 
-export type AlertKind = 'opened' | 'closed' | 'snow';
-
 export type ResortAlert = {
-  type: 'resort-alert';
+  type: typeof RESORT_ALERT_TYPE;
   resort_id: string;
   title: string;
   body: string;
@@ -25,8 +25,6 @@ export type ResortFacts = { id: string; name: string; active: boolean | null; sn
 // Fresh snow counts from this rise of the deepest reported snow (`snow.max`), in cm.
 export const SNOW_RISE_CM = 10;
 export const ALERT_INTERVAL_SECONDS = 3600;
-
-export const resortTopic = (id: string): string => `resort-${id}`;
 
 // The facts of the demo records with the development overlays laid over them, read the way
 // the app reads them: an open flag only as a boolean, a depth only as a finite number.
@@ -139,7 +137,7 @@ export class ResortWatch {
 
   private message(record: ResortFacts, kind: AlertKind, rise = 0): ResortAlert {
     return {
-      type: 'resort-alert',
+      type: RESORT_ALERT_TYPE,
       resort_id: record.id,
       ...alertTexts(kind, record.name, rise, record.snow ?? 0),
       kind,

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { ALERT_KINDS, RESORT_ALERT_TYPE, resortTopic, type AlertKind } from '@/model/alerts';
 import push from '@/platform/push';
 import { isPermitted, type PushAdapter, type PushMessage } from '@/platform/push.types';
 
@@ -18,8 +19,6 @@ export const alertTexts = {
   failed: 'Nie udało się włączyć powiadomień. Spróbuj ponownie.',
 } as const;
 
-export type AlertKind = 'opened' | 'closed' | 'snow';
-
 /** A notice about a followed resort, as the app shows it. */
 export type ResortAlert = { resortId: string; title: string; body: string; kind: AlertKind };
 
@@ -33,9 +32,6 @@ export type AlertsState = {
 /** How a press of the switch ended. */
 export type EnableResult = 'on' | 'denied';
 
-export const resortTopic = (id: number | string): string => `resort-${id}`;
-
-const KINDS: readonly string[] = ['opened', 'closed', 'snow'];
 // Longer texts are cut: a notice is a line or two, whatever a message brings.
 const TITLE_LIMIT = 120;
 const BODY_LIMIT = 300;
@@ -52,12 +48,18 @@ const resortIdOf = (value: unknown): string | undefined => {
 /** The notice a message carries; undefined for any other message or one of a wrong shape. */
 export function readAlert(message: PushMessage | null | undefined): ResortAlert | undefined {
   const data = message?.data;
-  if (typeof data !== 'object' || data === null || data.type !== 'resort-alert') return undefined;
+  if (typeof data !== 'object' || data === null || data.type !== RESORT_ALERT_TYPE)
+    return undefined;
   const resortId = resortIdOf(data.resort_id);
   const title = text(data.title, TITLE_LIMIT);
   const body = text(data.body, BODY_LIMIT);
   const kind = data.kind;
-  if (resortId === undefined || title === '' || typeof kind !== 'string' || !KINDS.includes(kind)) {
+  if (
+    resortId === undefined ||
+    title === '' ||
+    typeof kind !== 'string' ||
+    !(ALERT_KINDS as readonly string[]).includes(kind)
+  ) {
     return undefined;
   }
   return { resortId, title, body, kind: kind as AlertKind };
