@@ -2,7 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { apiEndpoint } from '@/config/buildSettings';
-import { installFakeFetch, networkFailure, type FakeFetch, type FakeReply } from '@/test/fakeFetch';
+import {
+  deferredReply,
+  installFakeFetch,
+  networkFailure,
+  type FakeFetch,
+  type FakeReply,
+} from '@/test/fakeFetch';
 
 import { createFavourites, type FavouritesService } from './Favourites';
 import {
@@ -476,6 +482,22 @@ describe('logout', () => {
     userAccount.logout();
     await settle();
     expect(userAccount.getData()).toEqual(loggedOut);
+    expect(await storedRecord()).toEqual(loggedOut);
+  });
+
+  it('is not undone by the reply of a sync sent before it', async () => {
+    await restoreAccount();
+    await favourites.saveData([3, 5]);
+    const held = deferredReply();
+    replies.sync = held.reply;
+    const syncing = userAccount.sync();
+    await settle();
+    userAccount.logout();
+    held.resolve({ body: { ...account, favs: [7, 8] } });
+    await syncing;
+    await settle();
+    expect(userAccount.getData()).toEqual(loggedOut);
+    expect(favourites.get()).toEqual([]);
     expect(await storedRecord()).toEqual(loggedOut);
   });
 

@@ -129,13 +129,19 @@ export function createUserAccount(favourites: FavouritesService) {
 
   const resetUserData = () => store.set(defaults());
 
-  const storeUserData = async (record: AccountRecord): Promise<void> => {
+  // Counted up by each logout: a reply to a request sent before it must not log the user in
+  // again, nor bring the account's favourites back.
+  let logouts = 0;
+
+  const storeUserData = async (record: AccountRecord, since = logouts): Promise<void> => {
     try {
       await secureStorage.setItem(LOGIN_TOKEN_KEY, JSON.stringify(record));
     } catch {
       resetUserData();
       return;
     }
+    // Logged out meanwhile: the logout's own write comes after this one and decides.
+    if (since !== logouts) return;
     store.set(deriveUserData(record));
   };
 
@@ -199,10 +205,12 @@ export function createUserAccount(favourites: FavouritesService) {
      */
     async sync(mergeDeviceFavs = false): Promise<void> {
       if (!current().isLogged) throw new AccountError('');
+      const since = logouts;
       const reply = await account.sendRequest({ action: 'sync', favs: current().favs ?? [] });
-      await storeUserData(reply);
+      if (since !== logouts) return;
+      await storeUserData(reply, since);
       await writeLastSync(reply.last_sync_date);
-      if (!Array.isArray(reply.favs)) return;
+      if (since !== logouts || !Array.isArray(reply.favs)) return;
       const serverFavs = reply.favs as number[];
       const merge = mergeDeviceFavs || (await favsUnsent());
       (merge ? favourites.mergeIn(serverFavs) : favourites.saveData(serverFavs)).catch(() => {});
@@ -252,6 +260,7 @@ export function createUserAccount(favourites: FavouritesService) {
      */
     logout(): void {
       const { token } = current();
+      logouts++;
       favourites.saveData([]).catch(() => {});
       resetUserData();
       storeUserData({ ...defaults() }).catch(() => {});
