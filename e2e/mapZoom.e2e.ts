@@ -83,12 +83,13 @@ test('on a desktop the mouse drags the enlarged map, and the page itself never z
   page,
 }) => {
   await page.setViewportSize({ width: 1440, height: 900 });
-  const { frame, box } = await openMap(page);
+  const { picture, frame, box } = await openMap(page);
   const middle = centreOf(frame);
   await page.mouse.move(middle.x, middle.y);
   for (let notch = 0; notch < 6; notch++) await page.mouse.wheel(0, -100);
   await expect.poll(async () => (await box()).width / frame.width).toBeGreaterThan(3.5);
-  const zoomed = await box();
+  // The wheel's steps are eased: the drag is measured from where the last one ends.
+  const zoomed = await untilStill(picture);
 
   await page.mouse.down();
   await page.mouse.move(middle.x - 120, middle.y - 40, { steps: 8 });
