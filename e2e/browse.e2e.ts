@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { searchResorts } from '../src/screens/resorts/searchResorts';
 
 import {
+  cardRows,
   DEMO_ACCOUNT,
   DEMO_PASSWORD,
   expect,
@@ -234,20 +235,12 @@ test.describe('on a wide screen', () => {
     await screenshot(page, 'browse-wide-home');
     await openList(page, 'OŚRODKI');
     await expect(entries(page).nth(1)).toBeVisible();
-    // The order is random and a resort without a main camera draws no card, so the first two
-    // cards need not share a row: some row holds two cards side by side, none holds more.
-    const boxes = await entries(page).evaluateAll((cards) =>
-      cards.map((card) => {
-        const { x, y, width } = card.getBoundingClientRect();
-        return { x: Math.round(x), y: Math.round(y), width };
-      }),
-    );
-    const rows = new Map<number, typeof boxes>();
-    for (const box of boxes) rows.set(box.y, [...(rows.get(box.y) ?? []), box]);
-    const pairs = [...rows.values()].filter((row) => row.length === 2);
-    expect(pairs.length).toBeGreaterThan(0);
-    expect(Math.max(...[...rows.values()].map((row) => row.length))).toBe(2);
-    const [a, b] = pairs[0]!.sort((p, q) => p.x - q.x);
+    // Some row holds two cards side by side, none holds more.
+    const rows = await cardRows(entries(page));
+    const pair = rows.find((row) => row.length === 2);
+    expect(pair).toBeDefined();
+    expect(Math.max(...rows.map((row) => row.length))).toBe(2);
+    const [a, b] = pair!;
     expect(b!.x).toBeGreaterThan(a!.x + a!.width - 1);
     await screenshot(page, 'browse-wide-list');
 

@@ -144,6 +144,25 @@ export { expect };
 // The stack keeps the screens below the top one in the page; only the top one is visible.
 export const shown = (locator: Locator) => locator.filter({ visible: true });
 
+/**
+ * Cards grouped by the row they stand in, top to bottom, each row left to right. A resort
+ * without a main camera draws no card but keeps its cell, and the order may be random, so a
+ * row of a two-column list may hold one card.
+ */
+export const cardRows = async (cards: Locator) => {
+  const boxes = await cards.evaluateAll((elements) =>
+    elements.map((element) => {
+      const { x, y, width } = element.getBoundingClientRect();
+      return { x: Math.round(x), y: Math.round(y), width };
+    }),
+  );
+  const rows = new Map<number, typeof boxes>();
+  for (const box of boxes) rows.set(box.y, [...(rows.get(box.y) ?? []), box]);
+  return [...rows.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([, row]) => row.sort((p, q) => p.x - q.x));
+};
+
 /** The in-app dialog shown on web in place of the platform's alert box. */
 export const dialog = (page: Page) => page.getByRole('alertdialog');
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openResort, screenshot, shown, test, untilStill } from './fixtures';
+import { cardRows, expect, openResort, screenshot, shown, test, untilStill } from './fixtures';
 import { inView, keysTo, swipeTo, wheelTo } from './userScroll';
 
 // Screens move as a person moves them, and fit the window they are given: a phone's, or a
@@ -266,10 +266,8 @@ for (const { viewport, columns, card } of [
       ]);
       const widths = await pictureWidths(page);
       expect(new Set(widths)).toEqual(new Set([card]));
-      const tops = await shown(page.getByTestId('resort-entry')).evaluateAll((cards) =>
-        cards.slice(0, 2).map((element) => Math.round(element.getBoundingClientRect().top)),
-      );
-      expect(tops[0] === tops[1]).toBe(columns === 2);
+      const rows = await cardRows(shown(page.getByTestId('resort-entry')));
+      expect(Math.max(...rows.map((row) => row.length))).toBe(columns);
       // The background covers the window, the list keeps to its column in the middle.
       expect(await backdropWidth(page)).toBe(viewport.width - 20);
       const list = (await page.getByTestId('resort-list').boundingBox())!;
@@ -289,14 +287,14 @@ test.describe('a window that changes its size', () => {
     await page.setViewportSize({ width: 1440, height: 900 });
     await expect.poll(() => pictureWidths(page)).toContain(380);
     expect(new Set(await pictureWidths(page))).toEqual(new Set([380]));
-    const [left, right] = await shown(page.getByTestId('resort-entry')).evaluateAll((cards) =>
-      cards.slice(0, 2).map((card) => card.getBoundingClientRect()),
-    );
-    expect(right.top).toBe(left.top);
+    // Two cards side by side in some row.
+    const rows = await cardRows(shown(page.getByTestId('resort-entry')));
+    const [left] = rows.find((row) => row.length === 2) ?? [];
+    expect(left).toBeDefined();
     expect(await backdropWidth(page)).toBe(1420);
     // The search bar keeps to the list's column.
     const search = (await shown(page.getByLabel('Szukaj stoku')).boundingBox())!;
-    expect(search.x).toBeGreaterThan(left.x - 30);
+    expect(search.x).toBeGreaterThan(left!.x - 30);
     await screenshot(page, 'resize-desktop-resorts');
 
     await page.setViewportSize({ width: 390, height: 844 });
