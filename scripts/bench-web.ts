@@ -289,6 +289,9 @@ const exportProject = (outDir: string) => {
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (time: number) =>
   time >= 1000 ? `${(time / 1000).toFixed(2)} s` : `${Math.round(time)} ms`;
+
+// The browser reports only tasks of 50 ms or more: 0 means none as long.
+const taskText = (duration: number) => (duration > 0 ? ms(duration) : 'none of 50 ms or more');
 const ratioLine = (ratio: number, goal: number) =>
   `ratio ${ratio.toFixed(2)} (goal ≤ ${goal}: ${ratio <= goal ? 'met' : 'not met'})`;
 
@@ -377,9 +380,9 @@ export const runWebBench = async (options: WebBenchOptions): Promise<void> => {
     const whole = median(large.map((load) => load.whole));
     print(
       `home with ${LARGE_RESORTS.toLocaleString('en')} resorts (${kib(dataset.length)}), normal CPU, ` +
-        `longest task once home asked for it, median: ${ms(afterData)} ` +
+        `longest task once home asked for it, median: ${taskText(afterData)} ` +
         `(goal ≤ ${LONG_TASK_GOAL} ms: ${afterData <= LONG_TASK_GOAL ? 'met' : 'not met'}); ` +
-        `of the whole load: ${ms(whole)}`,
+        `of the whole load: ${taskText(whole)}`,
     );
   } finally {
     await browser?.close();
