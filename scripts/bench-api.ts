@@ -96,7 +96,8 @@ const spread = async (
   };
 };
 
-type Setup = { label: string; bases: string[] };
+// `accounts`: the database whose accounts the load uses.
+type Setup = { label: string; bases: string[]; accounts: 'sqlite' | 'pg' };
 
 export const runApiBench = async (options: ApiBenchOptions): Promise<void> => {
   const { connections, duration, rounds, print } = options;
@@ -111,7 +112,7 @@ export const runApiBench = async (options: ApiBenchOptions): Promise<void> => {
     const setups: Setup[] = [];
     const sqlite = await startNode(path.join(work, 'sqlite'), '');
     stops.push(sqlite.stop);
-    setups.push({ label: 'one server, SQLite', bases: [sqlite.url] });
+    setups.push({ label: 'one server, SQLite', bases: [sqlite.url], accounts: 'sqlite' });
 
     const given = process.env.BENCH_DATABASE_URL?.trim() ?? '';
     const cluster: Cluster = given === '' ? await startThrowawayPostgres() : null;
@@ -124,8 +125,12 @@ export const runApiBench = async (options: ApiBenchOptions): Promise<void> => {
       stops.push(first.stop);
       const second = await startNode(path.join(work, 'pg-b'), databaseUrl);
       stops.push(second.stop);
-      setups.push({ label: 'one server, PostgreSQL', bases: [first.url] });
-      setups.push({ label: 'two servers, one PostgreSQL', bases: [first.url, second.url] });
+      setups.push({ label: 'one server, PostgreSQL', bases: [first.url], accounts: 'pg' });
+      setups.push({
+        label: 'two servers, one PostgreSQL',
+        bases: [first.url, second.url],
+        accounts: 'pg',
+      });
     }
 
     // Accounts per database, and a session token of each for the syncs.
@@ -151,7 +156,7 @@ export const runApiBench = async (options: ApiBenchOptions): Promise<void> => {
     print('requests per second:');
     const results = new Map<string, { login: number; sync: number }>();
     for (const setup of setups) {
-      const set = bodies.get(setup.label.endsWith('SQLite') ? 'sqlite' : 'pg')!;
+      const set = bodies.get(setup.accounts)!;
       const measured: Record<'login' | 'sync', Load[]> = { login: [], sync: [] };
       for (const action of ['login', 'sync'] as const) {
         // Warm-up: compiled code, open database connections.
