@@ -60,6 +60,8 @@ const Config = {
   app: { build: buildSettings.appBuild, version: buildSettings.appVersion },
   tokens: { location: buildSettings.locationToken },
   colors,
+  // A request that has not ended by then counts as failed, as one made offline does.
+  timeLimits: { datasetMs: 20_000, apiMs: 15_000 },
   adsOptions,
   // No ad SDK runs on the web; the android block stands in there and nothing reads it.
   ads: Platform.OS === 'ios' ? adsOptions.production.ios : adsOptions.production.android,
