@@ -29,9 +29,12 @@ export type ServerSettings = {
   bodyLimit: number;
   // Per-client limits of the account actions and of the password-reset page.
   limits: { login: RateLimit; register: RateLimit; remind: RateLimit; resetPage: RateLimit };
-  // Per-address lock after repeated failed logins, whoever sends them.
+  // Failed logins lock one client out of one address after `failures`; all clients'
+  // failures on one address together, after `addressFailures`, hold back the clients that
+  // have not logged in to its account before. Both locks grow alike.
   loginLock: {
     failures: number;
+    addressFailures: number;
     windowSeconds: number;
     firstLockSeconds: number;
     maxLockSeconds: number;
@@ -75,6 +78,7 @@ export const defaultSettings = (overrides: Partial<ServerSettings> = {}): Server
   },
   loginLock: {
     failures: 5,
+    addressFailures: 20,
     windowSeconds: 15 * MINUTE,
     firstLockSeconds: 5 * MINUTE,
     maxLockSeconds: HOUR,

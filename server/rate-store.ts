@@ -8,22 +8,34 @@ type Done = (err: Error | null, result?: Counted) => void;
 
 const SWEEP_MS = 60_000;
 
+// Counts one more hit of `bucket` and answers the count within its window and the
+// milliseconds left of that window.
+export const countHit = async (
+  db: Sql,
+  bucket: string,
+  windowMs: number,
+  nowMs: number,
+): Promise<Counted> => {
+  const row = await db.get<{ hits: number; window_end: number }>(
+    `INSERT INTO rate_limits (bucket, hits, window_end) VALUES (?, 1, ?)
+     ON CONFLICT (bucket) DO UPDATE SET
+       hits = CASE WHEN rate_limits.window_end <= ? THEN 1 ELSE rate_limits.hits + 1 END,
+       window_end = CASE WHEN rate_limits.window_end <= ? THEN excluded.window_end
+                         ELSE rate_limits.window_end END
+     RETURNING hits, window_end`,
+    [bucket, nowMs + windowMs, nowMs, nowMs],
+  );
+  return { current: row!.hits, ttl: Math.max(0, row!.window_end - nowMs) };
+};
+
 export const databaseRateStore = (db: Sql, nowMs: () => number) => {
   let lastSweep = 0;
   return class DatabaseRateStore {
     incr(key: string, done: Done, timeWindow = 60_000): void {
       const now = nowMs();
-      db.get<{ hits: number; window_end: number }>(
-        `INSERT INTO rate_limits (bucket, hits, window_end) VALUES (?, 1, ?)
-         ON CONFLICT (bucket) DO UPDATE SET
-           hits = CASE WHEN rate_limits.window_end <= ? THEN 1 ELSE rate_limits.hits + 1 END,
-           window_end = CASE WHEN rate_limits.window_end <= ? THEN excluded.window_end
-                             ELSE rate_limits.window_end END
-         RETURNING hits, window_end`,
-        [key, now + timeWindow, now, now],
-      ).then(
-        (row) => {
-          done(null, { current: row!.hits, ttl: Math.max(0, row!.window_end - now) });
+      countHit(db, key, timeWindow, now).then(
+        (counted) => {
+          done(null, counted);
           if (now - lastSweep >= SWEEP_MS || now < lastSweep) {
             lastSweep = now;
             db.run('DELETE FROM rate_limits WHERE window_end <= ?', [now]).catch(() => undefined);
