@@ -1,7 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
-import { isFresh, type AsyncDataStorage } from '@/services/AsyncDataStorage';
+import { createSequence } from '@/model/sequence';
+import type { AsyncDataStorage } from '@/services/AsyncDataStorage';
 
 import useOnReconnect from './useOnReconnect';
 
@@ -38,35 +38,10 @@ export type Dataset<T> = {
 
 type State<T> = { data: T | undefined; status: DatasetStatus; copy?: DataCopy };
 
-// The time of the service's stored copy, as the service keeps it beside the copy.
-const storedCopyTime = async (dataset: DatasetService): Promise<number | undefined> => {
-  try {
-    const time = Number(await AsyncStorage.getItem(dataset.storageTimeKey()));
-    return Number.isFinite(time) && time > 0 && time <= Date.now() ? time : undefined;
-  } catch {
-    return undefined;
-  }
-};
-
-/**
- * Whether the content a load brought is a copy the service fell back on because the network
- * failed, and from when. Fetched during the load, or served while fresh to a load that was not
- * forced, it is no such copy. Otherwise it is the older of the memory's content and the stored
- * copy, whichever the service served: the later of their two times.
- */
-const copyOf = async (
-  dataset: DatasetService,
-  started: number,
-  forced: boolean,
-): Promise<DataCopy | undefined> => {
-  const loadedAt = dataset.lastLoadTime;
-  if (loadedAt >= started) return undefined;
-  if (!forced && isFresh(loadedAt, Date.now())) return undefined;
-  const stored = await storedCopyTime(dataset);
-  const inMemory = loadedAt > 0 ? loadedAt : undefined;
-  const time =
-    stored === undefined ? inMemory : inMemory === undefined ? stored : Math.max(stored, inMemory);
-  return { time };
+// Marked when the service says it handed the content out in place of a failed fetch.
+const copyOf = (dataset: DatasetService, content: unknown): DataCopy | undefined => {
+  const origin = dataset.originOf(content);
+  return origin?.fallback ? { time: origin.time } : undefined;
 };
 
 /**
@@ -82,14 +57,12 @@ export default function useDataset<D extends DatasetService>(
   type Content = D['data'];
   const { force = false, reloadOnReconnect = true, quiet = false } = options;
   const [state, setState] = useState<State<Content>>({ data: undefined, status: 'loading' });
-  const mounted = useRef(false);
-  // The number of the latest load: an answer to an earlier one is stale.
-  const latest = useRef(0);
+  // Only the latest load's answer counts; none once the screen has gone.
+  const [loads] = useState(createSequence);
 
   const load = useCallback(
     (forced: boolean): Promise<Content | undefined> => {
-      const number = ++latest.current;
-      const started = Date.now();
+      const ticket = loads.next();
       const request: Promise<Content | undefined> = forced
         ? dataset.loadData(true)
         : dataset.loadData();
@@ -99,9 +72,9 @@ export default function useDataset<D extends DatasetService>(
           // The services resolve with nothing when they fail; a rejection counts the same.
           () => undefined,
         )
-        .then(async (content) => {
-          const copy = content === undefined ? undefined : await copyOf(dataset, started, forced);
-          if (mounted.current && number === latest.current) {
+        .then((content) => {
+          if (ticket.isCurrent()) {
+            const copy = content === undefined ? undefined : copyOf(dataset, content);
             setState((current) =>
               content === undefined
                 ? { data: current.data, status: 'failed', copy: current.copy }
@@ -111,7 +84,7 @@ export default function useDataset<D extends DatasetService>(
           return content;
         });
     },
-    [dataset],
+    [dataset, loads],
   );
 
   const reload = useCallback(
@@ -128,15 +101,21 @@ export default function useDataset<D extends DatasetService>(
   );
 
   useEffect(() => {
-    mounted.current = true;
     // The status starts as loading: the opening load leaves it alone.
     load(force);
-    return () => {
-      mounted.current = false;
-    };
-  }, [load, force]);
+    return () => loads.invalidate();
+  }, [load, force, loads]);
 
-  useOnReconnect(reloadOnReconnect && state.status === 'failed', reload);
+  // Back online, a failed load is tried again, and a stored copy on screen is replaced as soon
+  // as fresh data comes, without a busy view over it.
+  const reconnect = useCallback(() => {
+    if (state.status === 'failed') void reload();
+    else void load(false);
+  }, [state.status, reload, load]);
+  useOnReconnect(
+    reloadOnReconnect && (state.status === 'failed' || state.copy !== undefined),
+    reconnect,
+  );
 
   return { data: state.data, status: state.status, reload, copy: state.copy };
 }

@@ -3,9 +3,10 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import StaticFiles from '@/config/StaticFiles';
 import type { ResortsContent } from '@/model/records';
-import { FRESH_FOR_MS } from '@/services/AsyncDataStorage';
+import { FRESH_FOR_MS, resetDatasetForTests } from '@/services/AsyncDataStorage';
 import { ResortsData } from '@/services/ResortsData';
 import { installFakeFetch, networkFailure, type FakeFetch } from '@/test/fakeFetch';
+import { fakeReachability } from '@/test/fakeReachability';
 
 import useDataset from './useDataset';
 
@@ -21,6 +22,7 @@ beforeEach(async () => {
   jest.useFakeTimers({ now: START, doNotFake: ['nextTick', 'setImmediate'] });
   ResortsData.data = {};
   ResortsData.lastLoadTime = 0;
+  resetDatasetForTests(ResortsData);
   await AsyncStorage.clear();
   network = installFakeFetch();
 });
@@ -83,5 +85,41 @@ describe('useDataset and stored copies', () => {
     network.on(RESORTS_URL, { body: resorts });
     await act(() => result.current.reload(true));
     expect(result.current.copy).toBeUndefined();
+  });
+
+  it('marks the web worker’s copy with the time its reply carries', async () => {
+    const kept = START - 2 * 3600000;
+    network.on(RESORTS_URL, {
+      body: resorts,
+      headers: { 'x-dideduvorod-offline-copy': '1', date: new Date(kept).toUTCString() },
+    });
+    const result = await open();
+    expect(result.current.copy).toEqual({ time: kept });
+  });
+
+  it('drops the mark as soon as the connection is back and fresh data has come', async () => {
+    const net = fakeReachability();
+    network.on(RESORTS_URL, networkFailure());
+    await storeCopy(START - 3 * 3600000);
+    const result = await open();
+    expect(result.current.copy).toBeDefined();
+
+    const fresh = { 2: { id: 2, name: 'Harenda' } } as unknown as ResortsContent;
+    network.on(RESORTS_URL, { body: fresh });
+    await net.reconnect();
+    await waitFor(() => expect(result.current.data).toEqual(fresh));
+    expect(result.current.copy).toBeUndefined();
+    expect(result.current.status).toBe('ready');
+  });
+
+  it('a stale mark makes a screen opened later fetch, and its copy is marked offline', async () => {
+    network.on(RESORTS_URL, { body: resorts });
+    await open();
+    const fetchedAt = ResortsData.lastLoadTime;
+    ResortsData.markStale();
+    network.on(RESORTS_URL, networkFailure());
+    const result = await open();
+    expect(network.requestsTo('resorts.json')).toHaveLength(2);
+    expect(result.current.copy).toEqual({ time: fetchedAt });
   });
 });

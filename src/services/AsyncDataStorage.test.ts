@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { installFakeFetch, networkFailure, type FakeFetch } from '@/test/fakeFetch';
+import Config from '@/config/Config';
+import { deferredReply, installFakeFetch, networkFailure, type FakeFetch } from '@/test/fakeFetch';
 
 import { ArticlesData } from './ArticlesData';
-import { AsyncDataStorage, FRESH_FOR_MS } from './AsyncDataStorage';
+import { AsyncDataStorage, FRESH_FOR_MS, resetDatasetForTests } from './AsyncDataStorage';
 import { CamsData } from './CamsData';
 import { ResortsData } from './ResortsData';
 import type { ResortsContent } from '@/model/records';
@@ -14,6 +15,8 @@ const CAMS_URL = StaticFiles.dataset('cams.json');
 const ARTICLES_URL = StaticFiles.dataset('articles-1.0.17.json');
 const RESORTS_KEY = 'AsyncDataStorage:resortData.json';
 const RESORTS_TIME_KEY = 'AsyncDataStorage:resortData.json:time';
+const RESORTS_STALE_KEY = 'AsyncDataStorage:resortData.json:stale';
+const LIMIT = Config.timeLimits.datasetMs;
 const START = new Date('2025-01-10T08:00:00Z').getTime();
 
 // Partial records: the service keeps whatever fields come.
@@ -26,6 +29,7 @@ const newerResorts = { 1: { id: 1, name: 'Kasprowy Wierch', updated: 2 } };
 const reset = (service: typeof AsyncDataStorage, empty: unknown) => {
   service.data = empty;
   service.lastLoadTime = 0;
+  resetDatasetForTests(service);
 };
 
 let network: FakeFetch;
@@ -378,5 +382,208 @@ describe('ResortsData.getById', () => {
     expect(ResortsData.getById(99)).toBeNull();
     expect(ResortsData.getById('constructor')).toBeNull();
     expect(network.requests).toHaveLength(1);
+  });
+});
+
+describe('the time limit', () => {
+  it.each([{ stall: 'the reply' as const }, { stall: 'the body' as const }])(
+    '$stall held ends after the limit like a failure offline: the stored copy',
+    async ({ stall }) => {
+      await AsyncStorage.setItem(RESORTS_KEY, JSON.stringify(resorts));
+      await AsyncStorage.setItem(RESORTS_TIME_KEY, String(START - 2 * FRESH_FOR_MS));
+      if (stall === 'the reply') network.on(RESORTS_URL, deferredReply().reply);
+      else {
+        network.mock.mockImplementationOnce(async () => ({
+          headers: { get: () => null },
+          text: () => new Promise<string>(() => {}),
+        }));
+      }
+      let settled = false;
+      const load = ResortsData.loadData().then((content) => {
+        settled = true;
+        return content;
+      });
+      await jest.advanceTimersByTimeAsync(LIMIT - 1);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(load).resolves.toEqual(resorts);
+      expect(ResortsData.originOf(await load)).toEqual({
+        source: 'stored',
+        time: START - 2 * FRESH_FOR_MS,
+        fallback: true,
+      });
+    },
+  );
+
+  it('aborts the request that ran out; without a copy it resolves with nothing', async () => {
+    network.on(RESORTS_URL, deferredReply().reply);
+    const load = ResortsData.loadData();
+    await jest.advanceTimersByTimeAsync(LIMIT);
+    await expect(load).resolves.toBeUndefined();
+    const init = network.mock.mock.calls[0][1] as { signal: AbortSignal };
+    expect(init.signal.aborted).toBe(true);
+  });
+
+  it('a retry after the limit sends a new request, which is answered', async () => {
+    network.on(RESORTS_URL, { body: resorts });
+    network.once(RESORTS_URL, deferredReply().reply);
+    const first = ResortsData.loadData();
+    await jest.advanceTimersByTimeAsync(LIMIT);
+    await expect(first).resolves.toBeUndefined();
+    await expect(ResortsData.loadData()).resolves.toEqual(resorts);
+    expect(network.requestsTo(RESORTS_URL)).toHaveLength(2);
+  });
+
+  it('joins a load under way only while it is within its limit', async () => {
+    // Held by a slow read of the device's store, past the fetch's own limit.
+    const getItem = AsyncStorage.getItem as jest.Mock;
+    let release: () => void = () => {};
+    getItem.mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve(null);
+        }),
+    );
+    network.on(RESORTS_URL, { body: resorts });
+    const stuck = ResortsData.loadData();
+    await jest.advanceTimersByTimeAsync(LIMIT - 1);
+    const joined = ResortsData.loadData();
+    await jest.advanceTimersByTimeAsync(1);
+    const anew = ResortsData.loadData();
+    await expect(anew).resolves.toEqual(resorts);
+    expect(network.requests).toHaveLength(1);
+    release();
+    await expect(Promise.all([stuck, joined])).resolves.toEqual([resorts, resorts]);
+    expect(network.requests).toHaveLength(2);
+  });
+});
+
+describe('where each answer came from', () => {
+  it.each([
+    {
+      name: 'a fetch',
+      arrange: async () => {
+        network.on(RESORTS_URL, { body: resorts });
+      },
+      origin: { source: 'network', time: START, fallback: false },
+    },
+    {
+      name: 'fresh content in memory',
+      arrange: async () => {
+        ResortsData.data = resorts;
+        ResortsData.lastLoadTime = START - 1000;
+      },
+      origin: { source: 'memory', time: START - 1000, fallback: false },
+    },
+    {
+      name: 'a fresh stored copy',
+      arrange: async () => {
+        await AsyncStorage.setItem(RESORTS_KEY, JSON.stringify(resorts));
+        await AsyncStorage.setItem(RESORTS_TIME_KEY, String(START - 1000));
+      },
+      origin: { source: 'stored', time: START - 1000, fallback: false },
+    },
+    {
+      name: 'older content in memory, offline',
+      arrange: async () => {
+        ResortsData.data = resorts;
+        ResortsData.lastLoadTime = START - 2 * FRESH_FOR_MS;
+        await AsyncStorage.setItem(RESORTS_KEY, JSON.stringify(resorts));
+        network.on(RESORTS_URL, networkFailure());
+      },
+      origin: { source: 'memory', time: START - 2 * FRESH_FOR_MS, fallback: true },
+    },
+    {
+      name: 'a stored copy without its time, offline',
+      arrange: async () => {
+        await AsyncStorage.setItem(RESORTS_KEY, JSON.stringify(resorts));
+        network.on(RESORTS_URL, networkFailure());
+      },
+      origin: { source: 'stored', time: undefined, fallback: true },
+    },
+    {
+      name: 'the web worker’s copy',
+      arrange: async () => {
+        network.on(RESORTS_URL, {
+          body: resorts,
+          headers: {
+            'x-dideduvorod-offline-copy': '1',
+            date: new Date(START - 3600000).toUTCString(),
+          },
+        });
+      },
+      origin: { source: 'worker', time: START - 3600000, fallback: true },
+    },
+  ])('$name', async ({ arrange, origin }) => {
+    await arrange();
+    const content = await ResortsData.getData();
+    expect(content).toEqual(resorts);
+    expect(ResortsData.originOf(content)).toEqual(origin);
+  });
+
+  it('knows nothing of content it did not hand out last', async () => {
+    network.on(RESORTS_URL, { body: resorts });
+    const first = await ResortsData.loadData(true);
+    await ResortsData.loadData(true);
+    expect(ResortsData.originOf(first)).toBeUndefined();
+    expect(CamsData.originOf(first)).toBeUndefined();
+  });
+});
+
+describe('stale marks', () => {
+  it('make the next load fetch although memory and the stored copy are fresh', async () => {
+    network.on(RESORTS_URL, { body: resorts });
+    await ResortsData.loadData();
+    ResortsData.markStale();
+    network.on(RESORTS_URL, { body: newerResorts });
+    await expect(ResortsData.getData()).resolves.toEqual(newerResorts);
+    // Fetched after the mark: fresh again.
+    await ResortsData.getData();
+    expect(network.requests).toHaveLength(2);
+    expect(await AsyncStorage.getItem(RESORTS_STALE_KEY)).toBeNull();
+  });
+
+  it('are kept on the device: a new run fetches instead of serving the fresh copy', async () => {
+    await AsyncStorage.setItem(RESORTS_KEY, JSON.stringify(resorts));
+    await AsyncStorage.setItem(RESORTS_TIME_KEY, String(START - 1000));
+    await AsyncStorage.setItem(RESORTS_STALE_KEY, '1');
+    network.on(RESORTS_URL, { body: newerResorts });
+    await expect(ResortsData.loadData()).resolves.toEqual(newerResorts);
+    expect(await AsyncStorage.getItem(RESORTS_STALE_KEY)).toBeNull();
+  });
+
+  it('a fetch asked for before the mark leaves the dataset stale, and no load joins it', async () => {
+    const held = deferredReply();
+    network.once(RESORTS_URL, held.reply);
+    const before = ResortsData.loadData();
+    await jest.advanceTimersByTimeAsync(0);
+    ResortsData.markStale();
+    network.on(RESORTS_URL, { body: newerResorts });
+    const after = ResortsData.loadData();
+    held.resolve({ body: resorts });
+    await expect(before).resolves.toEqual(resorts);
+    await expect(after).resolves.toEqual(newerResorts);
+    expect(network.requests).toHaveLength(2);
+  });
+
+  it('offline, the marked content is still served, as a copy', async () => {
+    network.on(RESORTS_URL, { body: resorts });
+    await ResortsData.loadData();
+    ResortsData.markStale();
+    network.on(RESORTS_URL, networkFailure());
+    const content = await ResortsData.getData();
+    expect(content).toEqual(resorts);
+    expect(ResortsData.originOf(content)).toMatchObject({ fallback: true, time: START });
+    // Still stale: the next load tries the network again.
+    await ResortsData.getData();
+    expect(network.requests).toHaveLength(3);
+  });
+
+  it('mark only their own dataset', async () => {
+    network.on(CAMS_URL, { body: { 11: 1 } });
+    await CamsData.loadData();
+    ResortsData.markStale();
+    await CamsData.getData();
+    expect(network.requestsTo(CAMS_URL)).toHaveLength(1);
   });
 });

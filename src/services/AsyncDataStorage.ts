@@ -1,8 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import Config from '@/config/Config';
 import StaticFiles from '@/config/StaticFiles';
+import { createSequence, type Sequence, type Ticket } from '@/model/sequence';
 
 import { replyText } from './replyText';
+import { withTimeLimit } from './timeLimit';
 
 // How long fetched content, and a stored copy, is served without a new request.
 export const FRESH_FOR_MS = 900000;
@@ -38,9 +41,48 @@ const isPresent = (content: unknown): boolean => {
   return false;
 };
 
+/** Where content a dataset handed out came from. */
+export type DataSource = 'network' | 'memory' | 'stored' | 'worker';
+
+export type DataOrigin = {
+  /** The server now, the memory's copy, the device's stored copy, or the web worker's copy. */
+  source: DataSource;
+  /** When the content was fetched from the server, in milliseconds; undefined when unknown. */
+  time: number | undefined;
+  /** Handed out in place of a fetch that failed or ran out of time, so older than it should be. */
+  fallback: boolean;
+};
+
+type UnderWay = { load: Promise<unknown>; started: number; ticket: Ticket };
+
 // Each dataset's load under way: unforced calls made meanwhile (screens opening together, a
-// screen's first focus) are answered by it instead of loading again.
-const loadsUnderWay = new WeakMap<DatasetClass, Promise<unknown>>();
+// screen's first focus) are answered by it instead of loading again, while it is within its
+// time limit and no stale mark has come since it started.
+const loadsUnderWay = new WeakMap<DatasetClass, UnderWay>();
+
+// The content each dataset last handed out and where it came from.
+const lastAnswers = new WeakMap<DatasetClass, { content: unknown; origin: DataOrigin }>();
+
+// Each dataset's stale marks: a fetch that started before the latest mark may bring content
+// from before the change, so it leaves the dataset stale.
+const staleMarks = new WeakMap<DatasetClass, Sequence>();
+const staleDatasets = new WeakSet<DatasetClass>();
+
+const marksOf = (dataset: DatasetClass): Sequence => {
+  let marks = staleMarks.get(dataset);
+  if (marks === undefined) {
+    marks = createSequence();
+    staleMarks.set(dataset, marks);
+  }
+  return marks;
+};
+
+// The server's time of a reply, from its Date header; undefined when missing or ahead.
+const replyDate = (reply: Response): number | undefined => {
+  const header = reply.headers?.get('date');
+  const time = header ? Date.parse(header) : NaN;
+  return Number.isFinite(time) && time > 0 && time <= Date.now() ? time : undefined;
+};
 
 /**
  * A remote JSON file, kept in memory and on the device. All state belongs to the
@@ -80,9 +122,14 @@ export class AsyncDataStorage {
     return `${STORAGE_PREFIX}${this.resultFileName}:time`;
   }
 
+  /** The key of the mark that the stored copy is out of date. */
+  static storageStaleKey<T extends DatasetClass>(this: T): string {
+    return `${STORAGE_PREFIX}${this.resultFileName}:stale`;
+  }
+
   /** The in-memory content while it is fresh, else a load. */
   static async getData<T extends DatasetClass>(this: T): Promise<ContentOf<T> | undefined> {
-    if (this.hasFreshData()) return this.data as ContentOf<T>;
+    if (this.hasFreshData()) return this.fromMemory(false);
     return this.loadData();
   }
 
@@ -97,14 +144,51 @@ export class AsyncDataStorage {
     force?: unknown,
   ): Promise<ContentOf<T> | undefined> {
     const underWay = force ? undefined : loadsUnderWay.get(this);
-    if (underWay !== undefined) return underWay as Promise<ContentOf<T> | undefined>;
-    const load = this.loadAnew(force);
-    loadsUnderWay.set(this, load);
-    const done = () => {
-      if (loadsUnderWay.get(this) === load) loadsUnderWay.delete(this);
+    if (
+      underWay !== undefined &&
+      underWay.ticket.isCurrent() &&
+      Date.now() - underWay.started < Config.timeLimits.datasetMs
+    ) {
+      return underWay.load as Promise<ContentOf<T> | undefined>;
+    }
+    const entry: UnderWay = {
+      load: this.loadAnew(force),
+      started: Date.now(),
+      ticket: marksOf(this).current(),
     };
-    load.then(done, done);
-    return load;
+    loadsUnderWay.set(this, entry);
+    const done = () => {
+      if (loadsUnderWay.get(this) === entry) loadsUnderWay.delete(this);
+    };
+    entry.load.then(done, done);
+    return entry.load as Promise<ContentOf<T> | undefined>;
+  }
+
+  /**
+   * Marks the content in memory and the stored copy as out of date (an alert or a push said the
+   * server's data changed): the next load fetches, and falls back on them only when that fails.
+   */
+  static markStale<T extends DatasetClass>(this: T): void {
+    marksOf(this).invalidate();
+    staleDatasets.add(this);
+    if (!this.resultFileName) return;
+    // Kept on the device too: a page loaded anew (the web's way to open a card) fetches as well.
+    AsyncStorage.setItem(this.storageStaleKey(), '1').catch(() => {});
+  }
+
+  /**
+   * Where `content` came from, when it is what this dataset handed out last; undefined for
+   * content it did not hand out last.
+   */
+  static originOf<T extends DatasetClass>(this: T, content: unknown): DataOrigin | undefined {
+    const last = lastAnswers.get(this);
+    return last !== undefined && last.content === content ? last.origin : undefined;
+  }
+
+  /** Notes where the content handed out came from, and hands it out. */
+  protected static handOut<T extends DatasetClass, C>(this: T, content: C, origin: DataOrigin): C {
+    lastAnswers.set(this, { content, origin });
+    return content;
   }
 
   /** `loadData` itself, for a call that no load under way answers. */
@@ -113,15 +197,16 @@ export class AsyncDataStorage {
     force?: unknown,
   ): Promise<ContentOf<T> | undefined> {
     if (!this.resultFileName) return this.getAndSaveExternalData();
-    if (!force && this.hasFreshData()) return this.data as ContentOf<T>;
+    if (!force && this.hasFreshData()) return this.fromMemory(false);
     const storedTime = await this.readStoredTime();
-    if (!force && storedTime !== null && isFresh(storedTime, Date.now())) {
+    const stale = await this.readStaleMark();
+    if (!force && !stale && storedTime !== null && isFresh(storedTime, Date.now())) {
       const copy = await this.readStoredCopy();
       // An empty copy counts as absent, as empty content in memory does.
       if (copy !== undefined && isPresent(copy)) {
         this.data = copy;
         this.lastLoadTime = storedTime;
-        return copy;
+        return this.handOut(copy, { source: 'stored', time: storedTime, fallback: false });
       }
     }
     const fetched = await this.getAndSaveExternalData();
@@ -131,41 +216,63 @@ export class AsyncDataStorage {
     if (copy === undefined) return undefined;
     // A copy stamped in the future cannot be said to be newer than anything.
     const storedAt = storedTime !== null && storedTime <= Date.now() ? storedTime : 0;
-    if (isPresent(this.data) && this.lastLoadTime > storedAt) {
-      return this.data as ContentOf<T>;
-    }
+    if (isPresent(this.data) && this.lastLoadTime > storedAt) return this.fromMemory(true);
     this.data = copy;
-    return copy;
+    return this.handOut(copy, {
+      source: 'stored',
+      time: storedAt > 0 ? storedAt : undefined,
+      fallback: true,
+    });
   }
 
-  /** Fetches, keeps in memory, stores. Never fails: resolves with nothing instead. */
+  protected static fromMemory<T extends DatasetClass>(
+    this: T,
+    fallback: boolean,
+  ): ContentOf<T> | undefined {
+    const time = this.lastLoadTime > 0 ? this.lastLoadTime : undefined;
+    return this.handOut(this.data as ContentOf<T>, { source: 'memory', time, fallback });
+  }
+
+  /**
+   * Fetches, keeps in memory, stores. Never fails: resolves with nothing instead, also when no
+   * whole reply came within the time limit.
+   */
   static async getAndSaveExternalData<T extends DatasetClass>(
     this: T,
   ): Promise<ContentOf<T> | undefined> {
+    const mark = marksOf(this).current();
     let content: ContentOf<T> | undefined;
-    let offlineCopy = false;
+    let workerCopy: number | undefined | false = false;
     try {
-      const reply = await this.getExternalData();
-      offlineCopy = Boolean(reply.headers?.get(OFFLINE_COPY_HEADER));
-      content = (await this.read(await replyText(reply))) as ContentOf<T> | undefined;
+      const reply = await withTimeLimit(Config.timeLimits.datasetMs, async (signal) => {
+        const answer = await this.getExternalData(signal);
+        return { answer, text: await replyText(answer) };
+      });
+      if (reply.answer.headers?.get(OFFLINE_COPY_HEADER)) workerCopy = replyDate(reply.answer);
+      content = (await this.read(reply.text)) as ContentOf<T> | undefined;
     } catch {
       return undefined;
     }
     if (content === undefined) return undefined;
-    if (offlineCopy) {
+    if (workerCopy !== false) {
       // The web worker's kept copy, answered offline: shown, but never taken for fresh data
       // nor stored over the device's own copy.
       this.data = content;
       this.lastLoadTime = 0;
-      return content;
+      return this.handOut(content, { source: 'worker', time: workerCopy, fallback: true });
     }
     const time = Date.now();
+    // Asked for before the latest stale mark, the content may predate the change.
+    const clean = mark.isCurrent();
+    if (clean) staleDatasets.delete(this);
     this.data = content;
     this.lastLoadTime = time;
+    this.handOut(content, { source: 'network', time, fallback: false });
     if (!this.resultFileName) return content;
     try {
       await AsyncStorage.setItem(this.storageKey(), await this.write(content));
       await AsyncStorage.setItem(this.storageTimeKey(), String(time));
+      if (clean && mark.isCurrent()) await AsyncStorage.removeItem(this.storageStaleKey());
     } catch {
       // Not storable (the store is full, say): still good content, served from memory.
     }
@@ -178,14 +285,16 @@ export class AsyncDataStorage {
     const copy = await this.readStoredCopy();
     if (copy === undefined) return this.getAndSaveExternalData();
     this.data = copy;
-    return copy;
+    const time = (await this.readStoredTime()) ?? undefined;
+    return this.handOut(copy, { source: 'stored', time, fallback: false });
   }
 
-  /** The GET request for the dataset file. */
-  static getExternalData<T extends DatasetClass>(this: T): Promise<Response> {
+  /** The GET request for the dataset file; `signal` ends it. */
+  static getExternalData<T extends DatasetClass>(this: T, signal?: AbortSignal): Promise<Response> {
     return fetch(StaticFiles.dataset(this.externalFile), {
       method: 'GET',
       headers: { ...requestHeaders },
+      signal,
     });
   }
 
@@ -202,9 +311,21 @@ export class AsyncDataStorage {
     }
   }
 
-  /** Content in memory fetched (or read from a copy) less than 15 minutes ago. */
+  /** Content in memory fetched (or read from a copy) less than 15 minutes ago, not marked stale. */
   protected static hasFreshData<T extends DatasetClass>(this: T): boolean {
-    return isPresent(this.data) && isFresh(this.lastLoadTime, Date.now());
+    return (
+      !staleDatasets.has(this) && isPresent(this.data) && isFresh(this.lastLoadTime, Date.now())
+    );
+  }
+
+  /** Whether the dataset was marked stale, in this run or (kept on the device) an earlier one. */
+  protected static async readStaleMark<T extends DatasetClass>(this: T): Promise<boolean> {
+    if (staleDatasets.has(this)) return true;
+    try {
+      return (await AsyncStorage.getItem(this.storageStaleKey())) !== null;
+    } catch {
+      return false;
+    }
   }
 
   protected static async readStoredTime<T extends DatasetClass>(this: T): Promise<number | null> {
@@ -216,4 +337,12 @@ export class AsyncDataStorage {
       return null;
     }
   }
+}
+
+/** Tests only: forget the dataset's load under way, its last answer and its stale mark. */
+export function resetDatasetForTests(dataset: DatasetClass): void {
+  loadsUnderWay.delete(dataset);
+  lastAnswers.delete(dataset);
+  staleDatasets.delete(dataset);
+  staleMarks.delete(dataset);
 }
