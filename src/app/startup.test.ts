@@ -307,6 +307,21 @@ describe('push data messages', () => {
     expect(network.requests).toHaveLength(2);
   });
 
+  it('"refreshAll" whose loads fail leaves the datasets stale: the next screen fetches', async () => {
+    await ResortsData.getData();
+    await CamsData.getData();
+    network.on(resortsUrl, new TypeError('Network request failed'));
+    network.on(camsUrl, new TypeError('Network request failed'));
+    handlePushMessage({ data: { action: 'refreshAll' } });
+    await settle();
+    network.on(resortsUrl, { body: { 2: { id: 2 } } });
+    network.on(camsUrl, { body: { 6: 1 } });
+    network.clearRequests();
+    await expect(ResortsData.getData()).resolves.toEqual({ 2: { id: 2 } });
+    await expect(CamsData.getData()).resolves.toEqual({ 6: 1 });
+    expect(network.requests).toHaveLength(2);
+  });
+
   it.each([
     { name: 'no data', message: {} },
     { name: 'null data', message: { data: null } },

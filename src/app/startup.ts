@@ -56,6 +56,9 @@ export function runDisplaySettings(): void {
 export function handlePushMessage(message: PushMessage | null | undefined): void {
   const action = message?.data?.action;
   if (action !== 'refreshAll') return;
+  // Marked first: should the loads fail or run out of time, the next screen loads anew.
+  runGuarded(() => ResortsData.markStale());
+  runGuarded(() => CamsData.markStale());
   runGuarded(() => ResortsData.loadData(true));
   runGuarded(() => CamsData.loadData(true));
 }
