@@ -112,10 +112,10 @@ describe('a route opened from an address', () => {
     // An article that is not a video has no player.
     ['an article that is no video', { name: 'Video', params: { id: 'blog:3' } }],
     ['no id at all', { name: 'CameraCard', params: {} }],
-  ])('of %s the dataset does not know leads home', async (_name, top) => {
+  ])('of %s the dataset does not know opens the unknown-address screen', async (_name, top) => {
     const { stack } = openAddress(top);
-    expect(await screen.findByText('route:Home')).toBeOnTheScreen();
-    expect(stack()).toEqual(['Home']);
+    expect(await screen.findByText('route:NotFound')).toBeOnTheScreen();
+    expect(stack()).toEqual(['Home', 'NotFound']);
   });
 
   it('leads a guest from a locked camera to its card on the cameras tab', async () => {

@@ -8,7 +8,7 @@ import ScreenBackground from '@/components/ScreenBackground';
 import useDataset from '@/components/useDataset';
 import type { ArticlesContent, ResortsContent } from '@/model/records';
 import { resortById } from '@/model/resort';
-import { navigateTo } from '@/navigation/navigation';
+import { showNotFound } from '@/navigation/navigation';
 import {
   resortRoute,
   type AppScreenProps,
@@ -134,21 +134,28 @@ function RecordLookup<Name extends LinkedRoute>({
   navigation,
   lookup,
 }: LinkedProps<Name> & { lookup: Lookup<never> }) {
-  const { data, status, reload } = useDataset(lookup.dataset);
+  const { data, status, reload, copy } = useDataset(lookup.dataset);
   const isLogged = useStore(UserAccount.store, selectLogged);
   const id = addressId((route.params as { id?: unknown } | undefined)?.id);
+  // A stored copy that the network failed to renew may be older than the record: no proof that
+  // the address is unknown, so the failure is said, with a retry.
+  const unprovable =
+    data !== undefined &&
+    copy !== undefined &&
+    (id === undefined || lookup.find(data as never, id, isLogged) === undefined);
 
   useEffect(() => {
     if (data === undefined) return;
     const found = id === undefined ? undefined : lookup.find(data as never, id, isLogged);
-    // An id the dataset does not know leads nowhere but home.
-    if (found === undefined) navigateTo(navigation, 'Home');
-    else becomeRoute(navigation as LinkedProps<LinkedRoute>['navigation'], route.key, found);
+    // An id the dataset does not know opens the unknown-address screen in the route's place.
+    if (found === undefined) {
+      if (copy === undefined) showNotFound(navigation, route.key);
+    } else becomeRoute(navigation as LinkedProps<LinkedRoute>['navigation'], route.key, found);
     // Decided once, when the content arrives; the route is gone after it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [data]);
 
-  if (status === 'failed' && data === undefined) {
+  if ((status === 'failed' && data === undefined) || (unprovable && status !== 'loading')) {
     return (
       <ScreenBackground>
         <LoadFailure onRetry={reload} style={styles.failure} />

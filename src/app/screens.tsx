@@ -14,6 +14,10 @@ import RegisterScreen, { screenOptions as registerOptions } from '@/screens/acco
 import RemindScreen, { screenOptions as remindOptions } from '@/screens/account/RemindScreen';
 import CameraScreen, { screenOptions as cameraOptions } from '@/screens/camera/CameraScreen';
 import HomeScreen, { screenOptions as homeOptions } from '@/screens/home/HomeScreen';
+import NotFoundScreen, {
+  NOT_FOUND_TEXT,
+  screenOptions as notFoundOptions,
+} from '@/screens/home/NotFoundScreen';
 import ResortCardTabs, { screenOptions as cardOptions } from '@/screens/resort-card/ResortCardTabs';
 import ResortsAll, { screenOptions as resortsAllOptions } from '@/screens/resorts/ResortsAll';
 import ResortsFavourite, {
@@ -61,6 +65,7 @@ export const screens: { [Name in RouteName]: RouteEntry<Name> } = {
   AuthLoginCard: own(LoginScreen, 'Logowanie', loginOptions),
   AuthRegisterCard: own(RegisterScreen, 'Rejestracja', registerOptions),
   AuthRemindCard: own(RemindScreen, 'Przypomnij hasło', remindOptions),
+  NotFound: own(NotFoundScreen, NOT_FOUND_TEXT, notFoundOptions),
 };
 
 const Navigator = createStackNavigator<RootStackParamList>();

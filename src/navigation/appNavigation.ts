@@ -14,7 +14,7 @@ export const appNavigation = createNavigationContainerRef<AddressParamList>();
 export function followPath(path: string): boolean {
   if (!appNavigation.isReady()) return false;
   const target = getStateFromPath(path)?.routes.at(-1);
-  if (target === undefined || target.name === 'Home') return false;
+  if (target === undefined || target.name === 'Home' || target.name === 'NotFound') return false;
   const root = {
     getState: () => appNavigation.getRootState() as NavigationState,
     getParent: () => undefined,

@@ -179,8 +179,21 @@ describe('addresses of the app', () => {
     '/kamera/18%0A03',
     '/kamera/%E0%A4%A',
     '/osrodek/%20%20',
-  ])('%s names no screen: Home opens', (path) => {
-    expect(getStateFromPath(path)).toBeUndefined();
+  ])('%s names no screen: the unknown-address screen opens above Home, keeping it', (path) => {
+    expect(opened(path)).toEqual({
+      below: ['Home'],
+      chain: [{ name: 'NotFound', params: { path } }],
+    });
+    expect(getPathFromState(getStateFromPath(path) as never)).toBe(path);
+  });
+
+  it.each([
+    ['another host', '//elsewhere.example/x'],
+    ['a backslash', '/\\elsewhere.example'],
+    ['a line break', '/nie\nma'],
+    ['an address past any sensible length', `/${'a'.repeat(2001)}`],
+  ])('keeps no address with %s: the unknown-address screen stands at "/"', (_, path) => {
+    expect(opened(path)?.chain).toEqual([{ name: 'NotFound', params: { path: '/' } }]);
   });
 
   it.each([
@@ -222,6 +235,11 @@ describe('documentTitle', () => {
     [{ name: 'Video', params: { props: video } }, { title: '' }, 'Pierwszy zjazd – DideduvoRod'],
     [{ name: 'CameraCard', params: { id: '1803' } }, { title: '' }, 'DideduvoRod'],
     [{ name: 'ResortCard', params: { resort: { name: 42 } } }, { title: '' }, 'DideduvoRod'],
+    [
+      { name: 'NotFound', params: { path: '/nie-ma-takiej' } },
+      { title: 'Nie ma takiej strony.' },
+      'Nie ma takiej strony. – DideduvoRod',
+    ],
   ])('%j', (route, options, title) => {
     expect(documentTitle(options, route)).toBe(title);
   });

@@ -27,6 +27,7 @@ export type AddressParamList = {
   AuthLoginCard: undefined;
   AuthRegisterCard: undefined;
   AuthRemindCard: undefined;
+  NotFound: { path?: string } | undefined;
 };
 
 // Both cards have one address: which of them opens is the record's to say.
@@ -125,9 +126,29 @@ const addressRoute = (route: AnyRoute): AnyRoute => {
   }
 };
 
+const ADDRESS_LIMIT = 2000;
+
+/**
+ * An address of this app's own, as the unknown-address screen keeps it: a path of this origin
+ * ("/nie-ma-takiej"), never one that could lead elsewhere ("//host/…"); "/" for anything else.
+ */
+export const ownPath = (value: unknown): string => {
+  if (typeof value !== 'string') return '/';
+  const path = value.startsWith('/') ? value : `/${value}`;
+  return path.length > ADDRESS_LIMIT ||
+    /^\/[/\\]/.test(path) ||
+    /[\\\s]/.test(path) ||
+    CONTROL.test(path)
+    ? '/'
+    : path;
+};
+
 /** The address of a navigation state; only the focused route decides it. */
 export function getPathFromState(state: NavState, options?: PathOptions): string {
   const { index, routes } = state as AnyState;
+  // The unknown-address screen keeps the address that led to it, so that a reload says the same.
+  const focused = routes[index ?? routes.length - 1];
+  if (focused?.name === 'NotFound') return ownPath(field(focused.params, 'path'));
   return defaultPathFromState(
     { index, routes: routes.map(addressRoute) } as NavState,
     options ?? linkingConfig,
@@ -179,21 +200,32 @@ const cleanRoutes = (routes: AnyRoute[], tabs: boolean): AnyRoute[] | null => {
   return cleaned;
 };
 
+// The root address and nothing after it ("", "/", "/?x"): Home alone.
+const isRootPath = (path: string): boolean => /^\/*(?:[?#].*)?$/.test(path);
+
+/** The unknown-address screen above Home, keeping the address that led to it. */
+const notFoundState = (path: string): ParsedState =>
+  ({
+    index: 1,
+    routes: [{ name: 'Home' }, { name: 'NotFound', params: { path: ownPath(path) } }],
+  }) as ParsedState;
+
 /**
- * The navigation state an address opens, below it Home; undefined (Home alone) for an address
- * that names no screen or an id that cannot be one.
+ * The navigation state an address opens, below it Home. An address that names no screen, or an
+ * id that cannot be one, opens the unknown-address screen; the root address opens Home alone
+ * (undefined).
  */
 export function getStateFromPath(path: string, options?: StateOptions): ParsedState | undefined {
   let state: ParsedState | undefined;
   try {
     state = defaultStateFromPath(path, options ?? linkingConfig);
   } catch {
-    // A malformed address opens the app as a plain start does.
-    return undefined;
+    // A malformed address, such as a broken escape.
+    return notFoundState(path);
   }
-  if (state === undefined) return undefined;
+  if (state === undefined) return isRootPath(path) ? undefined : notFoundState(path);
   const routes = cleanRoutes(state.routes as AnyRoute[], false);
-  return routes === null ? undefined : ({ ...state, routes } as ParsedState);
+  return routes === null ? notFoundState(path) : ({ ...state, routes } as ParsedState);
 }
 
 const APP_NAME = 'DideduvoRod';

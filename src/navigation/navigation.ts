@@ -6,6 +6,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
+import { getPathFromState } from './linking';
 import type { RootStackParamList, RouteName } from './routes';
 
 type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'getState' | 'getParent' | 'dispatch'>;
@@ -51,4 +52,28 @@ export function navigateTo<Name extends RouteName>(
       routes: [...state.routes.slice(0, index), { ...route, params: merged }],
     }),
   );
+}
+
+/**
+ * Puts the unknown-address screen in the place of the stack's entry `key` (a card whose address
+ * names a resort that the data does not hold), keeping that entry's address.
+ */
+export function showNotFound(navigation: AnyNavigation, key: string): void {
+  const stack = findStack(navigation);
+  if (!stack) return;
+  const state = stack.getState() as NavigationState;
+  const routes = state.routes.map((route) =>
+    route.key !== key
+      ? route
+      : {
+          name: 'NotFound',
+          params: {
+            path: getPathFromState({ routes: [route] } as Parameters<typeof getPathFromState>[0]),
+          },
+        },
+  );
+  stack.dispatch({
+    ...CommonActions.reset({ ...state, routes } as Parameters<typeof CommonActions.reset>[0]),
+    target: state.key,
+  });
 }

@@ -17,6 +17,8 @@ export type RootStackParamList = {
   AuthLoginCard: undefined;
   AuthRegisterCard: undefined;
   AuthRemindCard: undefined;
+  /** An address that names no screen or no record; `path` is that address, kept in the browser. */
+  NotFound: { path?: string } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -38,6 +40,7 @@ export const routeNames = [
   'AuthLoginCard',
   'AuthRegisterCard',
   'AuthRemindCard',
+  'NotFound',
 ] as const satisfies readonly RouteName[];
 
 /** Routes that carry a whole record, which an address names by its id. */

@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/theme/palette';
 import { radius } from '@/theme/spacing';
+import CameraStill, { useCameraStill, type StillState } from '@/components/CameraStill';
 import GradientOverlay from '@/components/GradientOverlay';
 import StillAge from '@/components/StillAge';
 import { stillTime } from '@/model/freshness';
@@ -19,30 +20,31 @@ export type CamTileProps = {
   onPress?: () => void;
 };
 
+/** The still of a tile's camera, its placeholder when it cannot be loaded, and its marks. */
+export const useTileStill = (image: unknown, imageTime: unknown): StillState =>
+  useCameraStill(StaticFiles.cameraStill({ image_uri: image, image_time: imageTime }));
+
 /**
  * The tile's picture, gradient, name and the still's age, shared by both kinds of tile. A tile
  * that is a button lays the age over itself beside the button (`ageOver`), so that the button's
- * name stays what it shows.
+ * name stays what it shows. The age shows only over a still that is there, and only online.
  */
 export function CamTileFrame({
   name,
-  image,
   imageTime,
+  still,
   ageOver = false,
   children,
-}: Pick<CamTileProps, 'name' | 'image' | 'imageTime'> & {
+}: Pick<CamTileProps, 'name' | 'imageTime'> & {
+  still: StillState;
   ageOver?: boolean;
   children?: ReactNode;
 }) {
   const size = useCardSize();
-  const keepClear = ageOver && stillTime(imageTime) !== undefined;
+  const keepClear = ageOver && still.marks && stillTime(imageTime) !== undefined;
   return (
     <View style={[styles.box, size]}>
-      <Image
-        source={{ uri: StaticFiles.cameraStill({ image_uri: image, image_time: imageTime }) }}
-        style={size}
-        resizeMode="cover"
-      />
+      <CameraStill still={still} style={size} />
       <GradientOverlay />
       <View style={styles.top}>
         <Text
@@ -52,7 +54,7 @@ export function CamTileFrame({
         >
           {name}
         </Text>
-        {ageOver ? null : <StillAge imageTime={imageTime} style={styles.age} />}
+        {ageOver || !still.marks ? null : <StillAge imageTime={imageTime} style={styles.age} />}
       </View>
       {children}
     </View>
@@ -60,10 +62,11 @@ export function CamTileFrame({
 }
 
 function CamTileBase({ active, name, image, imageTime, onPress }: CamTileProps) {
+  const still = useTileStill(image, imageTime);
   if (!active) {
     return (
       <View style={styles.tile} accessibilityLabel={`${name}, kamera nieaktywna`}>
-        <CamTileFrame name={name} image={image} imageTime={imageTime}>
+        <CamTileFrame name={name} imageTime={imageTime} still={still}>
           <Text preset="heading" color="danger" style={styles.inactive}>
             NIEAKTYWNA
           </Text>
@@ -74,13 +77,13 @@ function CamTileBase({ active, name, image, imageTime, onPress }: CamTileProps) 
   return (
     <View style={styles.tile}>
       <Touchable onPress={onPress} accessibilityLabel={name}>
-        <CamTileFrame name={name} image={image} imageTime={imageTime} ageOver>
+        <CamTileFrame name={name} imageTime={imageTime} still={still} ageOver>
           <View style={styles.playLayer} pointerEvents="none">
             <Image source={require('@/assets/images/icon-play.png')} style={styles.play} />
           </View>
         </CamTileFrame>
       </Touchable>
-      <StillAge imageTime={imageTime} style={styles.ageOver} />
+      {still.marks ? <StillAge imageTime={imageTime} style={styles.ageOver} /> : null}
     </View>
   );
 }

@@ -4,15 +4,16 @@ import { StyleSheet, View } from 'react-native';
 import GradientOverlay from '@/components/GradientOverlay';
 import Text from '@/components/Text';
 
-import { CamTileFrame, type CamTileProps } from './CamTile';
+import { CamTileFrame, useTileStill, type CamTileProps } from './CamTile';
 
 export const LOCKED_CAMERA_TEXT = 'Kamera dostępna wyłącznie dla zalogowanych użytkowników';
 
 // Whether the camera works or not, a guest sees the same tile, and it does not open.
 function LockedCamTileBase({ name, image, imageTime }: CamTileProps) {
+  const still = useTileStill(image, imageTime);
   return (
     <View style={styles.tile} testID="locked-cam-tile">
-      <CamTileFrame name={name} image={image} imageTime={imageTime}>
+      <CamTileFrame name={name} imageTime={imageTime} still={still}>
         <GradientOverlay reverse />
         <Text preset="emphasis" style={styles.text}>
           {LOCKED_CAMERA_TEXT}

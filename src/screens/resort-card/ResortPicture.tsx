@@ -1,7 +1,8 @@
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette } from '@/theme/palette';
 import { radius } from '@/theme/spacing';
+import CameraStill, { useCameraStill } from '@/components/CameraStill';
 import GradientOverlay from '@/components/GradientOverlay';
 import StillAge from '@/components/StillAge';
 import { useCardSize } from '@/components/ScreenSize';
@@ -20,16 +21,14 @@ type Props = {
 
 export default function ResortPicture({ image, imageTime, active, onPress, style }: Props) {
   const size = useCardSize();
+  const still = useCameraStill(
+    StaticFiles.cameraStill({ image_uri: image, image_time: imageTime }),
+  );
   return (
     <View style={[styles.box, size, style]} testID="resort-picture">
       <Touchable onPress={onPress} accessibilityLabel="Kamery ośrodka" style={size}>
         <View style={size}>
-          <Image
-            source={{ uri: StaticFiles.cameraStill({ image_uri: image, image_time: imageTime }) }}
-            style={size}
-            resizeMode="cover"
-            accessibilityIgnoresInvertColors
-          />
+          <CameraStill still={still} style={size} />
           <GradientOverlay />
         </View>
       </Touchable>
@@ -42,14 +41,17 @@ export default function ResortPicture({ image, imageTime, active, onPress, style
             {active ? 'CZYNNY' : 'NIECZYNNY'}
           </Text>
         </View>
-        <View style={styles.state}>
-          <Text preset="badge" color="live">
-            LIVE
-          </Text>
-          <View style={[styles.dot, styles.redDot]} />
-        </View>
+        {/* Over a picture that is there, and only online. */}
+        {still.marks ? (
+          <View style={styles.state}>
+            <Text preset="badge" color="live">
+              LIVE
+            </Text>
+            <View style={[styles.dot, styles.redDot]} />
+          </View>
+        ) : null}
       </View>
-      <StillAge imageTime={imageTime} style={styles.age} />
+      {still.marks ? <StillAge imageTime={imageTime} style={styles.age} /> : null}
     </View>
   );
 }

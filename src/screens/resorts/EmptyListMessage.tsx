@@ -49,7 +49,19 @@ export function NoResortsFound({ searchValue }: { searchValue: string }) {
   );
 }
 
+export const NOTHING_TO_SHOW_TEXT = 'Brak stoków do pokazania.';
+
+/** Under the banner of a list none of whose resorts can be drawn as a card. */
+export function NothingToShow() {
+  return (
+    <View style={styles.below} testID="nothing-to-show">
+      <EmptyListText>{NOTHING_TO_SHOW_TEXT}</EmptyListText>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  below: { padding: 15, alignItems: 'center' },
   box: { flex: 1, padding: 15, justifyContent: 'center', alignItems: 'center' },
   text: { textAlign: 'center', marginVertical: 10 },
   bold: { fontWeight: '700' },

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { Image, Modal, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { palette } from '@/theme/palette';
@@ -39,12 +40,36 @@ export function PanelButton({ icon, label, onPress, mark }: ButtonProps) {
 type FrameProps = { open: boolean; onClose: () => void; label: string; children: ReactNode };
 
 /**
+ * While the panel is open, a step back (the browser's Back, which the stack takes for a pop of
+ * the list) closes the panel instead and leaves the list as it is; the stack then puts the
+ * browser's address back. Other removals, such as a reset to another screen, go ahead.
+ */
+function useBackClosesPanel(open: boolean, onClose: () => void): void {
+  // Outside a navigator (a panel drawn alone) there is nothing to go back from.
+  const navigation = useContext(NavigationContext);
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  }, [onClose]);
+  useEffect(() => {
+    if (!open || navigation === undefined) return undefined;
+    return navigation.addListener('beforeRemove', (event) => {
+      const { type } = event.data.action;
+      if (type !== 'GO_BACK' && type !== 'POP') return;
+      event.preventDefault();
+      close.current();
+    });
+  }, [open, navigation]);
+}
+
+/**
  * A modal panel over the whole screen, fading in on a dimmed backdrop. A tap on the backdrop,
  * the system's back action and "zapisz" close it; taps inside the box close nothing.
  */
 export function PanelFrame({ open, onClose, label, children }: FrameProps) {
   // 70% of the portrait width: the screen's, or in a wide browser window the column's.
   const width = 0.7 * useScreenSize().width;
+  useBackClosesPanel(open, onClose);
   return (
     // In a browser the modal itself is the dialog; it takes the panel's name.
     <Modal

@@ -15,6 +15,7 @@ import { cardSize, useScreenLayout, type PortraitSize } from '@/components/Scree
 import type { ResortRecord } from '@/model/records';
 import { mainCamera } from '@/model/resort';
 
+import { NothingToShow } from './EmptyListMessage';
 import ResortListEntry, { CARD_SPACE, type ResortNavigation } from './ResortListEntry';
 
 type Props = {
@@ -64,6 +65,8 @@ export default function ResortList({ data, navigation, style, distances, refresh
   const card = useMemo(() => cardSize(layout.portrait), [layout.portrait]);
   const [head, setHead] = useState(0);
   const offsets = useMemo(() => rowOffsets(data, columns, head, card), [data, columns, head, card]);
+  // Resorts without a main camera draw nothing: a list of only such is not left blank.
+  const nothingDrawn = offsets[offsets.length - 1] === head;
   // Rows hold `columns` cards: the first 5 cards at once, then batches of at most 10.
   const firstRows = Math.ceil(5 / columns);
   const batchRows = Math.max(1, Math.floor(10 / columns));
@@ -119,6 +122,7 @@ export default function ResortList({ data, navigation, style, distances, refresh
           <AdBanner style={styles.banner} />
         </View>
       }
+      ListFooterComponent={nothingDrawn ? <NothingToShow /> : undefined}
       showsVerticalScrollIndicator={false}
       refreshControl={refreshControl}
       testID="resort-list"

@@ -5,6 +5,7 @@ import { palette } from '@/theme/palette';
 import { radius } from '@/theme/spacing';
 import { navigateTo } from '@/navigation/navigation';
 import { resortRoute } from '@/navigation/routes';
+import CameraStill, { useCameraStill } from '@/components/CameraStill';
 import GradientOverlay from '@/components/GradientOverlay';
 import StillAge from '@/components/StillAge';
 import { useCardSize, type PortraitSize } from '@/components/ScreenSize';
@@ -47,6 +48,7 @@ function ResortListEntryBase({ resort, navigation, size, distance }: Props) {
   const ownSize = useCardSize();
   const card = size ?? ownSize;
   const camera = mainCamera(resort);
+  const still = useCameraStill(camera ? StaticFiles.cameraStill(camera) : '');
   if (!camera) return null;
   const name = resort.name ?? '';
   return (
@@ -58,11 +60,7 @@ function ResortListEntryBase({ resort, navigation, size, distance }: Props) {
         testID="resort-entry"
       >
         <View style={styles.inside}>
-          <Image
-            source={{ uri: StaticFiles.cameraStill(camera) }}
-            style={[styles.picture, card]}
-            resizeMode="cover"
-          />
+          <CameraStill still={still} style={[styles.picture, card]} />
           <GradientOverlay />
           <View style={styles.top}>
             <Text preset="title" style={styles.name} numberOfLines={2}>
@@ -74,12 +72,15 @@ function ResortListEntryBase({ resort, navigation, size, distance }: Props) {
       {/* The button shows only its name; the figures, which its spoken name carries too, lie
           over it without taking presses or being read out twice. */}
       <View style={styles.figures} aria-hidden>
-        <View style={styles.live}>
-          <Text preset="systemBadge" color="live" style={styles.liveText}>
-            LIVE
-          </Text>
-          <View style={styles.liveDot} />
-        </View>
+        {/* Over a picture that is there, and only online. */}
+        {still.marks ? (
+          <View style={styles.live}>
+            <Text preset="systemBadge" color="live" style={styles.liveText}>
+              LIVE
+            </Text>
+            <View style={styles.liveDot} />
+          </View>
+        ) : null}
         <View style={styles.bar}>
           <BarItem
             icon={require('@/assets/images/icon-route-resort.png')}
@@ -110,7 +111,7 @@ function ResortListEntryBase({ resort, navigation, size, distance }: Props) {
             </Text>
           </View>
         ) : null}
-        <StillAge imageTime={camera.image_time} />
+        {still.marks ? <StillAge imageTime={camera.image_time} /> : null}
       </View>
     </View>
   );

@@ -87,6 +87,33 @@ const shuffle = <R>(list: R[]): void => {
   }
 };
 
+/** A new seed for `keptShuffle`: a whole number of 32 bits. */
+export const drawSeed = (): number => Math.floor(Math.random() * 0x100000000) >>> 0;
+
+// A 32-bit hash of the seed and a resort's id (FNV-1a, then a final mix so that ids that differ
+// in their last digit spread over the whole range).
+const rank = (seed: number, id: unknown): number => {
+  let hash = (0x811c9dc5 ^ seed) >>> 0;
+  const key = String(id);
+  for (let index = 0; index < key.length; index++) {
+    hash = Math.imul(hash ^ key.charCodeAt(index), 0x01000193) >>> 0;
+  }
+  hash = Math.imul(hash ^ (hash >>> 16), 0x85ebca6b) >>> 0;
+  hash = Math.imul(hash ^ (hash >>> 13), 0xc2b2ae35) >>> 0;
+  return (hash ^ (hash >>> 16)) >>> 0;
+};
+
+/**
+ * A random order that a list keeps for as long as it keeps `seed`: each resort's place follows
+ * from the seed and its id alone, so working the list out again (a refresh, a filter) leaves
+ * the resorts where they were, and one that a refresh adds takes a random place among them.
+ */
+export const keptShuffle = <R extends SortedRecord>(list: R[], seed: number): void => {
+  const ranks = new Map<R, number>();
+  for (const resort of list) ranks.set(resort, rank(seed, resort.id));
+  stableSort(list, (a, b) => ranks.get(a)! - ranks.get(b)!);
+};
+
 export const ResortSorting: Record<SortingType, SortOperation> = {
   random: (list) => shuffle(list),
   nameAsc: (list) => byName(list, false),

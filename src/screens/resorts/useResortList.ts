@@ -21,8 +21,10 @@ import {
   type Filters,
 } from './filters';
 import {
+  drawSeed,
   hasPosition,
   isSortingType,
+  keptShuffle,
   ResortSorting,
   type LatLng,
   type SortingType,
@@ -40,8 +42,11 @@ export type ResortListState = {
    * shows all its resorts, the query still in the field, until the next order or filter.
    */
   queryApplied: boolean;
-  /** The order as last chosen: choosing an order again sorts again (a new shuffle for random). */
-  ordering: { type: SortingType };
+  /**
+   * The order as last chosen. The random order is drawn from `seed` when the list opens and
+   * each time "losowo" is chosen, and kept while the list is worked out again.
+   */
+  ordering: { type: SortingType; seed: number };
   filters: Filters;
   /** The position for the distance order; unset until the device has given one. */
   position: LatLng;
@@ -51,7 +56,7 @@ export type ResortListAction =
   | { type: 'loaded'; content: ResortsContent }
   | { type: 'refreshed'; content: ResortsContent }
   | { type: 'searched'; query: string }
-  | { type: 'ordered'; order: string }
+  | { type: 'ordered'; order: string; seed?: number }
   | { type: 'filterSet'; name: string; value: unknown }
   | { type: 'filtersRead'; result: unknown; touched: ReadonlySet<FilterName> }
   | { type: 'located'; position: LatLng };
@@ -62,7 +67,7 @@ export const openingState = (query: string): ResortListState => ({
   resorts: undefined,
   query,
   queryApplied: true,
-  ordering: { type: query !== '' ? 'none' : 'random' },
+  ordering: { type: query !== '' ? 'none' : 'random', seed: drawSeed() },
   filters: noFilters(),
   position: {},
 });
@@ -82,10 +87,20 @@ export function reduceResortList(
       };
     case 'searched':
       // The search ranking is the order: no order is lit.
-      return { ...state, query: action.query, queryApplied: true, ordering: { type: 'none' } };
+      return {
+        ...state,
+        query: action.query,
+        queryApplied: true,
+        ordering: { type: 'none', seed: state.ordering.seed },
+      };
     case 'ordered':
       if (!isSortingType(action.order)) return state;
-      return { ...state, queryApplied: true, ordering: { type: action.order } };
+      // Choosing an order again sorts again: "losowo" draws a new order.
+      return {
+        ...state,
+        queryApplied: true,
+        ordering: { type: action.order, seed: action.seed ?? drawSeed() },
+      };
     case 'filterSet':
       if (!isFilterName(action.name) || typeof action.value !== 'boolean') return state;
       return {
@@ -130,7 +145,8 @@ export function shownResorts(
   const list = searched.filter(
     (resort) => passesFilters(resort, state.filters) && (narrow === undefined || narrow(resort)),
   );
-  ResortSorting[state.ordering.type](list, state.position);
+  if (state.ordering.type === 'random') keptShuffle(list, state.ordering.seed);
+  else ResortSorting[state.ordering.type](list, state.position);
   return list;
 }
 
@@ -278,7 +294,7 @@ export function useResortList({ navigation, query, narrow, refreshOnFocus }: Opt
 
   const selectOrder = useCallback(
     (order: SortingType) => {
-      dispatch({ type: 'ordered', order });
+      dispatch({ type: 'ordered', order, seed: drawSeed() });
       if (order === 'distance') askPosition();
     },
     [askPosition],
