@@ -5,6 +5,7 @@ import push from '@/platform/push';
 import { isPermitted, type PushAdapter, type PushMessage } from '@/platform/push.types';
 
 import { Favourites } from './Favourites';
+import { ResortsData } from './ResortsData';
 import { createStore, type ReadableStore } from './store';
 
 export const ALERTS_KEY = 'FavouriteAlerts';
@@ -45,8 +46,18 @@ const resortIdOf = (value: unknown): string | undefined => {
   return /^\d{1,12}$/.test(id) ? String(Number(id)) : undefined;
 };
 
-/** The notice a message carries; undefined for any other message or one of a wrong shape. */
+/**
+ * The notice a message carries; undefined for any other message or one of a wrong shape. A
+ * resort's notice also says that the server's resorts changed: the resorts dataset is marked
+ * stale, so that the card it opens, and any screen after it, loads them anew.
+ */
 export function readAlert(message: PushMessage | null | undefined): ResortAlert | undefined {
+  const alert = alertOf(message);
+  if (alert !== undefined) ResortsData.markStale();
+  return alert;
+}
+
+function alertOf(message: PushMessage | null | undefined): ResortAlert | undefined {
   const data = message?.data;
   if (typeof data !== 'object' || data === null || data.type !== RESORT_ALERT_TYPE)
     return undefined;
