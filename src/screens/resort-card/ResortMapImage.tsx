@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { fitContain, type Size } from '@/platform/zoomGeometry';
@@ -8,6 +8,7 @@ import LoadFailure from '@/components/LoadFailure';
 import { useScreenSize } from '@/components/ScreenSize';
 import useOnReconnect from '@/components/useOnReconnect';
 import StaticFiles from '@/config/StaticFiles';
+import { createSequence } from '@/model/sequence';
 
 import { getMapFileTime } from './getMapFileTime';
 
@@ -15,7 +16,7 @@ type Props = {
   id: unknown;
   onLoadStart?: () => void;
   onLoad?: () => void;
-  /** The map could not be had: its version list or its picture failed. */
+  /** The map's picture could not be loaded. */
   onError?: () => void;
 };
 
@@ -34,29 +35,23 @@ export default function ResortMapImage({ id, onLoadStart, onLoad, onError }: Pro
   const [attempt, setAttempt] = useState(0);
   const [frameSize, setFrameSize] = useState<Size | null>(null);
   const [pictureSize, setPictureSize] = useState<Size | null>(null);
-  const reportError = useRef(onError);
-  useEffect(() => {
-    reportError.current = onError;
-  }, [onError]);
+  // Only the latest versions answer counts, and none once the map is gone.
+  const [versions] = useState(createSequence);
 
   useEffect(() => {
-    let present = true;
-    getMapFileTime(id)
-      .then((time) => {
-        if (!present || time === null) return;
+    const ticket = versions.next();
+    getMapFileTime(id).then(
+      (time) => {
+        if (!ticket.isCurrent() || time === null) return;
         setUri(StaticFiles.resortMap(id, time));
         // A new address is a new load, whatever became of the one before.
         setFailed(false);
-      })
-      .catch(() => {
-        if (!present) return;
-        setFailed(true);
-        reportError.current?.();
-      });
-    return () => {
-      present = false;
-    };
-  }, [id, attempt]);
+      },
+      // Without its version the map is still the map: its address stays without the stamp.
+      () => {},
+    );
+    return () => versions.invalidate();
+  }, [id, attempt, versions]);
 
   const retry = useCallback(() => {
     setFailed(false);

@@ -94,32 +94,48 @@ describe('ResortMapTab', () => {
 
   it.each([
     ['has no network', networkFailure()],
-    ['answers without data', { body: { status: 'ERROR' } }],
-    ['answers something that is not JSON', { status: 502, text: '<html>Bad Gateway</html>' }],
+    ['is cut', new DOMException('The operation was aborted.', 'AbortError')],
+    ['answers ERROR', { body: { status: 'ERROR' } }],
+    ['answers without data', { body: { status: 'OK' } }],
+    ['answers HTTP 500', { status: 500, text: '<html>Internal Server Error</html>' }],
   ] satisfies [string, FakeReply][])(
-    'says so when the map versions request %s, and the button asks again',
+    'shows the map without its stamp when the map versions request %s',
     async (_name, reply) => {
       const held = deferredReply();
       serveTimes(held.reply);
       await open(1);
       loadStarts();
       await act(async () => held.resolve(reply));
-      expect(screen.getByText(MAP_FAILED_TEXT)).toBeOnTheScreen();
+      expect(screen.queryByText(MAP_FAILED_TEXT)).toBeNull();
+      expect(pictureUri()).toBe(StaticFiles.resortMap(1));
+      expect(busy()).toBeOnTheScreen();
+      pictureLoads();
       expect(busy()).toBeNull();
 
-      serveTimes({ body: { status: 'OK', data: { 1: 1700000000 } } });
-      fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
-      await act(async () => {});
+      // The next map asks again.
+      serveTimes({ body: { status: 'OK', data: { 2: 1700000000 } } });
+      screen.unmount();
+      await open(2);
       expect(network.requestsTo(apiEndpoint)).toHaveLength(2);
-      expect(pictureUri()).toBe(StaticFiles.resortMap(1, 1700000000));
-      expect(screen.queryByText(MAP_FAILED_TEXT)).toBeNull();
+      expect(pictureUri()).toBe(StaticFiles.resortMap(2, 1700000000));
     },
   );
+
+  it('shows the map without its stamp while the versions request is unanswered', async () => {
+    serveTimes(deferredReply().reply);
+    await open(1);
+    expect(pictureUri()).toBe(StaticFiles.resortMap(1));
+    loadStarts();
+    pictureLoads();
+    expect(busy()).toBeNull();
+    expect(screen.queryByText(MAP_FAILED_TEXT)).toBeNull();
+  });
 
   it('tries again by itself when the internet comes back, and only after a failure', async () => {
     const net = fakeReachability();
     serveTimes(networkFailure());
     await open(1);
+    pictureFails();
     expect(screen.getByText(MAP_FAILED_TEXT)).toBeOnTheScreen();
 
     serveTimes({ body: { status: 'OK', data: { 1: 5 } } });
