@@ -2,6 +2,12 @@
 // the development tools (outbox, push sending), which is why it listens on this machine only.
 import { spawn, spawnSync } from 'node:child_process';
 
+import { ensureSqlite } from './ensure-sqlite.mjs';
+
+// Before the export, so that an addon built for another Node is mended, or named, at once.
+const addon = ensureSqlite();
+if (addon !== 0) process.exit(addon);
+
 const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
   stdio: 'inherit',
   env: { ...process.env, CI: process.env.CI ?? '1' },
