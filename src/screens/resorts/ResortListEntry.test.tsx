@@ -228,4 +228,25 @@ describe('ResortList', () => {
     expect(offsets).toEqual([260, 260 + row, 260 + row, 260 + 2 * row]);
     expect(list.getItemLayout(data, 1)).toEqual({ index: 1, offset: row, length: 0 });
   });
+
+  it.each([
+    ['no main camera', [resortRecord(1, 'A', { cams: [] }), resortRecord(2, 'B', { cams: [] })]],
+    [
+      'cameras that cannot be read',
+      [1, 2].map((id) => decoded({ ...resortRecord(id, `R${id}`), cams: [{ main: true }, 'x'] })),
+    ],
+  ])('says "Brak stoków do pokazania." when no entry can be drawn: %s', (_, data) => {
+    render(<ResortList data={data} navigation={navigation} />);
+    expect(screen.getByText('Brak stoków do pokazania.')).toBeOnTheScreen();
+  });
+
+  it('says nothing of the kind while one entry can be drawn', () => {
+    render(
+      <ResortList
+        data={[resortRecord(1, 'A', { cams: [] }), resortRecord(2, 'B')]}
+        navigation={navigation}
+      />,
+    );
+    expect(screen.queryByText('Brak stoków do pokazania.')).toBeNull();
+  });
 });

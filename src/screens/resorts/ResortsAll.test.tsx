@@ -261,6 +261,31 @@ describe('orders', () => {
     expect(shownNames()[0]).toBe('Bania');
   });
 
+  it.each([
+    ['sort', openSortPanel, () => screen.queryByRole('radio', { name: 'losowo' })],
+    ['filter', openFilterPanel, () => screen.queryByRole('switch', { name: /czynne/ })],
+  ])(
+    'closes the %s panel on a step back, keeping the list; the next step back leaves',
+    async (_, openPanel, panelRow) => {
+      const { ref, stack } = open();
+      await ready();
+      fireEvent.changeText(screen.getByLabelText('Szukaj stoku'), 'białka');
+      fireEvent(screen.getByLabelText('Szukaj stoku'), 'submitEditing');
+      openSortPanel();
+      fireEvent.press(sortRow('nazwa od Z do A'));
+      fireEvent.press(screen.getByText('zapisz'));
+      openPanel();
+      expect(panelRow()).not.toBeNull();
+      act(() => ref.goBack());
+      expect(panelRow()).toBeNull();
+      expect(stack()).toEqual(['Home', 'ResortsAll']);
+      expect(shownNames()).toEqual(['Kotelnica Białczańska', 'Bania']);
+      expect(screen.getByLabelText('Szukaj stoku').props.value).toBe('białka');
+      act(() => ref.goBack());
+      expect(stack()).toEqual(['Home']);
+    },
+  );
+
   it('asks for the position once for the distance order, by name until it is known', async () => {
     const ask = jest.spyOn(LocationService, 'getCurrent').mockImplementation(() => {});
     open();

@@ -104,6 +104,55 @@ describe('reduceResortList', () => {
   });
 });
 
+describe('the random order', () => {
+  const many = resortsContent(
+    Array.from({ length: 12 }, (_, index) =>
+      resortRecord(index + 1, `Stok ${index + 1}`, { active: index % 3 !== 0 }),
+    ),
+  );
+  const ids = (state: ResortListState) =>
+    shownResorts(searchedResorts(state.resorts ?? [], state), state).map((resort) => resort.id);
+  const opened = () => run(openingState(''), { type: 'loaded', content: many });
+  // The same records, as a new answer of the dataset brings them.
+  const again = (content: ResortsContent): ResortsContent => structuredClone(content);
+
+  it.each([
+    ['a pull or "Odśwież"', { type: 'refreshed', content: again(many) }],
+    ['a reload when the connection comes back', { type: 'loaded', content: again(many) }],
+    ['the position coming in', { type: 'located', position: { lat: 50, lng: 20 } }],
+  ] satisfies [string, ResortListAction][])('is kept by %s', (_, action) => {
+    const state = opened();
+    expect(ids(run(state, action))).toEqual(ids(state));
+  });
+
+  it('keeps the resorts that stay in their order when a filter takes some away', () => {
+    const state = opened();
+    const filtered = run(state, { type: 'filterSet', name: 'onlyActive', value: true });
+    expect(ids(filtered)).toEqual(ids(state).filter((id) => Number(id) % 3 !== 1));
+    expect(ids(run(filtered, { type: 'filterSet', name: 'onlyActive', value: false }))).toEqual(
+      ids(state),
+    );
+  });
+
+  it('places a resort that a refresh adds among the others, which keep their order', () => {
+    const state = opened();
+    const added = run(state, {
+      type: 'refreshed',
+      content: { ...again(many), '13': resortRecord(13, 'Nowy') },
+    });
+    expect(ids(added)).toHaveLength(13);
+    expect(ids(added).filter((id) => id !== 13)).toEqual(ids(state));
+  });
+
+  it('is drawn anew when "losowo" is chosen again', () => {
+    const seeds = [0x1234, 0xbeef];
+    const first = run(opened(), { type: 'ordered', order: 'random', seed: seeds[0] });
+    const second = run(first, { type: 'ordered', order: 'random', seed: seeds[1] });
+    expect(ids(second)).not.toEqual(ids(first));
+    expect([...ids(second)].sort()).toEqual([...ids(first)].sort());
+  });
+});
+
 describe('shownResorts', () => {
   it('searches, filters, narrows, then orders, leaving the dataset order alone', () => {
     const state = run(
