@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { MSG } from './api';
 import { defaultSettings, DEV_LOCATION_TOKEN } from './config';
 import { api, loggedIn, outbox, rows, testServer, type TestServer } from './testing';
+import { sendResetForm } from './testing-forms';
 
 const HEX64 = /^[0-9a-f]{64}$/;
 
@@ -218,13 +219,7 @@ describe('password reset', () => {
   });
   after(() => t.close());
 
-  const form = (payload: Record<string, string>) =>
-    t.app.inject({
-      method: 'POST',
-      url: '/account/reset',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams(payload).toString(),
-    });
+  const form = (payload: Record<string, string>) => sendResetForm(t.app, payload);
 
   it('answers the same to known and unknown addresses, mailing only the known one', async () => {
     const before = (await outbox(t.app)).length;

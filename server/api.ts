@@ -28,11 +28,20 @@ export const MSG = {
 } as const;
 
 export type ApiReply = { status: 'OK' | 'ERROR'; msg: string; [field: string]: unknown };
-export type ApiResult = { code: number; body: ApiReply };
+// `retryAfter`: seconds, sent as Retry-After with a 429.
+export type ApiResult = { code: number; body: ApiReply; retryAfter?: number };
+
+const HOUR = 3600;
+
+// Mails to one account per hour, whoever asks: a taken address's owner hears of a new
+// registration once, and a reminder is sent three times at most.
+export const MAILS_PER_HOUR = { taken: 1, remind: 3 } as const;
 
 export type ApiContext = {
   store: AccountStore;
   origin: string;
+  // The address the request came from (the real client's behind a trusted proxy).
+  client: string;
   nowSeconds: number;
   locationToken: string;
   mapTimes: () => Record<string, number>;
@@ -136,10 +145,11 @@ const actions: Record<string, Handler> = {
   login: async (body, ctx) => {
     const address = email(body);
     const secret = password(body, false);
-    if (!(await ctx.store.beginLogin(address))) return refuse(429, MSG.loginLocked);
+    const gate = await ctx.store.beginLogin(address, ctx.client);
+    if (!gate.allowed) return { ...refuse(429, MSG.loginLocked), retryAfter: gate.retryAfter };
     const account = await ctx.store.checkPassword(address, secret);
     if (account === null) return refuse(401, MSG.badLogin);
-    await ctx.store.loginSucceeded(address);
+    await ctx.store.loginSucceeded(address, ctx.client, account.id);
     // An unconfirmed account is answered but given no token: the app treats it as logged out.
     if (!account.confirmed) return accountReply(account, '', { msg: MSG.notConfirmed });
     return accountReply(account, await ctx.store.issueToken(account.id));
@@ -170,7 +180,10 @@ const actions: Record<string, Handler> = {
     } else {
       // The address is taken: only its owner hears of it, by mail.
       const owner = await ctx.store.byEmail(address);
-      if (owner !== null) {
+      if (
+        owner !== null &&
+        (await ctx.store.mayMail('taken', owner.id, MAILS_PER_HOUR.taken, HOUR))
+      ) {
         const link = `${ctx.origin}/account/reset?key=${await ctx.store.createKey(owner.id, 'reset')}`;
         await ctx.store.addMail({
           to: owner.email,
@@ -195,7 +208,10 @@ const actions: Record<string, Handler> = {
 
   remind: async (body, ctx) => {
     const account = await ctx.store.byEmail(email(body));
-    if (account !== null) {
+    if (
+      account !== null &&
+      (await ctx.store.mayMail('remind', account.id, MAILS_PER_HOUR.remind, HOUR))
+    ) {
       const link = `${ctx.origin}/account/reset?key=${await ctx.store.createKey(account.id, 'reset')}`;
       await ctx.store.addMail({
         to: account.email,

@@ -113,6 +113,20 @@ export const MIGRATIONS = [
      resort_id TEXT PRIMARY KEY,
      fields TEXT NOT NULL
    );`,
+  // Secrets that every server shares (keying the client digests and the reset form's tokens),
+  // the clients that have logged in to each account, and an index to end an account's keys.
+  `CREATE TABLE server_secrets (
+     name TEXT PRIMARY KEY,
+     value TEXT NOT NULL
+   );
+   CREATE TABLE known_clients (
+     account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+     client_hash TEXT NOT NULL,
+     last_login INTEGER NOT NULL,
+     PRIMARY KEY (account_id, client_hash)
+   );
+   CREATE INDEX known_clients_last ON known_clients (last_login);
+   CREATE INDEX account_keys_account ON account_keys (account_id, purpose);`,
 ];
 
 // SQLite's integers are 64 bits and its REAL a double; PostgreSQL's need their longer names.

@@ -13,7 +13,8 @@ import { hashPassword } from './accounts';
 import { MSG } from './api';
 import { buildServer } from './app';
 import { defaultSettings, settingsFromEnv } from './config';
-import { api, freshDatabase, loggedIn, outbox, testServer, type TestServer } from './testing';
+import { api, freshDatabase, loggedIn, outbox, rows, testServer, type TestServer } from './testing';
+import { sendResetForm } from './testing-forms';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -72,13 +73,7 @@ const login = (t: TestServer, email: string, password: string, remoteAddress?: s
 const register = (t: TestServer, email: string, firstname = 'Ola', password = 'biały-puch') =>
   api(t.app, { action: 'register', email, password, firstname, marketing: 0, token: '' });
 
-const resetForm = (t: TestServer, payload: Record<string, string>) =>
-  t.app.inject({
-    method: 'POST',
-    url: '/account/reset',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(payload).toString(),
-  });
+const resetForm = (t: TestServer, payload: Record<string, string>) => sendResetForm(t.app, payload);
 
 const resetKey = async (t: TestServer, email: string) => {
   await api(t.app, { action: 'remind', email, token: '' });
@@ -230,32 +225,63 @@ describe('Host header without PUBLIC_URL', () => {
 describe('failed logins for one address', () => {
   const owner = 'wlasciciel@example.pl';
   const right = 'dobre-haslo';
+  const attacker = '203.0.113.5';
 
-  // Five wrong passwords, each from another client.
-  const fiveFailures = async (t: TestServer, email: string, from = 0) => {
-    for (let i = 1; i <= 5; i++) {
-      const { code, reply } = await login(t, email, `zle-haslo-${i}`, `10.0.0.${from + i}`);
+  // Wrong passwords from one client, each answered as a failure.
+  const failures = async (t: TestServer, email: string, from: string, count = 5) => {
+    for (let i = 1; i <= count; i++) {
+      const { code, reply } = await login(t, email, `zle-haslo-${i}`, from);
       assert.equal(code, 401);
       assert.deepEqual(reply, { status: 'ERROR', msg: MSG.badLogin });
     }
   };
 
-  it('lock the address after 5 within 15 minutes, even for the right password, from any client', async () => {
+  // The raw reply, for its headers.
+  const loginReply = (t: TestServer, email: string, password: string, from: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/dideduvorod.php',
+      headers: { 'content-type': 'application/json', host: 'test.local:8080' },
+      remoteAddress: from,
+      payload: JSON.stringify({ action: 'login', email, password, token: '' }),
+    });
+
+  const assertLocked = (res: Awaited<ReturnType<typeof loginReply>>, seconds: number) => {
+    assert.equal(res.statusCode, 429);
+    assert.deepEqual(res.json(), LOCKED);
+    assert.equal(res.headers['retry-after'], String(seconds));
+  };
+
+  it('lock one client out of the address after 5 within 15 minutes, even for the right password, with Retry-After', async () => {
+    const time = clock();
+    await withServer({ now: time.now }, async (t) => {
+      await loggedIn(t.app, owner, right);
+      await failures(t, owner, attacker);
+      assertLocked(await loginReply(t, owner, right, attacker), 300);
+      time.advance(MINUTE);
+      assertLocked(await loginReply(t, owner, right, attacker), 240);
+    });
+  });
+
+  it('let the owner in from another client after 20 failures from one', async () => {
     await withServer({}, async (t) => {
       await loggedIn(t.app, owner, right);
-      await fiveFailures(t, owner);
+      await failures(t, owner, attacker);
+      for (let i = 0; i < 15; i++) {
+        assert.equal((await login(t, owner, `zle-${i}`, attacker)).code, 429);
+      }
+      // A client that has never logged in to the account before.
       const { code, reply } = await login(t, owner, right, '192.0.2.77');
-      assert.equal(code, 429);
-      assert.deepEqual(reply, LOCKED);
+      assert.equal(code, 200);
+      assert.match(reply.token as string, /^[0-9a-f]{64}$/);
     });
   });
 
   it('lock an unknown address in the same way, so a lock tells nothing', async () => {
     await withServer({}, async (t) => {
-      await fiveFailures(t, 'nikt@example.pl');
-      const { code, reply } = await login(t, 'NIKT@example.pl', 'cokolwiek', '192.0.2.78');
-      assert.equal(code, 429);
-      assert.deepEqual(reply, LOCKED);
+      await failures(t, 'nikt@example.pl', attacker);
+      assertLocked(await loginReply(t, 'NIKT@example.pl', 'cokolwiek', attacker), 300);
+      assert.equal((await login(t, 'nikt@example.pl', 'cokolwiek', '192.0.2.78')).code, 401);
     });
   });
 
@@ -263,13 +289,13 @@ describe('failed logins for one address', () => {
     const time = clock();
     await withServer({ now: time.now }, async (t) => {
       await loggedIn(t.app, owner, right);
-      await fiveFailures(t, owner);
+      await failures(t, owner, attacker);
       time.advance(5 * MINUTE);
-      assert.equal((await login(t, owner, 'zle-haslo')).code, 401);
+      assert.equal((await login(t, owner, 'zle-haslo', attacker)).code, 401);
       time.advance(9 * MINUTE);
-      assert.deepEqual((await login(t, owner, right)).reply, LOCKED);
+      assertLocked(await loginReply(t, owner, right, attacker), 60);
       time.advance(MINUTE);
-      const { reply } = await login(t, owner, right);
+      const { reply } = await login(t, owner, right, attacker);
       assert.equal(reply.status, 'OK');
       assert.match(reply.token as string, /^[0-9a-f]{64}$/);
     });
@@ -289,6 +315,84 @@ describe('failed logins for one address', () => {
       }
     });
   });
+
+  it('count one IPv6 /64 as one client, and an IPv4 address written as IPv6 as itself', async () => {
+    await withServer({}, async (t) => {
+      await failures(t, owner, '2001:db8:1:2::1', 2);
+      await failures(t, owner, '2001:db8:1:2:ffff:0:0:7', 2);
+      await failures(t, owner, '2001:0db8:0001:0002::abcd', 1);
+      assert.equal((await login(t, owner, 'zle', '2001:db8:1:2::9')).code, 429);
+      assert.equal((await login(t, owner, 'zle', '2001:db8:1:3::1')).code, 401);
+
+      await failures(t, 'inny@example.pl', '::ffff:198.51.100.20');
+      assert.equal((await login(t, 'inny@example.pl', 'zle', '198.51.100.20')).code, 429);
+      assert.equal((await login(t, 'inny@example.pl', 'zle', '198.51.100.21')).code, 401);
+    });
+  });
+
+  it('spread over many clients, hold back only the clients that have not logged in within 30 days', async () => {
+    const time = clock();
+    const { loginLock } = defaultSettings();
+    await withServer({ now: time.now }, async (t) => {
+      await loggedIn(t.app, owner, right);
+      const forgotten = '192.0.2.10';
+      const phone = '192.0.2.11';
+      assert.equal((await login(t, owner, right, forgotten)).code, 200);
+      time.advance(25 * DAY);
+      assert.equal((await login(t, owner, right, phone)).code, 200);
+      time.advance(6 * DAY);
+      // Four failures from each client: none of them is locked out on its own.
+      const clients = loginLock.addressFailures / 4;
+      for (let c = 0; c < clients; c++) await failures(t, owner, `10.1.0.${c}`, 4);
+
+      assertLocked(await loginReply(t, owner, right, '10.2.0.1'), 300);
+      assertLocked(await loginReply(t, owner, right, forgotten), 300);
+      assert.equal((await login(t, owner, right, phone)).code, 200);
+      // A client that set a new password through the mailed link is let in too.
+      const key = await resetKey(t, owner);
+      const reset = await sendResetForm(
+        t.app,
+        { key, password: 'nowe-haslo', password2: 'nowe-haslo' },
+        { origin: 'http://test.local:8080' },
+        '10.3.0.1',
+      );
+      assert.equal(reset.statusCode, 200);
+      assert.equal((await login(t, owner, 'nowe-haslo', '10.3.0.1')).code, 200);
+      assert.equal((await login(t, owner, 'nowe-haslo', '10.2.0.1')).code, 429);
+      time.advance(5 * MINUTE);
+      assert.equal((await login(t, owner, 'nowe-haslo', '10.2.0.1')).code, 200);
+    });
+  });
+});
+
+describe('clients remembered for an account', () => {
+  it('are the latest 20, kept as keyed digests that do not show the address', async () => {
+    const time = clock();
+    await withServer({ now: time.now }, async (t) => {
+      await loggedIn(t.app, 'wielu@example.pl', 'dobre-haslo');
+      for (let c = 1; c <= 25; c++) {
+        time.advance(1000);
+        const from = `198.18.0.${c}`;
+        assert.equal((await login(t, 'wielu@example.pl', 'dobre-haslo', from)).code, 200);
+      }
+      const kept = await rows<{ client_hash: string }>(
+        t.app,
+        'SELECT client_hash FROM known_clients',
+      );
+      assert.equal(kept.length, 20);
+      const plain = createHash('sha256').update('198.18.0.25').digest('hex');
+      assert.ok(
+        kept.every((row) => /^[0-9a-f]{64}$/.test(row.client_hash) && row.client_hash !== plain),
+      );
+      // The oldest were let go: the first client is new to the account again.
+      const { loginLock } = defaultSettings();
+      for (let c = 0; c < loginLock.addressFailures / 4; c++) {
+        for (let i = 0; i < 4; i++) await login(t, 'wielu@example.pl', 'zle', `10.9.0.${c}`);
+      }
+      assert.equal((await login(t, 'wielu@example.pl', 'dobre-haslo', '198.18.0.1')).code, 429);
+      assert.equal((await login(t, 'wielu@example.pl', 'dobre-haslo', '198.18.0.25')).code, 200);
+    });
+  });
 });
 
 describe('per-client limits', () => {
@@ -300,45 +404,49 @@ describe('per-client limits', () => {
     {
       action: 'login',
       max: limits.login.max,
-      send: (t: TestServer, from: string) =>
-        api(
-          t.app,
-          { action: 'login', email: fresh(), password: 'haslo123' },
-          { remoteAddress: from },
-        ),
+      body: () => ({ action: 'login', email: fresh(), password: 'haslo123' }),
       msg: LOCKED.msg,
     },
     {
       action: 'register',
       max: limits.register.max,
-      send: (t: TestServer, from: string) =>
-        api(
-          t.app,
-          { action: 'register', email: fresh(), password: 'haslo123', marketing: 0 },
-          { remoteAddress: from },
-        ),
+      body: () => ({ action: 'register', email: fresh(), password: 'haslo123', marketing: 0 }),
       msg: MSG.tooManyRequests,
     },
     {
       action: 'remind',
       max: limits.remind.max,
-      send: (t: TestServer, from: string) =>
-        api(t.app, { action: 'remind', email: fresh() }, { remoteAddress: from }),
+      body: () => ({ action: 'remind', email: fresh() }),
       msg: MSG.tooManyRequests,
     },
   ];
+  const send = async (t: TestServer, c: (typeof calls)[number], from: string) => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/dideduvorod.php',
+      headers: { 'content-type': 'application/json', host: 'test.local:8080' },
+      remoteAddress: from,
+      payload: JSON.stringify(c.body()),
+    });
+    return {
+      code: res.statusCode,
+      reply: res.json() as unknown,
+      retryAfter: res.headers['retry-after'],
+    };
+  };
 
-  it('refuse each account action past its own limit, for that client only', async () => {
+  it('refuse each account action past its own limit, for that client only, with Retry-After', async () => {
     // One server and one client for all three: each action keeps its own count.
     await withServer({}, async (t) => {
       for (const c of calls) {
         for (let i = 0; i < c.max; i++) {
-          assert.notEqual((await c.send(t, client)).code, 429, `${c.action} ${i + 1}`);
+          assert.notEqual((await send(t, c, client)).code, 429, `${c.action} ${i + 1}`);
         }
-        const over = await c.send(t, client);
+        const over = await send(t, c, client);
         assert.equal(over.code, 429, c.action);
         assert.deepEqual(over.reply, { status: 'ERROR', msg: c.msg });
-        assert.notEqual((await c.send(t, '198.51.100.8')).code, 429, c.action);
+        assert.ok(Number(over.retryAfter) > 0, c.action);
+        assert.notEqual((await send(t, c, '198.51.100.8')).code, 429, c.action);
       }
       // Other actions are not limited.
       const other = await api(t.app, { action: 'map-images-filemtime' }, { remoteAddress: client });
@@ -567,5 +675,213 @@ describe('rate-limit settings from the environment', () => {
     for (const bad of ['0', '1.5', 'rok']) {
       assert.throws(() => settingsFromEnv({ SESSION_DAYS: bad }), /SESSION_DAYS/, bad);
     }
+  });
+});
+
+describe('reset links', () => {
+  const address = 'zapominalski@example.pl';
+  const opens = async (t: TestServer, key: string) =>
+    (await t.app.inject({ url: `/account/reset?key=${key}` })).statusCode;
+
+  it('end when a newer one is made, whichever mail brought it', async () => {
+    await withServer({}, async (t) => {
+      await loggedIn(t.app, address, 'stare-haslo');
+      const first = await resetKey(t, address);
+      await register(t, address);
+      const notice = new URL((await outbox(t.app)).at(-1)!.link).searchParams.get('key')!;
+      assert.equal(await opens(t, first), 400);
+      const latest = await resetKey(t, address);
+      assert.equal(await opens(t, notice), 400);
+      assert.equal(await opens(t, latest), 200);
+      const old = await resetForm(t, {
+        key: first,
+        password: 'nowe-haslo',
+        password2: 'nowe-haslo',
+      });
+      assert.equal(old.statusCode, 400);
+      assert.equal((await login(t, address, 'stare-haslo')).reply.status, 'OK');
+    });
+  });
+
+  it('all end when one of them sets a password, older ones an earlier server left too', async () => {
+    await withServer({}, async (t) => {
+      await loggedIn(t.app, address, 'stare-haslo');
+      const account = (await t.app.store.byEmail(address))!;
+      const keys = [randomBytes(32).toString('hex'), randomBytes(32).toString('hex')];
+      for (const key of keys) {
+        await t.app.db.run(
+          "INSERT INTO account_keys (key_hash, account_id, purpose, expires_at) VALUES (?, ?, 'reset', ?)",
+          [createHash('sha256').update(key).digest('hex'), account.id, 4_000_000_000],
+        );
+      }
+      assert.deepEqual([await opens(t, keys[0]), await opens(t, keys[1])], [200, 200]);
+      const newer = await resetForm(t, {
+        key: keys[1],
+        password: 'nowe-haslo',
+        password2: 'nowe-haslo',
+      });
+      assert.equal(newer.statusCode, 200);
+      const older = await resetForm(t, {
+        key: keys[0],
+        password: 'obce-haslo',
+        password2: 'obce-haslo',
+      });
+      assert.equal(older.statusCode, 400);
+      assert.match(older.body, /został już użyty lub wygasł/);
+      assert.equal((await login(t, address, 'nowe-haslo')).reply.status, 'OK');
+    });
+  });
+});
+
+describe('mails to one address', () => {
+  const address = 'skrzynka@example.pl';
+  const HOUR = 60 * MINUTE;
+  const cases = [
+    {
+      what: 'a registration of a taken address tells its owner once an hour',
+      send: (t: TestServer) => register(t, address, 'Ola', 'inne-haslo'),
+      subject: /Próba rejestracji/,
+      perHour: 1,
+    },
+    {
+      what: 'reminders are sent three times an hour',
+      send: (t: TestServer) => api(t.app, { action: 'remind', email: address, token: '' }),
+      subject: /Nowe hasło/,
+      perHour: 3,
+    },
+  ];
+  for (const c of cases) {
+    it(`are capped: ${c.what}, each answered as before`, async () => {
+      const time = clock();
+      await withServer({ now: time.now }, async (t) => {
+        await loggedIn(t.app, address, 'stare-haslo');
+        const sent = async () => (await outbox(t.app)).filter((m) => c.subject.test(m.subject));
+        const first = await c.send(t);
+        for (let i = 1; i < 6; i++) assert.deepEqual(await c.send(t), first);
+        const mails = await sent();
+        assert.equal(mails.length, c.perHour);
+        // The last link mailed still works: a request that mails nothing ends no key.
+        const key = new URL(mails.at(-1)!.link).searchParams.get('key')!;
+        assert.equal((await t.app.inject({ url: `/account/reset?key=${key}` })).statusCode, 200);
+        time.advance(HOUR);
+        assert.deepEqual(await c.send(t), first);
+        assert.equal((await sent()).length, c.perHour + 1);
+      });
+    });
+  }
+});
+
+describe('rendered pages', () => {
+  const own = 'http://test.local:8080';
+  const account = 'strona@example.pl';
+  const withKey = (run: (t: TestServer, key: string) => Promise<void>) =>
+    withServer({}, async (t) => {
+      await loggedIn(t.app, account, 'stare-haslo');
+      await run(t, await resetKey(t, account));
+    });
+  const styleDigest = (html: string) =>
+    `'sha256-${createHash('sha256')
+      .update(/<style>([\s\S]*?)<\/style>/.exec(html)![1])
+      .digest('base64')}'`;
+
+  it('carry the page headers and no CORS headers, whatever the origin asking', async () => {
+    await withKey(async (t, key) => {
+      for (const [url, code] of [
+        [`/account/reset?key=${key}`, 200],
+        ['/account/reset?key=zly', 400],
+        ['/account/confirm?key=zly', 400],
+        ['/news/przygotowanie-nart', 200],
+        ['/news/nie-ma-takiego', 404],
+      ] as const) {
+        const res = await t.app.inject({ url, headers: { origin: 'http://evil.example' } });
+        assert.equal(res.statusCode, code, url);
+        const csp = String(res.headers['content-security-policy']);
+        for (const directive of [
+          "default-src 'self'",
+          "frame-ancestors 'none'",
+          "form-action 'self'",
+          `style-src ${styleDigest(res.body)}`,
+        ]) {
+          assert.ok(csp.split(';').includes(directive), `${url}: ${directive} in ${csp}`);
+        }
+        assert.equal(res.headers['referrer-policy'], 'same-origin', url);
+        assert.equal(res.headers['x-frame-options'], 'DENY', url);
+        assert.equal(res.headers['cache-control'], 'no-store', url);
+        assert.match(String(res.headers['content-type']), /^text\/html/, url);
+        const cors = Object.keys(res.headers).filter((h) => h.startsWith('access-control-'));
+        assert.deepEqual(cors, [], url);
+      }
+    });
+  });
+
+  it('leave the API, the datasets and the web build as they were', async () => {
+    await withServer({}, async (t) => {
+      for (const url of ['/api-dideduvorod/resorts.json', '/', '/dideduvorod/resort-map-1.jpg']) {
+        const res = await t.app.inject({ url, headers: { origin: 'null' } });
+        assert.equal(res.headers['content-security-policy'], undefined, url);
+        assert.equal(res.headers['access-control-allow-origin'], '*', url);
+      }
+      const { code } = await api(t.app, { action: 'map-images-filemtime' });
+      assert.equal(code, 200);
+    });
+  });
+
+  const posts = [
+    { from: 'its own page', headers: { origin: own }, code: 200 },
+    { from: 'its own page hiding its origin', headers: { origin: 'null' }, code: 200 },
+    { from: 'a browser that names no origin', headers: {}, code: 200 },
+    {
+      from: 'its own page by Referer alone',
+      headers: { referer: `${own}/account/reset` },
+      code: 200,
+    },
+    { from: 'a foreign page', headers: { origin: 'http://evil.example' }, code: 403 },
+    {
+      from: 'another port of the same name',
+      headers: { origin: 'http://test.local:8081' },
+      code: 403,
+    },
+    {
+      from: 'a foreign page by Referer',
+      headers: { referer: 'https://evil.example/x' },
+      code: 403,
+    },
+  ];
+  for (const p of posts) {
+    it(`take the reset form from ${p.from}: ${p.code}`, async () => {
+      await withKey(async (t, key) => {
+        const res = await sendResetForm(
+          t.app,
+          { key, password: 'nowe-haslo', password2: 'nowe-haslo' },
+          p.headers,
+        );
+        assert.equal(res.statusCode, p.code);
+        assert.match(res.body, /lang="pl"/);
+        if (p.code === 403) assert.match(res.body, /Ten formularz można wysłać tylko z tej strony/);
+        const works = p.code === 200 ? 'nowe-haslo' : 'stare-haslo';
+        assert.equal((await login(t, account, works)).reply.status, 'OK');
+      });
+    });
+  }
+
+  it('refuse the form without its token, or with the token of another key, and show it anew', async () => {
+    await withKey(async (t, key) => {
+      const other = await t.app.store.formToken('0'.repeat(64));
+      for (const form of ['', other, 'x']) {
+        const res = await sendResetForm(t.app, {
+          key,
+          form,
+          password: 'nowe-haslo',
+          password2: 'nowe-haslo',
+        });
+        assert.equal(res.statusCode, 403);
+        assert.match(res.body, /Tego formularza nie wysłano z tej strony/);
+        assert.match(
+          res.body,
+          new RegExp(`name="form" value="${await t.app.store.formToken(key)}"`),
+        );
+      }
+      assert.equal((await login(t, account, 'stare-haslo')).reply.status, 'OK');
+    });
   });
 });

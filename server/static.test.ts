@@ -24,7 +24,6 @@ describe('static files', () => {
     ['/ads/house-ad.png', 'image/png'],
     ['/media/articles/article-1.jpg', 'image/jpeg'],
     ['/media/articles/video-1.mp4', 'video/mp4'],
-    ['/news/przygotowanie-nart', 'text/html; charset=utf-8'],
   ] as const;
 
   for (const [url, type] of files) {

@@ -71,11 +71,14 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (
     const ctx: ApiContext = {
       store,
       origin: originOf(request),
+      client: request.ip,
       nowSeconds: nowSeconds(),
       locationToken: settings.locationToken,
       mapTimes: () => mapTimes(settings.mediaDir),
     };
-    return send(reply, await handleApi(request.body ?? '', ctx));
+    const result = await handleApi(request.body ?? '', ctx);
+    if (result.retryAfter !== undefined) reply.header('retry-after', String(result.retryAfter));
+    return send(reply, result);
   });
   api.get('/dideduvorod.php', async (_request, reply) => send(reply, refuse(405, MSG.onlyPost)));
 

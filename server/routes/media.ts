@@ -7,6 +7,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerSettings } from '../config';
 import { stillFile, stillScenes } from '../datasets';
 import { articlePages } from '../demo/articles';
+import { pageHeaders } from '../page-headers';
 import { articlePage, message } from '../pages';
 import { FileCache, resolveUnder, sendFile, sendStatic } from '../static';
 
@@ -58,16 +59,20 @@ export const mediaRoutes: FastifyPluginAsync<MediaOptions> = async (app, { setti
     if (found === null) return reply.code(404).send();
     return sendFile(request, reply, found);
   });
-  app.get('/news/:slug', async (request, reply) => {
-    const { slug } = request.params as { slug: string };
-    const article = articlePages.find((a) => a.slug === slug);
-    if (article === undefined)
+  // A scope of their own, for the headers of rendered pages.
+  await app.register(async (pages) => {
+    await pageHeaders(pages);
+    pages.get('/news/:slug', async (request, reply) => {
+      const { slug } = request.params as { slug: string };
+      const article = articlePages.find((a) => a.slug === slug);
+      if (article === undefined)
+        return reply
+          .code(404)
+          .type('text/html; charset=utf-8')
+          .send(message('Nie znaleziono', 'Ten artykuł nie jest dostępny.', true));
       return reply
-        .code(404)
         .type('text/html; charset=utf-8')
-        .send(message('Nie znaleziono', 'Ten artykuł nie jest dostępny.', true));
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(articlePage(article.title, article.date, article.body));
+        .send(articlePage(article.title, article.date, article.body));
+    });
   });
 };
