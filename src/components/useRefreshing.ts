@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { createSequence } from '@/model/sequence';
+
 /**
  * The state of a pull to refresh: `refresh` runs `load` and keeps `refreshing` on until it has
  * answered; a pull while one runs starts nothing, so each pull makes one request.
@@ -10,26 +12,23 @@ export default function useRefreshing(load: () => Promise<unknown>): {
 } {
   const [refreshing, setRefreshing] = useState(false);
   const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // An answer after the screen has gone changes nothing.
+  const [screen] = useState(createSequence);
+  useEffect(() => () => screen.invalidate(), [screen]);
 
   const refresh = useCallback(() => {
     if (running.current) return;
     running.current = true;
+    const ticket = screen.current();
     setRefreshing(true);
     Promise.resolve()
       .then(load)
       .catch(() => undefined)
       .then(() => {
         running.current = false;
-        if (mounted.current) setRefreshing(false);
+        if (ticket.isCurrent()) setRefreshing(false);
       });
-  }, [load]);
+  }, [load, screen]);
 
   return { refreshing, refresh };
 }

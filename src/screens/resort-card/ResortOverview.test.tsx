@@ -8,6 +8,10 @@ import { LOAD_FAILED_TEXT, RETRY_TEXT } from '@/components/LoadFailure';
 import type { ResortRecord } from '@/model/records';
 import { decodeResort } from '@/model/resort';
 import { ResortsData } from '@/services/ResortsData';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import StaticFiles from '@/config/StaticFiles';
+import { resetDatasetForTests } from '@/services/AsyncDataStorage';
+import { installFakeFetch, networkFailure } from '@/test/fakeFetch';
 import { fakeReachability } from '@/test/fakeReachability';
 
 import ResortOverview from './ResortOverview';
@@ -151,6 +155,42 @@ describe('ResortOverview', () => {
     expect(load).toHaveBeenCalledTimes(2);
     await net.reconnect();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('ResortOverview and the stored copy', () => {
+  const copyTime = Date.UTC(2026, 11, 24, 9, 5);
+  let network: ReturnType<typeof installFakeFetch>;
+  beforeEach(async () => {
+    jest.setSystemTime(copyTime + 3 * 3600000);
+    ResortsData.data = {};
+    ResortsData.lastLoadTime = 0;
+    resetDatasetForTests(ResortsData);
+    await AsyncStorage.clear();
+    await AsyncStorage.setItem(
+      'AsyncDataStorage:resortData.json',
+      JSON.stringify({ 7: resort({ snow: { min: 40, max: 70 } }) }),
+    );
+    await AsyncStorage.setItem('AsyncDataStorage:resortData.json:time', String(copyTime));
+    network = installFakeFetch();
+  });
+  afterEach(() => network.restore());
+
+  it('marks the copy it shows offline, and a pull brings fresh data and drops the mark', async () => {
+    network.on(StaticFiles.dataset('resorts.json'), networkFailure());
+    renderOverview(resort());
+    expect(await screen.findByText(/Dane z godz\. \d\d:05/)).toBeOnTheScreen();
+    expect(screen.getByText(/do 70cm/)).toBeOnTheScreen();
+
+    network.on(StaticFiles.dataset('resorts.json'), {
+      body: { 7: resort({ active: false, snow: { min: 40, max: 85 } }) },
+    });
+    const scroll = screen.getByTestId('overview-scroll');
+    await act(async () => scroll.props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('NIECZYNNY')).toBeOnTheScreen();
+    expect(screen.getByText(/do 85cm/)).toBeOnTheScreen();
+    expect(screen.queryByTestId('data-age')).toBeNull();
+    expect(network.requestsTo('resorts.json')).toHaveLength(2);
   });
 });
 

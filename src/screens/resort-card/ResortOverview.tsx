@@ -1,13 +1,16 @@
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
-import { StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ResortCardTabParamList } from '@/navigation/routes';
 import DataAge from '@/components/DataAge';
 import LoadFailure from '@/components/LoadFailure';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import PillButton from '@/components/PillButton';
+import PullToRefresh from '@/components/PullToRefresh';
 import ScreenBackground from '@/components/ScreenBackground';
 import useDataset from '@/components/useDataset';
+import useRefreshing from '@/components/useRefreshing';
 import { mainCamera, resortById } from '@/model/resort';
 import { ResortsData } from '@/services/ResortsData';
 
@@ -30,6 +33,8 @@ export default function ResortOverview({ route, navigation }: Props) {
   // The record is loaded again when the card opens; until then, and if that fails, the route's.
   const { data, status, reload, copy } = useDataset(ResortsData);
   const resort = resortById(data, route.params.resort.id) ?? route.params.resort;
+  const pull = useCallback(() => reload(true), [reload]);
+  const { refreshing, refresh } = useRefreshing(pull);
 
   const handleResortImagePress = () => navigation.jumpTo('Cams', route.params);
   const openGpsLocation = () => openOutsideLink(gpsLink(resort), linkFailures.gps);
@@ -53,53 +58,64 @@ export default function ResortOverview({ route, navigation }: Props) {
   const www = resort.contact?.www ?? '';
 
   return (
-    <ScreenBackground>
-      <ResortPicture
-        image={picture.image_uri}
-        imageTime={picture.image_time}
-        active={resort.active === true}
-        onPress={handleResortImagePress}
-        style={styles.picture}
-      />
-      <DataAge copy={copy} style={styles.dataAge} />
-      {promoButtons.length > 0 ? (
-        <View style={styles.promoRow}>
-          {promoButtons.map((promo, index) => (
-            <PillButton
-              key={`${index}:${promo.url}`}
-              style={styles.promoButton}
-              onPress={() => openWebsite(promo.url)}
-            >
-              {promo.text ?? ''}
+    <ScreenBackground noScroll>
+      {/* The frame's own scroll, with the pull to refresh. */}
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.inner}
+        focusable={Platform.OS === 'web'}
+        refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
+        testID="overview-scroll"
+      >
+        <ResortPicture
+          image={picture.image_uri}
+          imageTime={picture.image_time}
+          active={resort.active === true}
+          onPress={handleResortImagePress}
+          style={styles.picture}
+        />
+        <DataAge copy={copy} style={styles.dataAge} />
+        {promoButtons.length > 0 ? (
+          <View style={styles.promoRow}>
+            {promoButtons.map((promo, index) => (
+              <PillButton
+                key={`${index}:${promo.url}`}
+                style={styles.promoButton}
+                onPress={() => openWebsite(promo.url)}
+              >
+                {promo.text ?? ''}
+              </PillButton>
+            ))}
+          </View>
+        ) : null}
+        <ForecastChart forecast={resort.weather?.forecast} />
+        <ResortStats resort={resort} />
+        <View style={styles.actions}>
+          {hasGpsLocation(resort) ? (
+            <PillButton alt style={styles.action} onPress={openGpsLocation}>
+              gps
             </PillButton>
-          ))}
+          ) : null}
+          {hasPhone(resort) ? (
+            <PillButton style={styles.action} onPress={openPhoneCall}>
+              zadzwoń
+            </PillButton>
+          ) : null}
+          {www ? (
+            <PillButton style={styles.action} onPress={() => openWebsite(www)}>
+              www
+            </PillButton>
+          ) : null}
         </View>
-      ) : null}
-      <ForecastChart forecast={resort.weather?.forecast} />
-      <ResortStats resort={resort} />
-      <View style={styles.actions}>
-        {hasGpsLocation(resort) ? (
-          <PillButton alt style={styles.action} onPress={openGpsLocation}>
-            gps
-          </PillButton>
-        ) : null}
-        {hasPhone(resort) ? (
-          <PillButton style={styles.action} onPress={openPhoneCall}>
-            zadzwoń
-          </PillButton>
-        ) : null}
-        {www ? (
-          <PillButton style={styles.action} onPress={() => openWebsite(www)}>
-            www
-          </PillButton>
-        ) : null}
-      </View>
-      <ResortAddress location={resort.location} contact={resort.contact} />
+        <ResortAddress location={resort.location} contact={resort.contact} />
+      </ScrollView>
     </ScreenBackground>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  inner: { paddingBottom: 20 },
   failure: { marginTop: 15 },
   picture: { alignSelf: 'center', marginTop: 15, borderRadius: 29 },
   dataAge: { marginTop: 10 },
