@@ -43,4 +43,23 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
+// The page preloads its text face at the address the web export gives the file: its path with
+// the MD5 of its bytes before the extension. Metro serves an asset under its own path, so under
+// the dev server that address is taken back to the file's, and the preload finds it there too.
+const HASHED_ASSET = /^(\/assets\/.+)\.[0-9a-f]{32}(\.\w+)$/;
+const unhashAsset = (url) => {
+  const queryAt = url.indexOf('?');
+  const pathname = queryAt === -1 ? url : url.slice(0, queryAt);
+  const found = HASHED_ASSET.exec(pathname);
+  if (!found) return url;
+  const query = new URLSearchParams(queryAt === -1 ? '' : url.slice(queryAt + 1));
+  if (!query.has('platform')) query.set('platform', 'web');
+  return `${found[1]}${found[2]}?${query}`;
+};
+const defaultRewrite = config.server.rewriteRequestUrl;
+config.server.rewriteRequestUrl = (url) => {
+  const own = unhashAsset(url);
+  return defaultRewrite ? defaultRewrite(own) : own;
+};
+
 module.exports = config;
