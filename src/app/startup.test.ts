@@ -241,7 +241,7 @@ describe('the location report', () => {
 });
 
 describe('the user restore', () => {
-  it('runs setupUserData, then sync, then the favourites, whatever the outcome', async () => {
+  it('reads the device’s favourites at once, and runs setupUserData, then sync, whatever the outcome', async () => {
     const order: string[] = [];
     jest.spyOn(UserAccount, 'setupUserData').mockImplementation(async () => {
       order.push('setup');
@@ -256,7 +256,7 @@ describe('the user restore', () => {
       return [];
     });
     await restoreUser();
-    expect(order).toEqual(['setup', 'sync', 'favourites']);
+    expect(order).toEqual(['favourites', 'setup', 'sync']);
   });
 
   it('with no stored login, sync fails silently and the device’s favourites are loaded', async () => {
@@ -266,21 +266,29 @@ describe('the user restore', () => {
     expect(network.requests).toHaveLength(0);
   });
 
-  it('with a stored login, the final load reads the list that the sync stored', async () => {
+  it('with a stored login, the device’s list shows at once and the sync then brings the server’s', async () => {
     await AsyncStorage.setItem(FAVOURITES_KEY, '[1]');
     await SecureStore.setItemAsync(
       LOGIN_TOKEN_KEY,
       JSON.stringify({ status: 'OK', isConfirmed: true, token: 't', favs: [1] }),
     );
-    network.on(apiEndpoint, (request) =>
-      (request.json() as { action: string }).action === 'sync'
-        ? { body: { status: 'OK', isConfirmed: true, token: 't', favs: [7, 8], last_sync_date: 5 } }
-        : { body: { status: 'OK' } },
-    );
-    const loadData = jest.spyOn(Favourites, 'loadData');
-    await restoreUser();
+    let answer: () => void = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    network.on(apiEndpoint, async (request) => {
+      const { action } = request.json() as { action: string };
+      if (action !== 'sync') return { body: { status: 'OK' } };
+      await held;
+      return {
+        body: { status: 'OK', isConfirmed: true, token: 't', favs: [7, 8], last_sync_date: 5 },
+      };
+    });
+    const restoring = restoreUser();
     await settle();
-    await expect(loadData.mock.results[0].value).resolves.toEqual([7, 8]);
+    expect(Favourites.loaded.get()).toBe(true);
+    expect(Favourites.get()).toEqual([1]);
+    answer();
+    await restoring;
+    await settle();
     expect(Favourites.get()).toEqual([7, 8]);
   });
 });

@@ -9,6 +9,7 @@ import { CamsData } from '@/services/CamsData';
 import { Favourites } from '@/services/Favourites';
 import { LocationService, type Position } from '@/services/LocationService';
 import { ResortsData } from '@/services/ResortsData';
+import { syncOnReconnect } from '@/services/syncOnReconnect';
 import { UserAccount } from '@/services/UserAccount';
 
 import Config from '@/config/Config';
@@ -92,13 +93,18 @@ export function sendLocationReport(position: Position): Promise<void> {
     .then(ignore, ignore);
 }
 
-/** setupUserData, then sync, then the favourites, whatever the outcome of the first two. */
+/**
+ * The device's favourites read at once (screens and presses wait for that read, never for the
+ * network); meanwhile setupUserData, then sync, whatever the outcome; later syncs follow each
+ * return of the connection.
+ */
 export function restoreUser(): Promise<void> {
-  return attempt(() => UserAccount.setupUserData())
+  const favourites = attempt(() => Favourites.loadData()).then(ignore, ignore);
+  const account = attempt(() => UserAccount.setupUserData())
     .then(() => UserAccount.sync())
-    .catch(ignore)
-    .then(() => Favourites.loadData())
     .then(ignore, ignore);
+  runGuarded(() => syncOnReconnect(UserAccount));
+  return Promise.all([favourites, account]).then(ignore);
 }
 
 // Runs once per process, when the root module loads; no step waits for another, and none

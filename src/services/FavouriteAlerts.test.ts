@@ -242,7 +242,7 @@ it('follows the favourites service through the heart, a sync and a logout', asyn
   await favourites.remove(1);
   await alerts.settled();
   expect(held()).toEqual(['resort-2']);
-  await favourites.mergeIn([8, '9']);
+  await favourites.adopt([8, '9']);
   await alerts.settled();
   expect(held()).toEqual(['resort-2', 'resort-8', 'resort-9']);
   await favourites.saveData([]);

@@ -3,19 +3,26 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   Favourites as AppFavourites,
   createFavourites,
+  FAVOURITE_CHANGES_KEY,
   FAVOURITES_KEY,
+  LEGACY_UNSENT_KEY,
   type FavouritesService,
 } from './Favourites';
+import { restoreAccount } from '@/test/account';
+
 import { UserAccount } from './UserAccount';
 
 const stored = async () => JSON.parse((await AsyncStorage.getItem(FAVOURITES_KEY)) ?? 'null');
+const storedChanges = async () =>
+  JSON.parse((await AsyncStorage.getItem(FAVOURITE_CHANGES_KEY)) ?? 'null');
 
-// The library's mock functions; their own implementations are put back after each test.
-const setItem = AsyncStorage.setItem as jest.Mock;
+// The library's mock functions; their own implementations are put back after each test. The
+// store writes the list and its changes in one `multiSet`.
+const setItem = AsyncStorage.multiSet as jest.Mock;
 const realSetItem = setItem.getMockImplementation()!;
 
 let favourites: FavouritesService;
-let saveFavs: jest.Mock<Promise<void>, [number[]]>;
+let saveFavs: jest.Mock<void, []>;
 
 /** A store whose list is `list` already, as if stored and loaded earlier. */
 const holding = async (list: number[]) => {
@@ -28,7 +35,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   setItem.mockClear();
   favourites = createFavourites();
-  saveFavs = jest.fn(async (_list: number[]) => {});
+  saveFavs = jest.fn();
   favourites.connectAccount(saveFavs);
 });
 
@@ -40,9 +47,9 @@ afterEach(() => {
 const holdWrites = () => {
   const held: (() => void)[] = [];
   setItem.mockImplementation(
-    (key: string, value: string) =>
+    (pairs: [string, string][]) =>
       new Promise<void>((resolve, reject) => {
-        held.push(() => realSetItem(key, value).then(resolve, reject));
+        held.push(() => realSetItem(pairs).then(resolve, reject));
       }),
   );
   return {
@@ -68,12 +75,15 @@ it('compares ids by number value', async () => {
   expect(await stored()).toEqual([12]);
 });
 
-it('hands every saved list to the account service', async () => {
+it('tells the account of every change once it is stored with the list', async () => {
   await favourites.add(3);
   await favourites.add(4);
   await favourites.remove('3');
-  expect(saveFavs.mock.calls).toEqual([[[3]], [[3, 4]], [[4]]]);
+  expect(saveFavs).toHaveBeenCalledTimes(3);
   expect(await stored()).toEqual([4]);
+  // Never sent, the add and the remove of 3 cancel out; 4 waits for the server.
+  expect(await storedChanges()).toEqual([{ id: 4, op: 'add' }]);
+  expect(favourites.pendingChanges()).toEqual([{ id: 4, op: 'add' }]);
 });
 
 it('adding a favourite or removing a non-favourite writes nothing', async () => {
@@ -122,7 +132,7 @@ it('applies a burst of presses in call order: the stored list is the last state 
   await Promise.all(presses);
   expect(favourites.get()).toEqual([3]);
   expect(await stored()).toEqual([3]);
-  expect(saveFavs.mock.calls.at(-1)).toEqual([[3]]);
+  expect(favourites.pendingChanges()).toEqual([{ id: 3, op: 'add' }]);
 });
 
 it('an add followed at once by a remove of the same id ends with the id removed', async () => {
@@ -143,8 +153,10 @@ it('a failed write fails saveData, keeps the old list and tells the account noth
   expect(await stored()).toEqual([1, 3]);
 });
 
-it('resolves saveData with true even when the server update fails', async () => {
-  saveFavs.mockRejectedValue(new Error('Nie udało się zapisać ulubionych na serwerze.'));
+it('resolves saveData with true whatever the account does with the change', async () => {
+  saveFavs.mockImplementation(() => {
+    throw new Error('Nie udało się zapisać ulubionych na serwerze.');
+  });
   await expect(favourites.saveData([4])).resolves.toBe(true);
 });
 
@@ -189,13 +201,83 @@ describe('subscribers', () => {
   });
 });
 
-it('the app’s favourites hand every saved list to the app’s account', async () => {
-  const saved = jest.spyOn(UserAccount, 'saveFavs').mockResolvedValue(undefined);
+it('the app’s favourites tell the app’s account of every change', async () => {
+  const synced = jest.spyOn(UserAccount, 'sync').mockResolvedValue(undefined);
   try {
     await AppFavourites.add(3);
+    // A guest's change waits for the next login.
+    expect(synced).not.toHaveBeenCalled();
+    await restoreAccount();
     await AppFavourites.remove('3');
-    expect(saved.mock.calls).toEqual([[[3]], [[]]]);
+    expect(synced).toHaveBeenCalledTimes(1);
   } finally {
-    saved.mockRestore();
+    synced.mockRestore();
   }
+});
+
+describe('the change log', () => {
+  it('takes a server list: changes it agrees with are cleared, the others applied to it', async () => {
+    await AsyncStorage.setItem(FAVOURITES_KEY, '[1,2]');
+    await favourites.add(7);
+    await favourites.remove(1);
+    await expect(favourites.adopt([1, 2, 7, 9])).resolves.toEqual({
+      list: [2, 7, 9],
+      send: true,
+    });
+    expect(favourites.pendingChanges()).toEqual([{ id: 1, op: 'remove' }]);
+    await favourites.confirm([2, 7, 9]);
+    expect(favourites.pendingChanges()).toEqual([]);
+    expect(await storedChanges()).toEqual([]);
+    expect(await stored()).toEqual([2, 7, 9]);
+  });
+
+  it('once a change was carried by a request, undoing it is a change of its own', async () => {
+    await favourites.add(7);
+    await favourites.adopt([1]);
+    await favourites.remove(7);
+    expect(favourites.pendingChanges()).toEqual([{ id: 7, op: 'remove' }]);
+    // A change read back from the device may have reached the server too.
+    const next = createFavourites();
+    await next.loadData();
+    await next.add(7);
+    expect(next.pendingChanges()).toEqual([{ id: 7, op: 'add' }]);
+  });
+
+  it.each([
+    { case: 'with the older version’s unsent mark', mark: 'true', pending: [4, 9] },
+    { case: 'whose list had reached the server', mark: 'false', pending: [] },
+    { case: 'without a mark', mark: null, pending: [] },
+  ])('reads an older version’s list $case as it is', async ({ mark, pending }) => {
+    await AsyncStorage.setItem(FAVOURITES_KEY, '[4,9]');
+    if (mark !== null) await AsyncStorage.setItem(LEGACY_UNSENT_KEY, mark);
+    await expect(favourites.loadData()).resolves.toEqual([4, 9]);
+    expect(favourites.pendingChanges()).toEqual(pending.map((id) => ({ id, op: 'add' })));
+    expect(await AsyncStorage.getItem(LEGACY_UNSENT_KEY)).toBeNull();
+    expect(await stored()).toEqual([4, 9]);
+  });
+
+  it('a press before the stored list is read starts from that list', async () => {
+    await AsyncStorage.setItem(FAVOURITES_KEY, '[1,18,2]');
+    expect(favourites.loaded.get()).toBe(false);
+    await favourites.add(7);
+    expect(favourites.loaded.get()).toBe(true);
+    expect(await stored()).toEqual([1, 18, 2, 7]);
+  });
+
+  it('a change stored without its list is applied again when read back', async () => {
+    await AsyncStorage.setItem(FAVOURITES_KEY, '[1]');
+    await AsyncStorage.setItem(
+      FAVOURITE_CHANGES_KEY,
+      '[{"id":7,"op":"add"},{"id":1,"op":"remove"}]',
+    );
+    await expect(favourites.loadData()).resolves.toEqual([7]);
+  });
+
+  it('clear empties the list and forgets the changes', async () => {
+    await favourites.add(3);
+    await favourites.clear();
+    expect(favourites.get()).toEqual([]);
+    expect(favourites.pendingChanges()).toEqual([]);
+    expect(await storedChanges()).toEqual([]);
+  });
 });

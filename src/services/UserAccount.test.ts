@@ -68,7 +68,7 @@ const storedRecord = async () => {
 };
 
 const settle = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
+  for (let i = 0; i < 100; i++) await Promise.resolve();
 };
 
 /** Logs in through the real protocol: a stored confirmed account restored at start. */
@@ -457,6 +457,7 @@ describe('logout', () => {
   it('notifies twice with a logged-out record, empties the device’s favourites, only ends the session', async () => {
     await restoreAccount();
     await favourites.saveData([3, 5]);
+    await settle();
     network.clearRequests();
     const listener = jest.fn();
     userAccount.addEventListener(listener);
@@ -488,6 +489,7 @@ describe('logout', () => {
   it('is not undone by the reply of a sync sent before it', async () => {
     await restoreAccount();
     await favourites.saveData([3, 5]);
+    await settle();
     const held = deferredReply();
     replies.sync = held.reply;
     const syncing = userAccount.sync();

@@ -3,8 +3,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { apiEndpoint } from '@/config/buildSettings';
 import secureStorage from '@/platform/secureStorage';
 
-import { Favourites, type FavouritesService } from './Favourites';
-import { postJson } from './postJson';
+import { createSequence, type Ticket } from '@/model/sequence';
+import { showAlert } from '@/platform/dialogs';
+
+import {
+  applyChanges,
+  Favourites,
+  idList,
+  type FavouriteChange,
+  type FavouritesService,
+} from './Favourites';
+import { postJson, postJsonWithStatus } from './postJson';
 import { createStore, type ReadableStore } from './store';
 
 /** The account record held in memory and handed to listeners. */
@@ -37,9 +46,6 @@ export type AccountRecord = Record<string, unknown>;
 export const LOGIN_TOKEN_KEY = 'login_token';
 // Kept in the key-value store; only ever written.
 export const LAST_SYNC_KEY = 'login_token_last_sync';
-// "true" while the device's last favourites list has not reached the server (chosen while
-// logged out, or its "fav-update" failed): the next sync then merges instead of overwriting.
-export const FAVS_UNSENT_KEY = 'Favourites:unsent';
 
 export const accountTexts = {
   syncFailed: 'Synchronizacja z serwerem nie udała się.',
@@ -47,6 +53,7 @@ export const accountTexts = {
   registerFailed: 'Nie udało się zarejestrować.',
   remindFailed: 'Nie udało się wysłać wiadomości z linkiem do resetu hasła.',
   favsFailed: 'Nie udało się zapisać ulubionych na serwerze.',
+  sessionEnded: 'Sesja wygasła. Zaloguj się ponownie.',
 } as const;
 
 /**
@@ -54,11 +61,30 @@ export const accountTexts = {
  * it is empty for `sync` while logged out, which fails with no reason.
  */
 export class AccountError extends Error {
-  constructor(message: string) {
+  /** The HTTP status of the refusal, when the server answered one. */
+  readonly httpStatus: number | undefined;
+  /** Whether `message` is the server's own `msg`. */
+  readonly fromServer: boolean;
+
+  constructor(message: string, httpStatus?: number, fromServer = false) {
     super(message);
     this.name = 'AccountError';
+    this.httpStatus = httpStatus;
+    this.fromServer = fromServer;
   }
 }
+
+// A locked-out login is the one failure whose server text the user reads: it says when to
+// try again. Anything odd in its place keeps the fixed text.
+const MAX_SHOWN_MSG = 200;
+const lockoutText = (failure: unknown): string | undefined =>
+  failure instanceof AccountError &&
+  failure.httpStatus === 429 &&
+  failure.fromServer &&
+  failure.message.trim() !== '' &&
+  failure.message.length <= MAX_SHOWN_MSG
+    ? failure.message
+    : undefined;
 
 const defaults = (): UserData => ({
   isLogged: false,
@@ -101,20 +127,18 @@ export const deriveUserData = (record: AccountRecord, now: number = Date.now()):
 
 const writeLastSync = (value: unknown) => AsyncStorage.setItem(LAST_SYNC_KEY, String(value));
 
-const favsUnsent = async (): Promise<boolean> => {
-  try {
-    return (await AsyncStorage.getItem(FAVS_UNSENT_KEY)) === 'true';
-  } catch {
-    return false;
-  }
-};
+const ignore = () => {};
 
-/** Runs `work`; any failure becomes the operation's fixed text. */
-const withText = async (text: string, work: () => Promise<void>): Promise<void> => {
+/** Runs `work`; any failure becomes the operation's fixed text, or `keep`'s when it gives one. */
+const withText = async (
+  text: string,
+  work: () => Promise<void>,
+  keep: (failure: unknown) => string | undefined = () => undefined,
+): Promise<void> => {
   try {
     await work();
-  } catch {
-    throw new AccountError(text);
+  } catch (failure) {
+    throw new AccountError(keep(failure) ?? text);
   }
 };
 
@@ -129,32 +153,39 @@ export function createUserAccount(favourites: FavouritesService) {
 
   const resetUserData = () => store.set(defaults());
 
-  // Counted up by each logout: a reply to a request sent before it must not log the user in
-  // again, nor bring the account's favourites back.
-  let logouts = 0;
+  // A ticket per request of a session: a logout, an ended session or a new login makes the
+  // answers of earlier requests count for nothing.
+  const session = createSequence();
 
-  const storeUserData = async (record: AccountRecord, since = logouts): Promise<void> => {
+  const storeUserData = async (record: AccountRecord, ticket: Ticket): Promise<void> => {
+    if (!ticket.isCurrent()) return;
     try {
       await secureStorage.setItem(LOGIN_TOKEN_KEY, JSON.stringify(record));
     } catch {
-      resetUserData();
+      if (ticket.isCurrent()) resetUserData();
       return;
     }
     // Logged out meanwhile: the logout's own write comes after this one and decides.
-    if (since !== logouts) return;
+    if (!ticket.isCurrent()) return;
     store.set(deriveUserData(record));
   };
 
-  // Only the latest list handed to `saveFavs` decides the mark, whatever order replies come in.
-  let favsSaveCount = 0;
-
-  const markFavsUnsent = (unsent: boolean, call: number): void => {
-    if (call !== favsSaveCount) return;
-    AsyncStorage.setItem(FAVS_UNSENT_KEY, String(unsent)).catch(() => {});
+  // The server no longer knows the session: logged out as by a logout, but what the device
+  // holds of the favourites stays, and the user is told once.
+  const endSession = (): void => {
+    session.invalidate();
+    resetUserData();
+    storeUserData({ ...defaults() }, session.current()).catch(ignore);
+    showAlert(accountTexts.sessionEnded);
   };
 
   // The listener interface: each listener kept once, handed its own copy of the record.
   const unsubscribers = new Map<UserDataListener, () => void>();
+
+  // Sync rounds run one at a time, so the server takes the device's lists in the order they
+  // were made; a sync asked for while one waits to start joins it.
+  let rounds: Promise<void> = Promise.resolve();
+  let waiting: Promise<void> | undefined;
 
   const account = {
     /** The record; screens follow it with `useStore`. */
@@ -167,14 +198,16 @@ export function createUserAccount(favourites: FavouritesService) {
     ): Promise<AccountRecord> {
       const body: Record<string, unknown> = { ...fields };
       if (!(options.keepCallerToken && 'token' in fields)) body.token = current().token;
-      const reply = await postJson(apiEndpoint, body);
+      const { httpStatus, body: reply } = await postJsonWithStatus(apiEndpoint, body);
       if (!isRecord(reply) || reply.status === undefined || reply.status === null) {
-        throw new AccountError(accountTexts.syncFailed);
+        throw new AccountError(accountTexts.syncFailed, httpStatus);
       }
       if (reply.status === 'ERROR') {
-        throw new AccountError(typeof reply.msg === 'string' ? reply.msg : accountTexts.syncFailed);
+        if (typeof reply.msg !== 'string')
+          throw new AccountError(accountTexts.syncFailed, httpStatus);
+        throw new AccountError(reply.msg, httpStatus, true);
       }
-      if (reply.status !== 'OK') throw new AccountError(accountTexts.syncFailed);
+      if (reply.status !== 'OK') throw new AccountError(accountTexts.syncFailed, httpStatus);
       return reply;
     },
 
@@ -200,34 +233,31 @@ export function createUserAccount(favourites: FavouritesService) {
     },
 
     /**
-     * The server's list becomes the device's, unless this is a login's sync or the device's last
-     * list never reached the server: then the device's ids are merged in, so nothing is lost.
+     * Takes the server's record and list: the device's pending favourite changes are applied
+     * to the list, which becomes the device's and, when it differs, is sent back. Completes
+     * once the device holds the list; the sending goes on after.
      */
-    async sync(mergeDeviceFavs = false): Promise<void> {
-      if (!current().isLogged) throw new AccountError('');
-      const since = logouts;
-      const reply = await account.sendRequest({ action: 'sync', favs: current().favs ?? [] });
-      if (since !== logouts) return;
-      await storeUserData(reply, since);
-      await writeLastSync(reply.last_sync_date);
-      if (since !== logouts || !Array.isArray(reply.favs)) return;
-      const serverFavs = reply.favs as number[];
-      const merge = mergeDeviceFavs || (await favsUnsent());
-      (merge ? favourites.mergeIn(serverFavs) : favourites.saveData(serverFavs)).catch(() => {});
+    sync(): Promise<void> {
+      if (!current().isLogged) return Promise.reject(new AccountError(''));
+      if (waiting) return waiting;
+      let settle: (failure?: unknown) => void = ignore;
+      const synced = new Promise<void>((resolve, reject) => {
+        settle = (failure) => (failure === undefined ? resolve() : reject(failure));
+      });
+      waiting = synced;
+      rounds = rounds.then(() => {
+        if (waiting === synced) waiting = undefined;
+        return syncRound(settle);
+      });
+      return synced;
     },
 
     login(email: string, password: string): Promise<void> {
-      return withText(accountTexts.loginFailed, async () => {
-        await storeUserData(await account.sendRequest({ action: 'login', email, password }));
-        await account.sync(true);
-      });
+      return logIn({ action: 'login', email, password });
     },
 
     fbConnect(fbAccessToken: string): Promise<void> {
-      return withText(accountTexts.loginFailed, async () => {
-        await storeUserData(await account.sendRequest({ action: 'fb-connect', fbAccessToken }));
-        await account.sync(true);
-      });
+      return logIn({ action: 'fb-connect', fbAccessToken });
     },
 
     register(
@@ -237,6 +267,7 @@ export function createUserAccount(favourites: FavouritesService) {
       marketing: boolean,
     ): Promise<void> {
       return withText(accountTexts.registerFailed, async () => {
+        const ticket = session.next();
         const reply = await account.sendRequest({
           action: 'register',
           email,
@@ -244,7 +275,7 @@ export function createUserAccount(favourites: FavouritesService) {
           firstname,
           marketing: marketing ? 1 : 0,
         });
-        await storeUserData(reply);
+        await storeUserData(reply, ticket);
       });
     },
 
@@ -255,35 +286,32 @@ export function createUserAccount(favourites: FavouritesService) {
     },
 
     /**
-     * Logs out at once: the device's favourites are emptied and no list is sent. The server is
-     * asked to end the session in the background; its failure changes nothing.
+     * Logs out at once: the device's favourites are emptied and no list of them is sent. Its
+     * changes that the server had not confirmed are handed over first, then the server is
+     * asked to end the session, both in the background; their failure changes nothing.
      */
     logout(): void {
       const { token } = current();
-      logouts++;
-      favourites.saveData([]).catch(() => {});
+      const unsent = favourites.pendingChanges();
+      session.invalidate();
+      favourites.clear().catch(ignore);
       resetUserData();
-      storeUserData({ ...defaults() }).catch(() => {});
-      if (token !== '') postJson(apiEndpoint, { action: 'logout', token }).catch(() => {});
+      storeUserData({ ...defaults() }, session.current()).catch(ignore);
+      if (token === '') return;
+      handOver(token, unsent)
+        .catch(ignore)
+        .then(() => postJson(apiEndpoint, { action: 'logout', token }))
+        .catch(ignore);
     },
 
     /** Sends the list to the server when a user is logged in. */
     async saveFavs(list: readonly number[]): Promise<void> {
-      const call = ++favsSaveCount;
-      if (!current().isLogged) {
-        markFavsUnsent(true, call);
-        return;
-      }
+      if (!current().isLogged) return;
       try {
-        await withText(accountTexts.favsFailed, async () => {
-          await account.sendRequest({ action: 'fav-update', favs: [...list] });
-        });
-      } catch (failure) {
-        markFavsUnsent(true, call);
-        throw failure;
+        await sendFavs(list, session.current());
+      } catch {
+        throw new AccountError(accountTexts.favsFailed);
       }
-      markFavsUnsent(false, call);
-      await writeLastSync(Math.floor(Date.now() / 1000)).catch(() => {});
     },
 
     /** The server's favourites of the current record. */
@@ -310,8 +338,86 @@ export function createUserAccount(favourites: FavouritesService) {
     },
   };
 
-  // Every list the favourites store saves is handed to the account.
-  favourites.connectAccount((list) => account.saveFavs(list));
+  /** A request of the session `ticket` stands for: a 401 to it ends that session. */
+  const sessionRequest = async (fields: RequestFields, ticket: Ticket) => {
+    try {
+      return await account.sendRequest(fields);
+    } catch (failure) {
+      if (failure instanceof AccountError && failure.httpStatus === 401 && ticket.isCurrent()) {
+        endSession();
+      }
+      throw failure;
+    }
+  };
+
+  /** Sends a list; the list the server confirmed holding (the one sent when it names none). */
+  const sendFavs = async (list: readonly number[], ticket: Ticket): Promise<unknown[]> => {
+    const reply = await sessionRequest({ action: 'fav-update', favs: [...list] }, ticket);
+    await writeLastSync(Math.floor(Date.now() / 1000)).catch(ignore);
+    return Array.isArray(reply.favs) ? (reply.favs as unknown[]) : [...list];
+  };
+
+  const syncRound = async (settle: (failure?: unknown) => void): Promise<void> => {
+    if (!current().isLogged) {
+      settle(new AccountError(''));
+      return;
+    }
+    const ticket = session.current();
+    let reply: AccountRecord;
+    let adopted: { list: number[]; send: boolean } | undefined;
+    try {
+      reply = await sessionRequest({ action: 'sync', favs: current().favs ?? [] }, ticket);
+      await storeUserData(reply, ticket);
+      if (ticket.isCurrent()) await writeLastSync(reply.last_sync_date);
+      if (ticket.isCurrent() && Array.isArray(reply.favs)) {
+        adopted = await favourites.adopt(reply.favs as unknown[]);
+      }
+    } catch (failure) {
+      settle(failure);
+      return;
+    }
+    settle();
+    if (!adopted?.send || !ticket.isCurrent()) return;
+    try {
+      const confirmed = await sendFavs(adopted.list, ticket);
+      if (ticket.isCurrent()) await favourites.confirm(confirmed);
+    } catch {
+      // The changes stay pending for the next sync.
+    }
+  };
+
+  const logIn = (fields: RequestFields): Promise<void> =>
+    withText(
+      accountTexts.loginFailed,
+      async () => {
+        // A new session: what earlier requests answer from now on counts for nothing.
+        const ticket = session.next();
+        const reply = await account.sendRequest(fields);
+        if (!ticket.isCurrent()) return;
+        await storeUserData(reply, ticket);
+        if (!ticket.isCurrent()) return;
+        await account.sync();
+      },
+      lockoutText,
+    );
+
+  // The changes a logging-out user made that the server had not confirmed, sent with the
+  // session they were made in before it ends.
+  const handOver = async (token: string, unsent: FavouriteChange[]): Promise<void> => {
+    if (unsent.length === 0) return;
+    const options = { keepCallerToken: true };
+    const reply = await account.sendRequest({ action: 'sync', favs: [], token }, options);
+    const serverList = idList(Array.isArray(reply.favs) ? (reply.favs as unknown[]) : []);
+    const list = applyChanges(serverList, unsent);
+    if (list.join() === serverList.join()) return;
+    await account.sendRequest({ action: 'fav-update', favs: list, token }, options);
+  };
+
+  // Each change the user makes is carried by a sync while logged in; a guest's wait for the
+  // next login.
+  favourites.connectAccount(() => {
+    if (current().isLogged) account.sync().catch(ignore);
+  });
   return account;
 }
 

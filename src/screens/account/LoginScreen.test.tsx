@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { apiEndpoint } from '@/config/buildSettings';
 import { UserAccount, type UserData } from '@/services/UserAccount';
+import { installFakeFetch, networkFailure, type FakeReply } from '@/test/fakeFetch';
 import { renderInStack } from '@/test/renderInStack';
 
 import LoginScreen from './LoginScreen';
@@ -85,5 +87,44 @@ describe('LoginScreen', () => {
     await act(async () => fireEvent.press(onRegister));
     expect(stack()).toEqual(['Home', 'ResortsAll', 'AuthLoginCard']);
     expect(screen.getByLabelText('E-mail').props.value).toBe('jan@example.pl');
+  });
+
+  const LOCKED = 'Zbyt wiele prób logowania. Spróbuj ponownie za kilka minut.';
+
+  it.each<{ case: string; reply: FakeReply; shown: string }>([
+    {
+      case: 'a lockout (429) shows the server’s text',
+      reply: {
+        status: 429,
+        headers: { 'retry-after': '900' },
+        body: { status: 'ERROR', msg: LOCKED },
+      },
+      shown: LOCKED,
+    },
+    {
+      case: 'a wrong password (401) keeps the fixed text',
+      reply: {
+        status: 401,
+        body: { status: 'ERROR', msg: 'Nieprawidłowy adres e-mail lub hasło.' },
+      },
+      shown: FAILED,
+    },
+    {
+      case: 'a 429 without a text of its own keeps the fixed text',
+      reply: { status: 429, body: { statusCode: 429, error: 'Too Many Requests' } },
+      shown: FAILED,
+    },
+    { case: 'no network keeps the fixed text', reply: networkFailure(), shown: FAILED },
+  ])('$case', async ({ reply, shown }) => {
+    const network = installFakeFetch().on(apiEndpoint, reply);
+    try {
+      const { stack } = open();
+      fill('jan@example.pl', 'tajne');
+      await submit();
+      expect(screen.getByText(shown)).toBeOnTheScreen();
+      expect(stack()).toEqual(['Home', 'ResortsAll', 'AuthLoginCard']);
+    } finally {
+      network.restore();
+    }
   });
 });

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 
 import { navigateTo } from '@/navigation/navigation';
 import type { AppScreenProps } from '@/navigation/routes';
-import { accountTexts, UserAccount } from '@/services/UserAccount';
+import { AccountError, accountTexts, UserAccount } from '@/services/UserAccount';
 
 import AccountForm, { accountScreenOptions } from './AccountForm';
 import FormField, { type FormFieldHandle } from './FormField';
@@ -23,8 +23,13 @@ export default function LoginScreen({ navigation }: Props) {
       await UserAccount.login(email, password);
       setMessage('');
       if (UserAccount.getData().isLogged) navigateTo(navigation, 'Home');
-    } catch {
-      setMessage(accountTexts.loginFailed);
+    } catch (failure) {
+      // The account gives the text to show: its fixed one, or the server's for a lockout.
+      setMessage(
+        failure instanceof AccountError && failure.message !== ''
+          ? failure.message
+          : accountTexts.loginFailed,
+      );
     } finally {
       setBusy(false);
     }

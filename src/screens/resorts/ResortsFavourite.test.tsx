@@ -81,35 +81,61 @@ describe('ResortsFavourite', () => {
     ).toBeOnTheScreen();
   });
 
-  it.each([
-    ['a query', 'xyz', 'Nie znaleziono stoków dla frazy "xyz".'],
-    ['the lift filters', '', 'Nie znaleziono stoków.'],
-  ])('gives the full list message when %s leave every favourite out', async (_, query, text) => {
+  it('gives the full list message when the lift filters leave every favourite out', async () => {
     await Favourites.saveData([1, 5]);
     open();
     await waitFor(() => expect(shownNames()).toHaveLength(2));
-    if (query) {
-      search(query);
-    } else {
-      await Favourites.saveData([5]);
-      fireEvent.press(screen.getByLabelText('Filtry'));
-      fireEvent(
-        screen.getByRole('switch', { name: 'Pokaż ośrodki narciarskie z koleją gondolową' }),
-        'valueChange',
-        true,
-      );
-    }
-    expect(screen.getByText(text)).toBeOnTheScreen();
+    await Favourites.saveData([5]);
+    fireEvent.press(screen.getByLabelText('Filtry'));
+    fireEvent(
+      screen.getByRole('switch', { name: 'Pokaż ośrodki narciarskie z koleją gondolową' }),
+      'valueChange',
+      true,
+    );
+    expect(screen.getByText('Nie znaleziono stoków.')).toBeOnTheScreen();
     expect(screen.queryByText('Nie obserwujesz jeszcze żadnych stoków.')).toBeNull();
   });
 
-  it('does not call a favourite without the open flag closed', async () => {
-    await Favourites.saveData([6]);
+  // A search that matches none of the favourites is named, whether or not one of them is
+  // closed and whether or not a filter is on.
+  it.each([
+    { case: 'all open', favourites: [1, 5], onlyActive: false },
+    { case: 'one closed', favourites: [1, 3], onlyActive: false },
+    { case: 'one without the open flag', favourites: [6], onlyActive: false },
+    { case: 'one closed, only open ones shown', favourites: [1, 3], onlyActive: true },
+  ])('names the search that leaves every favourite out ($case)', async (row) => {
+    await Favourites.saveData(row.favourites);
+    if (row.onlyActive) await AsyncStorage.setItem('ResortScreen:filters:onlyActive', 'true');
     open();
-    await waitFor(() => expect(shownNames()).toEqual(['Zieleniec']));
+    await waitFor(() => expect(shownNames().length).toBeGreaterThan(0));
     search('xyz');
-    expect(screen.getByText('Nie znaleziono stoków dla frazy "xyz".')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Żaden z obserwowanych stoków nie pasuje do wyszukiwania.'),
+    ).toBeOnTheScreen();
     expect(screen.queryByText(/nie jest aktywny/)).toBeNull();
+    expect(screen.queryByText(/Nie znaleziono stoków/)).toBeNull();
+  });
+
+  it('waits for the device’s stored list instead of saying that nothing is observed', async () => {
+    await AsyncStorage.setItem('Favourites', '[2]');
+    const getItem = AsyncStorage.getItem as jest.Mock;
+    const real = getItem.getMockImplementation()!;
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    getItem.mockImplementation(async (key: string) => {
+      if (key === 'Favourites') await held;
+      return real(key);
+    });
+    try {
+      open();
+      expect(await screen.findByLabelText('Ładowanie')).toBeOnTheScreen();
+      for (let i = 0; i < 5; i++) await act(async () => {});
+      expect(screen.queryByText('Nie obserwujesz jeszcze żadnych stoków.')).toBeNull();
+      await act(async () => release());
+      await waitFor(() => expect(shownNames()).toEqual(['Kasprowy Wierch']));
+    } finally {
+      getItem.mockImplementation(real);
+    }
   });
 
   it('reloads the list each time it comes back into view, keeping the typed text', async () => {

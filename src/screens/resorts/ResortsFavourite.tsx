@@ -1,21 +1,27 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { navigateTo } from '@/navigation/navigation';
 import type { AppScreenProps } from '@/navigation/routes';
+import LoadingOverlay from '@/components/LoadingOverlay';
 import PillButton from '@/components/PillButton';
+import ScreenBackground from '@/components/ScreenBackground';
 import { Favourites } from '@/services/Favourites';
+import { useStore } from '@/services/store';
 import type { ResortRecord } from '@/model/records';
 
 import { EmptyListBox, EmptyListText, NoResortsFound } from './EmptyListMessage';
 import { FavouriteAlertsBar } from './FavouriteAlertsSwitch';
 import ResortScreen, { listScreenOptions, type EmptyList } from './ResortScreen';
+import { searchResorts } from './searchResorts';
 
 type Props = AppScreenProps<'ResortsFavourite'>;
 
-// Read when the list is worked out: the screen works it out anew each time it comes into view.
 const isFavourite = (resort: ResortRecord): boolean => Favourites.check(resort.id);
+const wholeList = (list: number[]) => list;
+const isRead = (loaded: boolean) => loaded;
+const ignore = () => {};
 
 export const favouritesTexts = {
   noneActive: 'Żaden z obserwowanych przez Ciebie stoków nie jest aktywny.',
@@ -23,6 +29,7 @@ export const favouritesTexts = {
   filterHint:
     'Możesz też zmienić zasady filtrowania dotykając przycisk ustawień w prawym dolnym rogu ekranu.',
   noFavourites: 'Nie obserwujesz jeszcze żadnych stoków.',
+  noMatch: 'Żaden z obserwowanych stoków nie pasuje do wyszukiwania.',
   toList: 'Przejdź do listy stoków',
 } as const;
 
@@ -30,6 +37,14 @@ type EmptyFavouritesProps = EmptyList & { navigation: Props['navigation'] };
 
 function EmptyFavourites({ query, resorts, navigation }: EmptyFavouritesProps) {
   const favourites = resorts.filter(isFavourite);
+  // The search alone leaves every favourite out, whatever the filters do: it is named.
+  if (favourites.length > 0 && query !== '' && searchResorts(query, favourites).length === 0) {
+    return (
+      <EmptyListBox>
+        <EmptyListText>{favouritesTexts.noMatch}</EmptyListText>
+      </EmptyListBox>
+    );
+  }
   // Only a resort known to be closed counts; one without the flag is not said to be closed.
   const inactive = favourites.filter((resort) => resort.active === false).length;
   if (inactive > 0) {
@@ -41,7 +56,7 @@ function EmptyFavourites({ query, resorts, navigation }: EmptyFavouritesProps) {
       </EmptyListBox>
     );
   }
-  // Favourites that the query or the lift-kind filters leave out: the full list's message.
+  // Favourites that the lift-kind filters leave out: the full list's message.
   if (favourites.length > 0) return <NoResortsFound searchValue={query} />;
   return (
     <EmptyListBox>
@@ -56,8 +71,21 @@ function EmptyFavourites({ query, resorts, navigation }: EmptyFavouritesProps) {
   );
 }
 
-/** The resorts the user observes, loaded again each time the screen comes into view. */
+/**
+ * The resorts the user observes, loaded again each time the screen comes into view. The list
+ * waits for the device's favourites to be read (never for the network), so that an unread list
+ * is not taken for an empty one, and follows every change of them.
+ */
 export default function ResortsFavourite({ navigation }: Props) {
+  const read = useStore(Favourites.loaded, isRead);
+  const favourites = useStore(Favourites.store, wholeList);
+  useEffect(() => {
+    if (!read) Favourites.loadData().catch(ignore);
+  }, [read]);
+  const narrow = useMemo(() => {
+    const ids = new Set(favourites);
+    return (resort: ResortRecord) => ids.has(Number(resort.id));
+  }, [favourites]);
   const emptyList = useCallback(
     (list: EmptyList) => <EmptyFavourites {...list} navigation={navigation} />,
     [navigation],
@@ -65,12 +93,18 @@ export default function ResortsFavourite({ navigation }: Props) {
   return (
     <View style={styles.screen}>
       <FavouriteAlertsBar />
-      <ResortScreen
-        navigation={navigation}
-        narrow={isFavourite}
-        emptyList={emptyList}
-        refreshOnFocus
-      />
+      {read ? (
+        <ResortScreen
+          navigation={navigation}
+          narrow={narrow}
+          emptyList={emptyList}
+          refreshOnFocus
+        />
+      ) : (
+        <ScreenBackground noScroll>
+          <LoadingOverlay />
+        </ScreenBackground>
+      )}
     </View>
   );
 }
