@@ -48,6 +48,8 @@ const settings = {
     },
   },
   appName: env('EXPO_PUBLIC_APP_NAME', 'main'),
+  // Caught errors and failed start-up steps go to the crash-report service unless "off".
+  crashReports: env('EXPO_PUBLIC_CRASH_REPORTS', 'on') === 'on',
   // Directory holding the licensed "Gotham Rounded" files; without it a free rounded face stands in.
   fontDir: env('GOTHAM_ROUNDED_FONT_DIR', ''),
   // The messaging SDK's service files. The committed ones are fake: they let a local or CI
@@ -170,6 +172,9 @@ checkBaseUrl('EXPO_PUBLIC_API_BASE_URL', settings.apiBaseUrl);
 if (!/^[0-9a-f]{64}$/.test(settings.locationToken)) {
   fail('EXPO_PUBLIC_LOCATION_TOKEN must be 64 lowercase hexadecimal characters');
 }
+if (!/^(on|off)$/.test(env('EXPO_PUBLIC_CRASH_REPORTS', 'on'))) {
+  fail('EXPO_PUBLIC_CRASH_REPORTS must be "on" or "off"');
+}
 for (const platform of ['android', 'ios'] as const) {
   const ids = settings.admob[platform];
   if (!/^ca-app-pub-\d{16}~\d{10}$/.test(ids.admobAppId)) fail(`bad ${platform} ad app id`);
@@ -281,8 +286,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           iosAppId: settings.admob.ios.admobAppId,
         },
       ],
-      '@react-native-firebase/app',
+      // The Firebase iOS SDK comes through CocoaPods as static frameworks: its Swift packages
+      // would need every pod linked dynamically, and the ads SDK links only statically.
+      ['@react-native-firebase/app', { ios: { disableSPM: true } }],
+      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
       '@react-native-firebase/messaging',
+      '@react-native-firebase/crashlytics',
       // After the messaging plugins, so that it runs before them (mods run last-added first).
       // Expo takes plugin functions here too; the config's type names only module plugins.
       withFirebaseConfigure as unknown as string,

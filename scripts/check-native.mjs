@@ -1,5 +1,6 @@
 // Runs `expo prebuild` for Android and iOS in a scratch copy of the project and checks the
-// generated projects: the manifest, Info.plist, the service files and the app delegate.
+// generated projects: the manifest, Info.plist, the service files, the app delegate, how the
+// Podfile links the Firebase SDK and the crash-report module's Gradle plugin.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -10,7 +11,10 @@ import {
   checkAndroidManifest,
   checkAppDelegate,
   checkAppGradle,
+  checkCrashlyticsGradle,
+  checkFirebaseVersions,
   checkInfoPlist,
+  checkPodfile,
   checkServiceFile,
 } from './native-checks.mjs';
 
@@ -81,6 +85,15 @@ try {
       fromScratch(exp.ios.googleServicesFile),
     ),
     ...checkAppDelegate(read(IOSConfig.Paths.getAppDelegate(scratch).path) ?? ''),
+    ...checkPodfile(
+      fromScratch('ios/Podfile') ?? '',
+      JSON.parse(fromScratch('ios/Podfile.properties.json') ?? '{}'),
+    ),
+    ...checkCrashlyticsGradle(
+      fromScratch('android/build.gradle') ?? '',
+      fromScratch('android/app/build.gradle') ?? '',
+    ),
+    ...checkFirebaseVersions(JSON.parse(fromScratch('package.json')).dependencies),
   ];
   for (const { name, ok, detail } of results) {
     process.stdout.write(`${ok ? '✓' : '✗'} ${name}: ${detail}\n`);

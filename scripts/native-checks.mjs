@@ -138,3 +138,73 @@ export function checkAppGradle(source) {
     },
   ];
 }
+
+/**
+ * How the generated Podfile links the Firebase iOS SDK. Through Swift packages (the module's
+ * default) it needs `use_frameworks! :linkage => :dynamic`; with `$RNFirebaseDisableSPM = true`
+ * before the first target it comes through CocoaPods, as static or dynamic frameworks.
+ * @param {string} podfile ios/Podfile
+ * @param {Record<string, string>} properties ios/Podfile.properties.json
+ */
+export function checkPodfile(podfile, properties) {
+  const firstTarget = podfile.search(/^\s*target\s/m);
+  const beforeTargets = firstTarget === -1 ? podfile : podfile.slice(0, firstTarget);
+  const cocoaPods = /^\s*\$RNFirebaseDisableSPM\s*=\s*true\s*$/m.test(beforeTargets);
+  const literal = /^\s*use_frameworks!\s*:linkage\s*=>\s*:(static|dynamic)\s*$/m.exec(podfile)?.[1];
+  const readsProperty =
+    /^\s*use_frameworks!\s*:linkage\s*=>\s*podfile_properties\['ios\.useFrameworks'\]\.to_sym\b/m.test(
+      podfile,
+    );
+  const fromProperty = readsProperty ? properties['ios.useFrameworks'] : undefined;
+  const linkage = literal ?? fromProperty;
+  const ok = cocoaPods ? linkage === 'static' || linkage === 'dynamic' : linkage === 'dynamic';
+  const mode = cocoaPods ? 'CocoaPods ($RNFirebaseDisableSPM)' : 'Swift packages';
+  return [
+    {
+      name: 'ios/Podfile links the Firebase SDK as its module requires',
+      ok,
+      detail:
+        `${mode} with ${linkage ? `${linkage} frameworks` : 'no use_frameworks!'}` +
+        (ok ? '' : cocoaPods ? ', expected frameworks' : ', expected dynamic frameworks'),
+    },
+  ];
+}
+
+/** The crash-report module's Gradle plugin, which its config plugin adds on Android. */
+export function checkCrashlyticsGradle(projectGradle, appGradle) {
+  const classpath = /classpath\s+['"]com\.google\.firebase:firebase-crashlytics-gradle:/.test(
+    projectGradle,
+  );
+  const applied = /^\s*apply plugin:\s*['"]com\.google\.firebase\.crashlytics['"]/m.test(appGradle);
+  return [
+    {
+      name: 'android/build.gradle has the firebase-crashlytics-gradle classpath',
+      ok: classpath,
+      detail: classpath ? 'present' : 'missing',
+    },
+    {
+      name: 'android/app/build.gradle applies com.google.firebase.crashlytics',
+      ok: applied,
+      detail: applied ? 'applied' : 'missing',
+    },
+  ];
+}
+
+/** The Firebase modules build against one native SDK, so they must be at one version. */
+export function checkFirebaseVersions(dependencies, required = ['app', 'crashlytics']) {
+  const firebase = Object.entries(dependencies).filter(([name]) =>
+    name.startsWith('@react-native-firebase/'),
+  );
+  const versions = new Set(firebase.map(([, version]) => version));
+  const missing = required.filter((name) => !(`@react-native-firebase/${name}` in dependencies));
+  return [
+    {
+      name: 'package.json @react-native-firebase/* modules at one version',
+      ok: versions.size === 1 && missing.length === 0,
+      detail:
+        missing.length > 0
+          ? `missing: ${missing.join(', ')}`
+          : firebase.map(([name, version]) => `${name.split('/')[1]} ${version}`).join(', '),
+    },
+  ];
+}

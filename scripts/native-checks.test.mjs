@@ -6,7 +6,10 @@ import {
   checkAndroidManifest,
   checkAppDelegate,
   checkAppGradle,
+  checkCrashlyticsGradle,
+  checkFirebaseVersions,
   checkInfoPlist,
+  checkPodfile,
   checkServiceFile,
 } from './native-checks.mjs';
 
@@ -181,4 +184,102 @@ describe('service files and Gradle', () => {
     assert.equal(checkAppGradle("apply plugin: 'com.google.gms.google-services'")[0].ok, true);
     assert.equal(checkAppGradle("// apply plugin: 'com.google.gms.google-services'")[0].ok, false);
   });
+});
+
+describe('Podfile', () => {
+  // The parts of Expo's generated Podfile that decide how the Firebase SDK is linked.
+  const podfile = ({ flag = '', linkage = '' } = {}) => `platform :ios, '16.4'
+
+prepare_react_native_project!
+${flag}
+target 'DideduvoRod' do
+  use_expo_modules!
+  use_frameworks! :linkage => podfile_properties['ios.useFrameworks'].to_sym if podfile_properties['ios.useFrameworks']
+  ${linkage}
+end
+`;
+  const spmOff = '$RNFirebaseDisableSPM = true';
+  const cases = [
+    { name: 'Swift packages without frameworks', file: podfile(), properties: {}, ok: false },
+    {
+      name: 'Swift packages with static frameworks',
+      file: podfile(),
+      properties: { 'ios.useFrameworks': 'static' },
+      ok: false,
+    },
+    {
+      name: 'Swift packages with dynamic frameworks',
+      file: podfile(),
+      properties: { 'ios.useFrameworks': 'dynamic' },
+      ok: true,
+    },
+    {
+      name: 'Swift packages with a literal dynamic linkage',
+      file: podfile({ linkage: 'use_frameworks! :linkage => :dynamic' }),
+      properties: {},
+      ok: true,
+    },
+    {
+      name: 'CocoaPods without frameworks',
+      file: podfile({ flag: spmOff }),
+      properties: {},
+      ok: false,
+    },
+    {
+      name: 'CocoaPods with static frameworks',
+      file: podfile({ flag: spmOff }),
+      properties: { 'ios.useFrameworks': 'static' },
+      ok: true,
+    },
+    {
+      name: 'a commented-out CocoaPods flag with static frameworks',
+      file: podfile({ flag: `# ${spmOff}` }),
+      properties: { 'ios.useFrameworks': 'static' },
+      ok: false,
+    },
+  ];
+  for (const { name, file, properties, ok } of cases) {
+    it(`${ok ? 'passes' : 'fails'} ${name}`, () => {
+      assert.equal(checkPodfile(file, properties)[0].ok, ok);
+    });
+  }
+
+  it('fails the CocoaPods flag set only after the first target', () => {
+    const late = podfile().replace('end\n', `${spmOff}\nend\n`);
+    assert.equal(checkPodfile(late, { 'ios.useFrameworks': 'static' })[0].ok, false);
+  });
+});
+
+describe('crash reports', () => {
+  it('wants the Gradle plugin on the class path and applied', () => {
+    const classpath =
+      "dependencies {\n  classpath 'com.google.firebase:firebase-crashlytics-gradle:3.0.6'";
+    const applied = "apply plugin: 'com.google.firebase.crashlytics'";
+    assert.deepEqual(
+      checkCrashlyticsGradle(classpath, applied).map((r) => r.ok),
+      [true, true],
+    );
+    assert.deepEqual(
+      checkCrashlyticsGradle('dependencies {', `// ${applied}`).map((r) => r.ok),
+      [false, false],
+    );
+  });
+
+  for (const [label, dependencies, ok] of [
+    [
+      'one version',
+      { '@react-native-firebase/app': '26.4.0', '@react-native-firebase/crashlytics': '26.4.0' },
+      true,
+    ],
+    [
+      'two versions',
+      { '@react-native-firebase/app': '26.4.0', '@react-native-firebase/crashlytics': '26.3.0' },
+      false,
+    ],
+    ['no crash-report module', { '@react-native-firebase/app': '26.4.0' }, false],
+  ]) {
+    it(`${ok ? 'passes' : 'fails'} Firebase modules at ${label}`, () => {
+      assert.equal(checkFirebaseVersions(dependencies)[0].ok, ok);
+    });
+  }
 });

@@ -60,6 +60,7 @@ describe('releaseProblems', () => {
       },
     },
     appName: 'main',
+    crashReports: true,
     fontDir: '',
     // Files of this repository that are not the fake service files.
     googleServicesJson: './package.json',

@@ -43,6 +43,7 @@ export const buildSettings = {
   },
   appName: extra.appName ?? 'main',
   embeddedFont: extra.embeddedFont ?? false,
+  crashReports: extra.crashReports ?? true,
 } as const;
 
 export const apiEndpoint = `${buildSettings.apiBaseUrl}dideduvorod.php`;
