@@ -826,7 +826,7 @@ describe('rendered pages', () => {
     });
   });
 
-  const posts = [
+  const posts: { from: string; headers: Record<string, string>; code: number }[] = [
     { from: 'its own page', headers: { origin: own }, code: 200 },
     { from: 'its own page hiding its origin', headers: { origin: 'null' }, code: 200 },
     { from: 'a browser that names no origin', headers: {}, code: 200 },
