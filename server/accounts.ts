@@ -49,9 +49,11 @@ export const clientOf = (ip: string): string => {
   const address = ip.split('%')[0];
   if (!isIPv6(address)) return ip;
   const [head, tail] = address.split('::');
+  // An IPv4 tail fills the last two groups, which are dropped here anyway.
   const groups = (part: string | undefined) =>
-    part === undefined || part === '' ? [] : part.split(':');
-  // Only the first four groups are kept, so an IPv4 tail may count as one group here.
+    part === undefined || part === ''
+      ? []
+      : part.split(':').flatMap((group) => (group.includes('.') ? ['0', '0'] : [group]));
   const front = groups(head);
   const back = groups(tail);
   const all = [
