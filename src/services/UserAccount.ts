@@ -182,10 +182,12 @@ export function createUserAccount(favourites: FavouritesService) {
   // The listener interface: each listener kept once, handed its own copy of the record.
   const unsubscribers = new Map<UserDataListener, () => void>();
 
-  // Sync rounds run one at a time, so the server takes the device's lists in the order they
-  // were made; a sync asked for while one waits to start joins it.
-  let rounds: Promise<void> = Promise.resolve();
-  let waiting: Promise<void> | undefined;
+  // Sync rounds of a session run one at a time, so the server takes the device's lists in the
+  // order they were made; a sync asked for while one waits to start joins it. A round of an
+  // ended session holds up no later one.
+  type Round = { ticket: Ticket; done: Promise<void> };
+  let lastRound: Round | undefined;
+  let waiting: { ticket: Ticket; synced: Promise<void> } | undefined;
 
   const account = {
     /** The record; screens follow it with `useStore`. */
@@ -239,16 +241,19 @@ export function createUserAccount(favourites: FavouritesService) {
      */
     sync(): Promise<void> {
       if (!current().isLogged) return Promise.reject(new AccountError(''));
-      if (waiting) return waiting;
+      if (waiting?.ticket.isCurrent()) return waiting.synced;
+      const ticket = session.current();
       let settle: (failure?: unknown) => void = ignore;
       const synced = new Promise<void>((resolve, reject) => {
         settle = (failure) => (failure === undefined ? resolve() : reject(failure));
       });
-      waiting = synced;
-      rounds = rounds.then(() => {
-        if (waiting === synced) waiting = undefined;
-        return syncRound(settle);
+      const before = lastRound?.ticket.isCurrent() ? lastRound.done : Promise.resolve();
+      waiting = { ticket, synced };
+      const done = before.then(() => {
+        if (waiting?.synced === synced) waiting = undefined;
+        return syncRound(ticket, settle);
       });
+      lastRound = { ticket, done };
       return synced;
     },
 
@@ -357,12 +362,11 @@ export function createUserAccount(favourites: FavouritesService) {
     return Array.isArray(reply.favs) ? (reply.favs as unknown[]) : [...list];
   };
 
-  const syncRound = async (settle: (failure?: unknown) => void): Promise<void> => {
-    if (!current().isLogged) {
+  const syncRound = async (ticket: Ticket, settle: (failure?: unknown) => void): Promise<void> => {
+    if (!ticket.isCurrent() || !current().isLogged) {
       settle(new AccountError(''));
       return;
     }
-    const ticket = session.current();
     let reply: AccountRecord;
     let adopted: { list: number[]; send: boolean } | undefined;
     try {
