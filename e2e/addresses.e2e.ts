@@ -219,10 +219,10 @@ test.describe('an address the datasets do not know', () => {
     '/newsy/film/blog:318',
     '/nieznany-adres',
   ]) {
-    test(`${path} lands on Home`, async ({ page }) => {
+    test(`${path} opens the unknown-address screen, keeping the address`, async ({ page }) => {
       await page.goto(path);
-      await expectHome(page);
-      await expectPath(page, '/');
+      await expect(shown(page.getByText('Nie ma takiej strony.'))).toBeVisible();
+      await expectPath(page, path);
       await expect(shown(page.getByTestId('loading-overlay'))).toHaveCount(0);
     });
   }
