@@ -587,3 +587,15 @@ describe('stale marks', () => {
     expect(network.requestsTo(CAMS_URL)).toHaveLength(1);
   });
 });
+
+describe('a forced load that fails', () => {
+  it('leaves what it served stale: the next unforced load fetches', async () => {
+    network.on(RESORTS_URL, { body: resorts });
+    await ResortsData.loadData();
+    network.on(RESORTS_URL, networkFailure());
+    await expect(ResortsData.loadData(true)).resolves.toEqual(resorts);
+    network.on(RESORTS_URL, { body: newerResorts });
+    await expect(ResortsData.getData()).resolves.toEqual(newerResorts);
+    expect(network.requests).toHaveLength(3);
+  });
+});

@@ -211,6 +211,9 @@ export class AsyncDataStorage {
     }
     const fetched = await this.getAndSaveExternalData();
     if (fetched !== undefined) return fetched;
+    // Newer data was asked for and could not be had: what there is counts as stale, so the
+    // next load (back online, say) fetches rather than serving it as fresh.
+    if (force) this.markStale();
     // Offline: the last data the device had, unless memory holds newer content.
     const copy = await this.readStoredCopy();
     if (copy === undefined) return undefined;
