@@ -1,4 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type InitialState,
+  type NavigationState,
+} from '@react-navigation/native';
+import { useRef, useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,13 +14,20 @@ import { GestureRoot } from '@/platform/gestureRoot';
 
 import { appNavigation } from '@/navigation/appNavigation';
 import { documentTitle, linking } from '@/navigation/linking';
+import ErrorBoundary from './ErrorBoundary';
 import { useAppFonts } from './useAppFonts';
 import PushNotifications from './PushNotifications';
 import { Stack } from './screens';
 import TopInsetSpacer from './TopInsetSpacer';
 
+const HOME: InitialState = { routes: [{ name: 'Home' }] };
+
 export default function RootView() {
   const fontsReady = useAppFonts();
+  // A screen that failed to draw is drawn anew from the navigation state it failed in (taken
+  // while the failed tree is still up), or the stack starts again from the home screen.
+  const failedIn = useRef<NavigationState | undefined>(undefined);
+  const [restartFrom, setRestartFrom] = useState<InitialState | undefined>(undefined);
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider style={styles.safeArea}>
@@ -26,13 +38,25 @@ export default function RootView() {
         <TopInsetSpacer />
         <View style={styles.fill}>
           {fontsReady ? (
-            <NavigationContainer
-              ref={appNavigation}
-              linking={linking}
-              documentTitle={{ formatter: documentTitle }}
+            <ErrorBoundary
+              where="screen"
+              onCatch={() => {
+                failedIn.current = appNavigation.isReady()
+                  ? appNavigation.getRootState()
+                  : undefined;
+              }}
+              onRetry={() => setRestartFrom(failedIn.current)}
+              onHome={() => setRestartFrom(HOME)}
             >
-              <Stack />
-            </NavigationContainer>
+              <NavigationContainer
+                ref={appNavigation}
+                linking={linking}
+                documentTitle={{ formatter: documentTitle }}
+                initialState={restartFrom}
+              >
+                <Stack />
+              </NavigationContainer>
+            </ErrorBoundary>
           ) : null}
         </View>
         <DialogHost />

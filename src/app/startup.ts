@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import analytics from '@/platform/analytics';
 import orientation from '@/platform/orientation';
 import push from '@/platform/push';
+import crashReports from '@/platform/report';
 import { isPermitted, type PushMessage } from '@/platform/push.types';
 import { AdConsent } from '@/services/AdConsent';
 import { CamsData } from '@/services/CamsData';
@@ -20,15 +21,16 @@ const ignore = () => {};
 
 /**
  * Runs one start-up step so that nothing it does stops the others or the app's registration:
- * a step that throws at once (a platform library that is not set up) is ignored like one whose
- * promise fails later.
+ * a step that throws at once (a platform library that is not set up) is treated like one whose
+ * promise fails later. Neither shows anything; both are reported under `where`.
  */
-export function runGuarded(step: () => unknown): void {
+export function runGuarded(step: () => unknown, where = `startup:${step.name || 'step'}`): void {
+  const report = (error: unknown) => crashReports.report(where, error);
   try {
     const result = step();
-    if (isThenable(result)) Promise.resolve(result).catch(ignore);
-  } catch {
-    // Start-up steps show nothing on failure.
+    if (isThenable(result)) Promise.resolve(result).catch(report);
+  } catch (error) {
+    report(error);
   }
 }
 
