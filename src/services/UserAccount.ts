@@ -188,6 +188,8 @@ export function createUserAccount(favourites: FavouritesService) {
   type Round = { ticket: Ticket; done: Promise<void> };
   let lastRound: Round | undefined;
   let waiting: { ticket: Ticket; synced: Promise<void> } | undefined;
+  // Whether the last round could not reach the server, or carry the list to it.
+  let behind = false;
 
   const account = {
     /** The record; screens follow it with `useStore`. */
@@ -309,6 +311,11 @@ export function createUserAccount(favourites: FavouritesService) {
         .catch(ignore);
     },
 
+    /** Whether a sync is owed: the last one failed, or favourite changes wait for the server. */
+    needsSync(): boolean {
+      return current().isLogged && (behind || favourites.pendingChanges().length > 0);
+    },
+
     /** Sends the list to the server when a user is logged in. */
     async saveFavs(list: readonly number[]): Promise<void> {
       if (!current().isLogged) return;
@@ -377,9 +384,11 @@ export function createUserAccount(favourites: FavouritesService) {
         adopted = await favourites.adopt(reply.favs as unknown[]);
       }
     } catch (failure) {
+      behind = true;
       settle(failure);
       return;
     }
+    behind = false;
     settle();
     if (!adopted?.send || !ticket.isCurrent()) return;
     try {
@@ -387,6 +396,7 @@ export function createUserAccount(favourites: FavouritesService) {
       if (ticket.isCurrent()) await favourites.confirm(confirmed);
     } catch {
       // The changes stay pending for the next sync.
+      behind = true;
     }
   };
 

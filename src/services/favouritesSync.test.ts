@@ -6,6 +6,7 @@ import * as SecureStore from 'expo-secure-store';
 import { apiEndpoint } from '@/config/buildSettings';
 import Config from '@/config/Config';
 import { showAlert } from '@/platform/dialogs';
+import { fakeReachability } from '@/test/fakeReachability';
 import { installFakeFetch, networkFailure, type FakeFetch, type FakeReply } from '@/test/fakeFetch';
 
 import {
@@ -15,6 +16,7 @@ import {
   type FavouritesService,
 } from './Favourites';
 import { postJson } from './postJson';
+import { syncOnReconnect } from './syncOnReconnect';
 import { TimeLimitError } from './timeLimit';
 import { createUserAccount, LOGIN_TOKEN_KEY, type UserAccountService } from './UserAccount';
 
@@ -38,6 +40,7 @@ let server: {
   fates: Record<string, Fate[]>;
   held: ((reply?: FakeReply) => void)[];
 };
+let net: ReturnType<typeof fakeReachability>;
 let favourites: FavouritesService;
 let userAccount: UserAccountService;
 
@@ -66,6 +69,7 @@ const start = async () => {
   favourites = createFavourites();
   userAccount = createUserAccount(favourites);
   favourites.loadData().catch(() => {});
+  syncOnReconnect(userAccount);
   userAccount
     .setupUserData()
     .then(() => userAccount.sync())
@@ -77,8 +81,14 @@ const steps: Record<string, (arg: string) => unknown> = {
   start: () => start(),
   add: (id) => favourites.add(Number(id)),
   remove: (id) => favourites.remove(Number(id)),
-  offline: () => (server.offline = true),
-  online: () => (server.offline = false),
+  offline: () => {
+    server.offline = true;
+    return net.lose();
+  },
+  online: () => {
+    server.offline = false;
+    return net.regain();
+  },
   // Another device changes the account's list.
   elsewhere: (list) => (server.favs = list === '-' ? [] : list.split(',').map(Number)),
   // "next sync:hold" sets the fate of the next request of that action.
@@ -90,7 +100,6 @@ const steps: Record<string, (arg: string) => unknown> = {
   wait: () => jest.advanceTimersByTime(Config.timeLimits.apiMs),
   login: () => userAccount.login('ala@example.pl', 'tajne').catch(() => {}),
   logout: () => userAccount.logout(),
-  reconnect: () => userAccount.sync().catch(() => {}),
 };
 
 const run = async (script: string) => {
@@ -109,6 +118,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await SecureStore.deleteItemAsync(LOGIN_TOKEN_KEY);
   server = { favs: [], offline: false, fates: {}, held: [] };
+  net = fakeReachability();
   network = installFakeFetch();
   network.on(apiEndpoint, (request) => {
     const body = request.json() as Record<string, unknown>;
@@ -190,8 +200,22 @@ it.each<Row>([
     case: 'a failed request: the change reaches the server when the connection returns',
     device: [1],
     server: [1],
-    script: 'start; offline; add 7; online; reconnect',
+    script: 'start; offline; add 7; online',
     after: { device: [1, 7], server: [1, 7] },
+  },
+  {
+    case: 'a return of the connection with nothing owed sends nothing',
+    device: [1],
+    server: [1],
+    script: 'start; offline; online; elsewhere 1,5',
+    after: { device: [1], server: [1, 5] },
+  },
+  {
+    case: 'a start-up sync that failed is made again when the connection returns',
+    device: [1],
+    server: [1, 5],
+    script: 'next sync:fail; start; offline; online',
+    after: { device: [1, 5], server: [1, 5] },
   },
   {
     case: 'a removal made offline stays removed',
