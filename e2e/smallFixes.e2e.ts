@@ -162,6 +162,34 @@ test.describe('an unknown address', () => {
     await expect(shown(page.getByRole('heading', { name: RESORT }))).toBeVisible();
     expect(pathOf(page)).toBe('/osrodek/18');
   });
+
+  test('a stored copy without the resort, kept because the network failed, is no proof that it is unknown', async ({
+    page,
+    server,
+  }) => {
+    const resorts = await resortsOf(server);
+    const without = Object.fromEntries(Object.entries(resorts).filter(([id]) => id !== '18'));
+    await page.route(RESORTS, (route) => route.fulfill({ json: without }));
+    await openHome(page);
+    // The device's copy, an hour old, lacks the resort; the network then fails.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('AsyncDataStorage:resortData.json')))
+      .not.toBeNull();
+    await page.evaluate(() =>
+      localStorage.setItem('AsyncDataStorage:resortData.json:time', String(Date.now() - 3600_000)),
+    );
+    await page.unroute(RESORTS);
+    let refuse = true;
+    await page.route(RESORTS, (route) =>
+      refuse ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    await page.goto('/osrodek/18');
+    await expect(shown(page.getByText('Nie udało się pobrać danych.'))).toBeVisible();
+    await expect(page.getByText(NOT_FOUND)).toHaveCount(0);
+    refuse = false;
+    await button(page, 'Spróbuj ponownie').click();
+    await expect(shown(page.getByRole('heading', { name: RESORT }))).toBeVisible();
+  });
 });
 
 test.describe('a still that cannot load', () => {
