@@ -255,7 +255,7 @@ describe('setupUserData', () => {
 });
 
 describe('login', () => {
-  it('stores the whole reply in secure storage, syncs and merges the device’s favourites in', async () => {
+  it('stores the whole reply in secure storage, syncs and applies the guest’s pending favourites', async () => {
     await favourites.saveData([1, 2, 8]);
     await userAccount.login('ala@example.pl', 'tajne');
     await settle();
@@ -351,13 +351,13 @@ describe('favourites at login and sync', () => {
     expect(favourites.get()).toEqual(after);
   });
 
-  it('a guest’s list is merged even by a plain sync, since it never reached the server', async () => {
+  it('a guest’s pending favourites reach the account even by a plain sync', async () => {
     await favourites.saveData([2]);
     await restoreAccount();
     await userAccount.sync();
     await settle();
     expect(favourites.get()).toEqual([7, 8, 2]);
-    // Once sent, the server decides again: a removal elsewhere stays removed.
+    // Once confirmed, the server decides again: a removal elsewhere stays removed.
     replies.sync = { body: { ...account, favs: [8], last_sync_date: 2 } };
     await userAccount.sync();
     await settle();
