@@ -33,7 +33,7 @@ describe('Config', () => {
       }
     }
     expect(Config.adsOptions.testing.android).toEqual(Config.adsOptions.testing.ios);
-    expect(Object.keys(Config)).toEqual(['app', 'tokens', 'colors', 'adsOptions', 'ads']);
+    expect(Object.keys(Config)).toEqual(['app', 'tokens', 'colors', 'timeLimits', 'adsOptions', 'ads']);
     expect(Config.colors.primary).toBe('#2b3e7a');
   });
 });
