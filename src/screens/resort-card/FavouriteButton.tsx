@@ -3,18 +3,24 @@ import { Image, StyleSheet } from 'react-native';
 
 import Touchable from '@/components/Touchable';
 import { Favourites } from '@/services/Favourites';
+import { useStore } from '@/services/store';
 import type { ResortId } from '@/model/records';
 
 type Props = { id: ResortId };
 
+const isRead = (loaded: boolean) => loaded;
+
 /** The heart in the card's header: shows the flag at once and leaves the storing to the store. */
 export default function FavouriteButton({ id }: Props) {
-  // Read from the store once, when the heart is first drawn; the store is not asked again.
-  const [isFavourite, setFavourite] = useState(() => Favourites.check(id));
+  // Until pressed, the heart follows the store, so a card opened before the stored list was
+  // read shows the right heart once it is; after a press it shows the user's choice at once.
+  const read = useStore(Favourites.loaded, isRead);
+  const [chosen, setChosen] = useState<boolean | undefined>(undefined);
+  const isFavourite = chosen ?? (read && Favourites.check(id));
 
   const handlePress = () => {
     const next = !isFavourite;
-    setFavourite(next);
+    setChosen(next);
     (next ? Favourites.add(id) : Favourites.remove(id)).catch(() => {});
   };
 
