@@ -12,9 +12,11 @@ export type ErrorText = { message: string; stack?: string };
 
 // What a report may never carry: addresses, tokens and keys that errors sometimes quote.
 const SCRUBBED: [RegExp, string][] = [
-  [/[^\s@"'<>()[\]]+@[^\s@"'<>()[\]]+\.[a-z]{2,}/gi, '[e-mail]'],
+  // Not a stack frame's "name@http://host/file.js": a host name holds a dot before any colon.
+  [/[\w.%+-]+@[a-z0-9-]+(?:\.[a-z0-9-]+)*\.[a-z]{2,}\b/gi, '[e-mail]'],
   [/\b(token|key|password|secret|hash)=[^&\s"']+/gi, '$1=[…]'],
-  [/\b[0-9a-f]{32,}\b/gi, '[…]'],
+  // Tokens and keys are 64 hex digits; a bundle's 32-digit content hash stays.
+  [/\b[0-9a-f]{40,}\b/gi, '[…]'],
 ];
 
 /** The text with e-mail addresses, tokens and keys blanked out. */

@@ -56,6 +56,10 @@ describe('the browser report', () => {
     const error = new Error(
       'login failed for jan.kowalski@example.pl with token=0123456789abcdef0123456789abcdef01',
     );
+    error.stack =
+      `Error: ${error.message}\n` +
+      'render@http://127.0.0.1:8080/_expo/static/js/web/index-5ebf4d707cd2fc83ef56de7168c760cb.js:1:2\n' +
+      `at sync (key ${'ab'.repeat(32)})`;
     crashReports.report('startup:restoreUser', error);
     await Promise.resolve();
     const [request] = reports();
@@ -71,6 +75,10 @@ describe('the browser report', () => {
     );
     expect(request.body).not.toMatch(/kowalski|0123456789abcdef/);
     expect(body.message).toContain('login failed for [e-mail]');
+    expect(body.stack).toContain(
+      'render@http://127.0.0.1:8080/_expo/static/js/web/index-5ebf4d707cd2fc83ef56de7168c760cb.js:1:2',
+    );
+    expect(body.stack).not.toContain('abab');
     expect(request.headers.Authorization).toBeUndefined();
   });
 
