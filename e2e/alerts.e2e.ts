@@ -4,10 +4,12 @@ import type { AxeResults } from 'axe-core';
 import {
   expect,
   openResort,
+  pushesHandled,
   resortEntry,
   screenshot,
   test,
   type ReferenceServer,
+  watchPushes,
 } from './fixtures';
 
 // Demo resorts no other browser test changes: each closing below is the first of its kind this
@@ -75,6 +77,7 @@ test('a followed resort that closes shows a banner that opens its card; others s
   page,
   server,
 }) => {
+  await watchPushes(page);
   await follow(page, FOLLOWED.name);
   await expect(alertSwitch(page)).not.toBeChecked();
   await screenshot(page, 'alerts-switch-off-phone');
@@ -97,7 +100,7 @@ test('a followed resort that closes shows a banner that opens its card; others s
     `resort-${FOLLOWED.id}`,
   );
   await server.push({ type: 'resort-alert', resort_id: {}, title: 7 }, `resort-${FOLLOWED.id}`);
-  await page.waitForTimeout(1000);
+  await pushesHandled(page, server, `resort-${FOLLOWED.id}`);
   await expect(banner(page)).toHaveCount(0);
 
   await server.overlayResort(FOLLOWED.id, { active: false });

@@ -7,6 +7,7 @@ import {
   DEMO_ACCOUNT,
   DEMO_PASSWORD,
   expect,
+  fadesEnded,
   PREMIUM_ACCOUNT,
   resortLabel,
   screenshot,
@@ -64,7 +65,7 @@ const sortDots = (page: Page) =>
   );
 
 // Panels fade in; a screenshot waits for the end of it.
-const settled = (page: Page) => page.waitForTimeout(400);
+const settled = (page: Page) => fadesEnded(page);
 
 const onlyActiveSwitch = (page: Page) => shown(page.getByRole('switch', { name: ONLY_ACTIVE }));
 

@@ -6,6 +6,7 @@ import {
   dialog,
   expect,
   openResort,
+  painted,
   resortEntry,
   screenshot,
   test,
@@ -212,14 +213,23 @@ test('the player listens to its own frame only', async ({ page, server }) => {
     await tabs(page).nth(1).click();
     await page.getByRole('button', { name: 'Cicha kamera' }).click();
     await expect(page.locator('iframe')).toHaveCount(1);
-    await page.evaluate(() => {
-      const loaded = JSON.stringify({ event: 'loaded' });
-      window.postMessage(loaded, '*');
-      const other = document.createElement('iframe');
-      other.srcdoc = `<script>parent.postMessage(${JSON.stringify(loaded)}, '*')</script>`;
-      document.body.appendChild(other);
-    });
-    await page.waitForTimeout(1000);
+    // Resolves once both messages have been dispatched: the player's own listener, added
+    // earlier, has heard them by then.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const loaded = JSON.stringify({ event: 'loaded' });
+          let heard = 0;
+          window.addEventListener('message', (event) => {
+            if (event.data === loaded && ++heard === 2) resolve();
+          });
+          window.postMessage(loaded, '*');
+          const other = document.createElement('iframe');
+          other.srcdoc = `<script>parent.postMessage(${JSON.stringify(loaded)}, '*')</script>`;
+          document.body.appendChild(other);
+        }),
+    );
+    await painted(page);
     await expect(page.getByLabel(BUSY)).toBeVisible();
     await expect(page.getByTestId('camera-watermark')).toHaveCount(0);
   } finally {

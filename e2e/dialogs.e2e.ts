@@ -1,11 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { dialog, expect, screenshot, shown, test } from './fixtures';
+import { dialog, expect, fadesEnded, screenshot, shown, test } from './fixtures';
 
 const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
 
 // Panels fade in; a screenshot waits for the end of it.
-const settled = (page: Page) => page.waitForTimeout(400);
+const settled = (page: Page) => fadesEnded(page);
 
 /** True when the middle of the element is what a pointer there would hit. */
 const onTop = (locator: Locator) =>

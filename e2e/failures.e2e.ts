@@ -1,6 +1,15 @@
 import type { Page, Route } from '@playwright/test';
 
-import { expect, resortLabel, screenshot, shown, test } from './fixtures';
+import {
+  expect,
+  forgetStorageReads,
+  resortLabel,
+  screenshot,
+  shown,
+  storageRead,
+  test,
+  watchStorageReads,
+} from './fixtures';
 
 const LOAD_FAILED = 'Nie udało się pobrać danych.';
 const RETRY = 'Spróbuj ponownie';
@@ -106,10 +115,12 @@ test('a slow resorts file shows the busy indicator until it comes', async ({ pag
   await page.route(RESORTS, (route) => {
     held.push(route);
   });
+  await watchStorageReads(page);
   await openHome(page);
+  await forgetStorageReads(page);
   await openList(page, 'OŚRODKI');
-  // Well past the read of the stored filters, which once ended the busy view early.
-  await page.waitForTimeout(1500);
+  // Past the list's read of the stored filters, which once ended the busy view early.
+  await storageRead(page, 'ResortScreen:filters:onlyActive');
   await expect(shown(page.getByTestId('loading-overlay'))).toBeVisible();
   await expect(shown(page.getByLabel('Ładowanie'))).toBeVisible();
   for (const text of EMPTY_TEXTS) await expect(shown(page.getByText(text))).toHaveCount(0);

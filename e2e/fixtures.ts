@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { scrollSettled } from './userScroll';
+
 export type OutboxMessage = {
   to: string;
   subject: string;
@@ -198,6 +200,99 @@ export const untilStill = async (locator: Locator, { inWindow = false } = {}) =>
   return (await locator.boundingBox())!;
 };
 
+/**
+ * Waits for two frames to be drawn: what the last event or message set off (a state change, a
+ * navigation, a request) has been rendered or sent by then.
+ */
+export const painted = (page: Page): Promise<void> =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+
+/** Waits until the fades under way (a panel or dialog coming or going) have ended. */
+export const fadesEnded = (page: Page): Promise<unknown> =>
+  page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+
+/**
+ * Notes every key the page reads from its local storage (from the next load on), so that a test
+ * can wait until the app has read a stored setting.
+ */
+export const watchStorageReads = async (page: Page): Promise<void> => {
+  await page.addInitScript(() => {
+    const reads: string[] = [];
+    (window as unknown as { storageReads: string[] }).storageReads = reads;
+    const getItem = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (this: Storage, key: string) {
+      reads.push(key);
+      return getItem.call(this, key);
+    };
+  });
+};
+
+/** Forgets the reads noted so far, so that the next wait is for a read still to come. */
+export const forgetStorageReads = (page: Page): Promise<void> =>
+  page.evaluate(() => {
+    (window as unknown as { storageReads: string[] }).storageReads.length = 0;
+  });
+
+/** Waits until the app has read the key from its storage and drawn what it found. */
+export const storageRead = async (page: Page, key: string): Promise<void> => {
+  await page.waitForFunction(
+    (wanted) => (window as unknown as { storageReads?: string[] }).storageReads?.includes(wanted),
+    key,
+  );
+  await painted(page);
+};
+
+/**
+ * Notes the data of every message the page's push streams bring (from the next load on), so
+ * that a test can wait until a message has been handed to the app.
+ */
+export const watchPushes = async (page: Page): Promise<void> => {
+  await page.addInitScript(() => {
+    const pushes: string[] = [];
+    (window as unknown as { pushes: string[] }).pushes = pushes;
+    const Native = window.EventSource;
+    window.EventSource = class extends Native {
+      constructor(url: string | URL, init?: EventSourceInit) {
+        super(url, init);
+        this.addEventListener('message', (event) => pushes.push(String(event.data)));
+      }
+    };
+  });
+};
+
+/**
+ * Sends a message the app acts on in no way after those sent before it, and waits until the page
+ * has it and has drawn what followed: one stream keeps its order, so the earlier ones were handed
+ * to the app before it.
+ */
+export const pushesHandled = async (
+  page: Page,
+  server: ReferenceServer,
+  topic = 'allDevices',
+): Promise<void> => {
+  const probe = `probe-${Math.random().toString(36).slice(2)}`;
+  expect(await server.push({ action: 'noSuchAction', probe }, topic)).toBeGreaterThan(0);
+  await page.waitForFunction(
+    (wanted) =>
+      (window as unknown as { pushes?: string[] }).pushes?.some((data) => data.includes(wanted)),
+    probe,
+  );
+  await painted(page);
+};
+
 /** From the home screen through the resort list, scrolled by the wheel, to the resort's card. */
 export const openResort = async (page: Page, name: string) => {
   await page.goto('/');
@@ -212,7 +307,7 @@ export const openResort = async (page: Page, name: string) => {
   await page.mouse.move(viewport.width / 2, viewport.height / 2);
   for (let step = 0; step < 80 && !(await entry.isVisible()); step++) {
     await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(50);
+    await scrollSettled(page);
   }
   await entry.click();
   await expect(page.getByRole('heading', { name })).toBeVisible();

@@ -4,19 +4,25 @@ import { resortCountText } from '../src/model/countTexts';
 
 import {
   expect,
+  fadesEnded,
+  painted,
   resortEntry,
   screenshot,
   shown,
   test,
   untilStill,
+  storageRead,
   type ReferenceServer,
+  watchStorageReads,
 } from './fixtures';
-import { swipe, wheelTo } from './userScroll';
+import { scrollSettled, swipe, wheelTo } from './userScroll';
 
 const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
 
 const ONLY_ACTIVE = 'Pokaż tylko czynne ośrodki narciarskie';
 const FILTERS_ON = 'Filtry włączone';
+// Where the list keeps the "only open resorts" filter.
+const ONLY_ACTIVE_KEY = 'ResortScreen:filters:onlyActive';
 const OLD = /^Nieaktualne zdjęcie z kamery: /;
 const NEW = /^Zdjęcie z kamery: /;
 // The demo's stills are aged from the server's start, which may be some minutes ago.
@@ -44,6 +50,17 @@ const datasetRequests = (page: Page) => {
   return (file: string) => counts.get(file) ?? 0;
 };
 
+/** The next answer to a request for the dataset file, once the app has taken it in and drawn it. */
+const datasetReply = (page: Page, file: string) => {
+  const reply = page.waitForResponse((response) =>
+    response.url().includes(`/api-dideduvorod/${file}`),
+  );
+  return async () => {
+    await (await reply).finished();
+    await painted(page);
+  };
+};
+
 const openList = async (page: Page) => {
   await page.goto('/');
   await expect(page.getByTestId('home-screen')).toBeVisible();
@@ -57,7 +74,7 @@ const sortBy = async (page: Page, order: string) => {
   await button(page, 'zapisz').click();
   await expect(page.getByRole('dialog', { name: 'Sortowanie' })).toHaveCount(0);
   // The panel fades out.
-  await page.waitForTimeout(400);
+  await fadesEnded(page);
 };
 
 /** The card of a resort on the list, with the marks that lie over it beside its button. */
@@ -177,13 +194,16 @@ test('the refresh button of a list loads the resorts anew once, past the fresh c
   page,
 }) => {
   const requests = datasetRequests(page);
+  const loaded = datasetReply(page, 'resorts.json');
   await openList(page);
-  await page.waitForTimeout(500);
+  await loaded();
   const before = requests('resorts.json');
+  const reloaded = datasetReply(page, 'resorts.json');
   await button(page, 'Odśwież').click();
   await expect.poll(() => requests('resorts.json')).toBe(before + 1);
   await expect(button(page, 'Odśwież')).toBeVisible();
-  await page.waitForTimeout(500);
+  // Once the answer is in, a second load would have been asked for.
+  await reloaded();
   expect(requests('resorts.json')).toBe(before + 1);
 });
 
@@ -192,24 +212,29 @@ test.describe('on a touch screen', () => {
 
   test('a pull at the top of the news feed loads it anew once', async ({ page }) => {
     const requests = datasetRequests(page);
+    const loaded = datasetReply(page, 'articles-1.0.17.json');
     await page.goto('/');
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await button(page, 'NEWSY').click();
     await expect(shown(page.getByTestId('articles-list'))).toBeVisible();
-    await page.waitForTimeout(500);
+    await loaded();
     // No mouse: no button, the gesture.
     await expect(button(page, 'Odśwież')).toHaveCount(0);
     const before = requests('articles-1.0.17.json');
+    const reloaded = datasetReply(page, 'articles-1.0.17.json');
     await swipe(page, 'up');
     await expect.poll(() => requests('articles-1.0.17.json')).toBe(before + 1);
-    await page.waitForTimeout(500);
+    // Once the answer is in, a second load would have been asked for.
+    await reloaded();
     expect(requests('articles-1.0.17.json')).toBe(before + 1);
 
     // Further down the feed a finger's move scrolls it and refreshes nothing.
-    await swipe(page, 'down');
-    await swipe(page, 'down');
-    await swipe(page, 'up');
-    await page.waitForTimeout(500);
+    for (const direction of ['down', 'down', 'up'] as const) {
+      await swipe(page, direction);
+      await scrollSettled(page);
+    }
+    // A pull would have asked for the feed as the finger was lifted.
+    await painted(page);
     expect(requests('articles-1.0.17.json')).toBe(before + 1);
   });
 
@@ -217,6 +242,7 @@ test.describe('on a touch screen', () => {
     page,
   }) => {
     const requests = datasetRequests(page);
+    const camsLoaded = datasetReply(page, 'cams.json');
     await openList(page);
     await shown(page.getByPlaceholder('Szukaj stoku')).fill('Kotelnica');
     await shown(page.getByPlaceholder('Szukaj stoku')).press('Enter');
@@ -225,13 +251,17 @@ test.describe('on a touch screen', () => {
       .getByRole('button', { name: 'Kamery ośrodka' })
       .click();
     await expect(shown(page.getByTestId('cams-scroll')).getByLabel(NEW).first()).toBeVisible();
-    await page.waitForTimeout(500);
+    await camsLoaded();
     const cams = requests('cams.json');
     const resorts = requests('resorts.json');
+    const camsReloaded = datasetReply(page, 'cams.json');
+    const resortsReloaded = datasetReply(page, 'resorts.json');
     await swipe(page, 'up');
     await expect.poll(() => requests('cams.json')).toBe(cams + 1);
     await expect.poll(() => requests('resorts.json')).toBe(resorts + 1);
-    await page.waitForTimeout(500);
+    // Once both answers are in, a second load of either would have been asked for.
+    await camsReloaded();
+    await resortsReloaded();
     expect([requests('cams.json'), requests('resorts.json')]).toEqual([cams + 1, resorts + 1]);
   });
 });
@@ -252,7 +282,7 @@ for (const size of SIZES) {
     await shown(page.getByRole('switch', { name: ONLY_ACTIVE })).click();
     await button(page, 'zapisz').click();
     await expect(page.getByRole('dialog', { name: 'Filtry' })).toHaveCount(0);
-    await page.waitForTimeout(400);
+    await fadesEnded(page);
     await expect(shown(page.getByLabel(FILTERS_ON))).toBeVisible();
     const hidden = shown(page.getByTestId('hidden-by-filters'));
     await expect(hidden).toContainText(`Filtry ukrywają ${resortCountText(closed)}`);
@@ -263,9 +293,10 @@ for (const size of SIZES) {
     await expect(shown(page.getByLabel(FILTERS_ON))).toHaveCount(0);
 
     // Cleared in the store too: after a reload the filter is still off.
+    await watchStorageReads(page);
     await page.reload();
     await expect(shown(page.getByTestId('resort-entry')).first()).toBeVisible();
-    await page.waitForTimeout(300);
+    await storageRead(page, ONLY_ACTIVE_KEY);
     await expect(shown(page.getByLabel(FILTERS_ON))).toHaveCount(0);
     await button(page, 'Filtry').click();
     await expect(shown(page.getByRole('switch', { name: ONLY_ACTIVE }))).not.toBeChecked();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { dialog, expect, openResort, screenshot, shown, test } from './fixtures';
+import { dialog, expect, fadesEnded, openResort, screenshot, shown, test } from './fixtures';
 
 // Addresses from the datasets that must never reach the browser, and the alert they give.
 const PAGE_ALERT = 'Aplikacja nie była w stanie otworzyć strony internetowej.';
@@ -30,7 +30,7 @@ const refused = async (page: Page, target: Locator, shot?: string) => {
   await expect(alert).toContainText(PAGE_ALERT);
   if (shot) {
     // The dialog fades in; the picture waits for the end of it.
-    await page.waitForTimeout(400);
+    await fadesEnded(page);
     await screenshot(page, shot);
   }
   await alert.getByRole('button', { name: 'OK' }).click();

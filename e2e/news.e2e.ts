@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openNewsFeed, screenshot, shown, test } from './fixtures';
+import { expect, openNewsFeed, painted, screenshot, shown, test } from './fixtures';
 import { wheelTo } from './userScroll';
 
 const TRACKING =
@@ -71,11 +71,18 @@ test.describe('a resort article opens the card of its resort', () => {
 });
 
 test('an article about a resort missing from the dataset leads nowhere', async ({ page }) => {
+  // The start-up loads the resorts; with them in memory the press is answered at once.
+  const resorts = page.waitForResponse((response) =>
+    response.url().includes('/api-dideduvorod/resorts.json'),
+  );
   await openNews(page);
+  await (await resorts).finished();
   const gone = entry(page, 'Stok, którego już nie ma w bazie');
   await scrollTo(page, gone);
+  const address = page.url();
   await gone.click();
-  await page.waitForTimeout(500);
+  await painted(page);
+  expect(page.url()).toBe(address);
   await expect(page.getByTestId('articles-list')).toBeVisible();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
@@ -93,7 +100,9 @@ test('a video article opens the player paused, with its texts around it', async 
   await expect(video).toHaveAttribute('src', /\/media\/articles\/video-1\.mp4$/);
   await expect(video).toHaveAttribute('controls', '');
   await expect(video).toHaveCSS('object-fit', 'contain');
-  await page.waitForTimeout(1000);
+  // Loaded far enough to play: a player set to start by itself would have started.
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBe(4);
+  await painted(page);
   expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   await expect(screen.getByRole('button', { name: 'Odtwórz film' })).toBeVisible();
   await screenshot(page, 'news-video');

@@ -1,6 +1,14 @@
 import type { Page, Route } from '@playwright/test';
 
-import { expect, openNewsFeed as openNews, resortLabel, screenshot, shown, test } from './fixtures';
+import {
+  expect,
+  openNewsFeed as openNews,
+  painted,
+  resortLabel,
+  screenshot,
+  shown,
+  test,
+} from './fixtures';
 
 const LOAD_FAILED = 'Nie udało się pobrać danych.';
 const MAP_FAILED = 'Nie udało się wczytać mapy.';
@@ -66,9 +74,16 @@ test('a news feed that failed loads by itself once the connection is back', asyn
   await openNews(page);
   await expect(shown(page.getByText(LOAD_FAILED, { exact: true }))).toBeVisible();
 
+  // The app hears of the lost connection before it comes back.
+  await page.evaluate(() => {
+    (window as unknown as { wentOffline: Promise<void> }).wentOffline = new Promise((resolve) =>
+      window.addEventListener('offline', () => resolve(), { once: true }),
+    );
+  });
   await context.setOffline(true);
   await page.unroute(FEED);
-  await page.waitForTimeout(500);
+  await page.evaluate(() => (window as unknown as { wentOffline: Promise<void> }).wentOffline);
+  await painted(page);
   await context.setOffline(false);
   await expect(page.getByTestId('articles-list')).toBeVisible({ timeout: 20_000 });
   await expect(shown(page.getByText(LOAD_FAILED, { exact: true }))).toHaveCount(0);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { cardRows, expect, openResort, screenshot, shown, test, untilStill } from './fixtures';
-import { inView, keysTo, swipeTo, wheelTo } from './userScroll';
+import { inView, keysTo, scrollSettled, swipeTo, wheelTo } from './userScroll';
 
 // Screens move as a person moves them, and fit the window they are given: a phone's, or a
 // desktop's, where they keep to a column in the middle.
@@ -216,11 +216,15 @@ for (const size of sizes) {
         await look();
         await page.mouse.move(width / 2, height / 2);
         await page.mouse.wheel(0, 300);
-        await page.waitForTimeout(40);
+        await scrollSettled(page);
       }
-      await page.waitForTimeout(300);
-      await look();
-      expect(seen.size).toBe(cards);
+      // At the end the list still draws its last cards.
+      await expect
+        .poll(async () => {
+          await look();
+          return seen.size;
+        })
+        .toBe(cards);
       expect(await inView(entries.last())).toBe(true);
       // The cards far above the window are no longer drawn (the first batch always is).
       expect(await entries.count()).toBeLessThan(cards);

@@ -1,6 +1,16 @@
 import type { Page, Request } from '@playwright/test';
 
-import { AD_CONSENT_KEY, expect, screenshot, test, type ReferenceServer } from './fixtures';
+import {
+  AD_CONSENT_KEY,
+  expect,
+  pushesHandled,
+  screenshot,
+  storageRead,
+  test,
+  type ReferenceServer,
+  watchPushes,
+  watchStorageReads,
+} from './fixtures';
 
 const datasetRequests = (page: Page) => {
   const seen: string[] = [];
@@ -17,6 +27,7 @@ test('a "refreshAll" push message fetches resorts and cameras again in the runni
   server,
 }) => {
   const datasets = datasetRequests(page);
+  await watchPushes(page);
   await page.goto('/');
   await expect(page.getByTestId('home-screen')).toBeVisible();
 
@@ -37,7 +48,8 @@ test('a "refreshAll" push message fetches resorts and cameras again in the runni
   // Other topics and other actions change nothing; the articles are never reloaded.
   await server.push({ action: 'refreshAll' }, 'someOtherTopic');
   await server.push({ note: 'no action' });
-  await page.waitForTimeout(500);
+  // What the app's subscriptions bring, it has by then; a reload would have been asked for.
+  await pushesHandled(page, server);
   expect(datasets.count('resorts.json')).toBe(resortsBefore + 1);
   expect(datasets.count('articles-1.0.17.json')).toBe(articlesBefore);
 });
@@ -100,9 +112,11 @@ test.describe('advertising consent', () => {
       'PERSONALIZED',
     );
 
+    await watchStorageReads(page);
     await page.reload();
     await expect(page.getByTestId('home-screen')).toBeVisible();
-    await page.waitForTimeout(500);
+    // The stored answer read, the question would be up by now.
+    await storageRead(page, AD_CONSENT_KEY);
     await expect(consent).toHaveCount(0);
   });
 

@@ -10,6 +10,35 @@ export type Goal = Locator | (() => Promise<boolean>);
 
 const MAX_STEPS = 60;
 
+/**
+ * Waits until the screen has taken in a wheel turn, a swipe or a key: once some box has scrolled,
+ * until a few frames pass with no further move; when nothing moves (an end is reached), a little
+ * longer. The browser scrolls after the input event returns, smoothly over several frames.
+ */
+export const scrollSettled = (page: Page): Promise<void> =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let moved = false;
+        let still = 0;
+        let frames = 0;
+        const onScroll = () => {
+          moved = true;
+          still = 0;
+        };
+        document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+        const frame = () => {
+          frames += 1;
+          still += 1;
+          if ((moved && still >= 3) || (!moved && frames >= 12)) {
+            document.removeEventListener('scroll', onScroll, { capture: true });
+            resolve();
+          } else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+
 /** Wholly inside the window, clipped by no scrolling box on the way. */
 export const inView = async (target: Locator): Promise<boolean> => {
   if ((await target.count()) === 0) return false;
@@ -48,7 +77,7 @@ export async function wheelTo(
   for (let step = 0; step < steps; step++) {
     if (await reached(goal)) return true;
     await page.mouse.wheel(0, direction === 'down' ? 300 : -300);
-    await page.waitForTimeout(60);
+    await scrollSettled(page);
   }
   return reached(goal);
 }
@@ -99,7 +128,7 @@ export async function swipeTo(
   for (let step = 0; step < steps; step++) {
     if (await reached(goal)) return true;
     await swipe(page, direction);
-    await page.waitForTimeout(150);
+    await scrollSettled(page);
   }
   return reached(goal);
 }
@@ -133,7 +162,7 @@ export async function keysTo(
   for (let step = 0; step < steps; step++) {
     if (await reached(goal)) return true;
     await page.keyboard.press(direction === 'down' ? 'PageDown' : 'PageUp');
-    await page.waitForTimeout(120);
+    await scrollSettled(page);
   }
   return reached(goal);
 }
