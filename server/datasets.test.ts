@@ -3,8 +3,8 @@ import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 
 import { buildForecast, dayStart } from './datasets';
-import type { ArticleRecord, CamsContent } from '../src/model/records';
-import type { ServedCamera, ServedResort } from './records';
+import type { CamsContent } from '../src/model/records';
+import type { ServedArticle, ServedCamera, ServedResort } from './records';
 import { testServer, type TestServer } from './testing';
 
 const NOW = Date.UTC(2026, 0, 15, 10, 20); // a winter morning
@@ -139,7 +139,7 @@ describe('datasets', () => {
   });
 
   it('list articles of every kind, newest first, with this server as their media origin', async () => {
-    const list: ArticleRecord[] = (await get(t, 'articles-1.0.17.json')).json();
+    const list: ServedArticle[] = (await get(t, 'articles-1.0.17.json')).json();
     const index = list.findIndex((a) => a.id === 'blog:250');
     assert.ok(index > 0 && index < list.length - 1, 'blog:250 in the middle of the feed');
     assert.ok(list.some((a) => a.id.startsWith('video:') && !(Number(a.resort_id) > 0)));
@@ -151,7 +151,7 @@ describe('datasets', () => {
     }
     const ids = new Set(list.map((a) => a.id));
     assert.equal(ids.size, list.length);
-    const time = (a: ArticleRecord) => {
+    const time = (a: ServedArticle) => {
       const [d, m, y] = a.date.split('.').map(Number);
       return Date.UTC(y, m - 1, d);
     };

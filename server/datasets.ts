@@ -9,8 +9,8 @@ import {
   type DemoCam,
   type DemoResort,
 } from './demo/resorts';
-import type { ArticleRecord, CamsContent, ForecastPoint } from '../src/model/records';
-import type { ServedCamera, ServedResort } from './records';
+import type { ArticleRecord, CamsContent } from '../src/model/records';
+import type { ServedCamera, ServedForecastPoint, ServedResort } from './records';
 
 const DAY = 86400;
 const FORECAST_DAYS = 6;
@@ -37,7 +37,7 @@ export const dayStart = (nowMs: number): number => Math.floor(nowMs / 1000 / DAY
 
 export const buildForecast = (resortId: number | string, base: number, nowMs: number) => {
   const first = dayStart(nowMs);
-  const points: ForecastPoint[] = [];
+  const points: ServedForecastPoint[] = [];
   for (let d = 0; d < FORECAST_DAYS; d++) {
     const day = first + d * DAY;
     const random = seeded(`${String(resortId)}:${day / DAY}`);

@@ -1,11 +1,46 @@
-// The records this server sends are the app's own types (src/model/records.ts); only where the
-// app treats a field as optional or loose and this server always fills it is the type narrowed.
-import type { CameraRecord, ResortRecord } from '../src/model/records';
+// The records this server sends are the app's own types (src/model/records.ts), in which every
+// field but the id is optional, as the app must read real data; this server always fills the
+// fields below, so here they are required.
+import type {
+  ArticleRecord,
+  CameraRecord,
+  Counts,
+  ForecastPoint,
+  LiftCounts,
+  PromoButton,
+  ResortContact,
+  ResortLocation,
+  ResortRecord,
+  SnowDepth,
+} from '../src/model/records';
 
-export type ServedCamera = CameraRecord & { desc: string };
+/** `R` with each of its fields present. */
+type Filled<R> = { [K in keyof R]-?: Exclude<R[K], undefined> };
 
-export type ServedResort = Omit<ResortRecord, 'cams'> & {
+export type ServedForecastPoint = Filled<ForecastPoint>;
+
+export type ServedPromoButton = Filled<PromoButton>;
+
+// The activity mark is the app's own, never sent.
+export type ServedCamera = Filled<Omit<CameraRecord, 'disabled'>>;
+
+export type ServedResort = Filled<
+  Pick<ResortRecord, 'id' | 'name' | 'active' | 'has_resort_map'>
+> & {
+  search_helper?: string;
+  location: Filled<Pick<ResortLocation, 'lat' | 'lng'>> & Omit<ResortLocation, 'lat' | 'lng'>;
+  contact: Filled<ResortContact>;
   cams: ServedCamera[];
+  lifts: Filled<LiftCounts>;
+  routes: Filled<Counts>;
+  snow: Filled<SnowDepth>;
+  weather: { temperature: number; forecast: ServedForecastPoint[] };
+  promoButtons: ServedPromoButton[];
   // Changes exactly when the rest of the record changes.
   updated: string;
 };
+
+type ArticleFilled = 'id' | 'date' | 'title' | 'image_url' | 'url';
+
+export type ServedArticle = Filled<Pick<ArticleRecord, ArticleFilled>> &
+  Omit<ArticleRecord, ArticleFilled>;

@@ -1,8 +1,6 @@
 // Demonstration data: real Polish ski resorts with approximate positions. Conditions, phone
 // numbers and web addresses are made up (the addresses use the reserved .example domain).
-import type { ResortRecord } from '../../src/model/records';
-
-type PromoButton = ResortRecord['promoButtons'][number];
+import type { ServedPromoButton as PromoButton } from '../records';
 
 // Activity that cams.json reports for a camera: 1 works; 0, the text "1" and a missing
 // entry (null here) all mean it does not.

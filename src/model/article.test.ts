@@ -21,6 +21,13 @@ describe('decodeArticle', () => {
   });
 
   it.each([
+    ['date, picture and address', { id: 'blog:1', title: 'Sezon' }],
+    ['the text of a run', { id: 'blog:1', lead: [{ weight: 700 }, { text: 'Opis' }] }],
+  ])('keeps missing %s absent, never made up', (_, value) => {
+    expect(decodeArticle(value)).toStrictEqual(value);
+  });
+
+  it.each([
     ['null', null],
     ['a text', 'blog:1'],
     ['a list', [video]],
@@ -63,7 +70,7 @@ describe('decodeArticle', () => {
 });
 
 describe('decodeTextRuns', () => {
-  const length = (runs: { text: unknown }[] | undefined) =>
+  const length = (runs: { text?: unknown }[] | undefined) =>
     (runs ?? []).reduce((sum, run) => sum + String(run.text ?? '').length, 0);
 
   it('gives a lead 5000 characters in all, cut where the budget ends', () => {

@@ -1,7 +1,16 @@
 // Article records of the news file: the fields the screens read, texts bounded.
 import type { ArticleRecord, ArticlesContent, TextRun } from '@/model/records';
 
-import { address, fieldsOf, limits, listOf, objectOf, text, textOrNumber } from './fields';
+import {
+  address,
+  fieldsOf,
+  limits,
+  listOf,
+  objectOf,
+  type Shape,
+  text,
+  textOrNumber,
+} from './fields';
 
 /** An article id: a non-empty text no longer than an id can be; a number is taken as its text. */
 export const articleId = (value: unknown): string | undefined => {
@@ -18,19 +27,19 @@ export const decodeTextRuns = (value: unknown): TextRun[] | undefined => {
   let left: number = limits.longText;
   const runs = listOf(value, limits.textRuns, (entry): TextRun | undefined => {
     if (left <= 0) return undefined;
-    const run = fieldsOf(entry, {
+    const run = fieldsOf<TextRun>(entry, {
       text: (value) => text(value, left),
       weight: textOrNumber,
       href: address,
     });
     if (!run) return undefined;
     if (typeof run.text === 'string') left -= run.text.length;
-    return run as TextRun;
+    return run;
   });
   return runs;
 };
 
-const articleShape = {
+const articleShape: Shape<Omit<ArticleRecord, 'id'>> = {
   date: text,
   title: text,
   image_url: address,
@@ -45,7 +54,7 @@ export const decodeArticle = (value: unknown): ArticleRecord | undefined => {
   const record = objectOf(value);
   const id = record ? articleId(record.id) : undefined;
   if (id === undefined) return undefined;
-  return { id, ...fieldsOf(record, articleShape) } as ArticleRecord;
+  return { id, ...fieldsOf(record, articleShape) };
 };
 
 /** The readable articles in their order; undefined when the content is not a list. */

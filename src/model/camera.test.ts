@@ -16,6 +16,17 @@ describe('decodeCamera', () => {
   });
 
   it.each([
+    [
+      'the stream and picture',
+      { id: 1, name: 'Parking', main: true },
+      { id: 1, name: 'Parking', main: true },
+    ],
+    ['a flag in text and an address as a number', { id: 1, main: 'true', hls: 5 }, { id: 1 }],
+  ])('keeps missing %s absent, never made up', (_, value, decoded) => {
+    expect(decodeCamera(value)).toStrictEqual(decoded);
+  });
+
+  it.each([
     ['null', null],
     ['a text', 'kamera'],
     ['a list', [camera]],

@@ -10,6 +10,7 @@ import {
   longText,
   objectOf,
   scalar,
+  type Shape,
   text,
   textOrNumber,
 } from './fields';
@@ -21,7 +22,8 @@ export const cameraId = (value: unknown): number | string | undefined => {
   return undefined;
 };
 
-const cameraShape = {
+// The activity mark is the cameras tab's own, never read from the data.
+const cameraShape: Shape<Omit<CameraRecord, 'id' | 'disabled'>> = {
   name: text,
   main: flag,
   image_uri: address,
@@ -35,7 +37,7 @@ export const decodeCamera = (value: unknown): CameraRecord | undefined => {
   const record = objectOf(value);
   const id = record ? cameraId(record.id) : undefined;
   if (id === undefined) return undefined;
-  return { id, ...fieldsOf(record, cameraShape) } as CameraRecord;
+  return { id, ...fieldsOf(record, cameraShape) };
 };
 
 /** The activity content: camera id to a plain value; undefined when it is not an object. */

@@ -97,17 +97,21 @@ export const listOf = <T>(
   return list;
 };
 
-type Shape = Record<string, (value: unknown) => unknown>;
+/**
+ * One reader per field of the record `R`: a field without a reader, or a reader of another type,
+ * does not compile. The id, which every record must have, is read by its decoder first.
+ */
+export type Shape<R> = { [K in keyof R]-?: (value: unknown) => R[K] | undefined };
 
 /**
- * The fields of `shape` that `value` has, each through its decoder; a field that decodes to
- * nothing is left out. Undefined when `value` is not an object.
+ * The fields of `shape` that `value` has, each through its reader; a field that reads as nothing
+ * is left out. Undefined when `value` is not an object.
  */
-export const fieldsOf = (value: unknown, shape: Shape): Fields | undefined => {
+export const fieldsOf = <R>(value: unknown, shape: Shape<R>): Partial<R> | undefined => {
   const record = objectOf(value);
   if (!record) return undefined;
-  const fields: Fields = {};
-  for (const key of Object.keys(shape)) {
+  const fields: Partial<R> = {};
+  for (const key in shape) {
     if (!Object.prototype.hasOwnProperty.call(record, key)) continue;
     const decoded = shape[key](record[key]);
     if (decoded !== undefined) fields[key] = decoded;

@@ -46,6 +46,15 @@ describe('decodeResort', () => {
   });
 
   it.each([
+    ['coordinates', { location: { city: 'Zakopane' } }],
+    ['the forecast', { weather: { temperature: -3 } }],
+    ['lift kinds', { lifts: { active: 1, total: 2 } }],
+    ["a camera's stream", { cams: [{ id: 5, main: true }] }],
+  ])('keeps missing %s absent, never made up', (_, fields) => {
+    expect(decodeResort({ id: 1, ...fields })).toStrictEqual({ id: 1, ...fields });
+  });
+
+  it.each([
     ['null', null],
     ['a text', 'Kotelnica'],
     ['a number', 12],
@@ -80,7 +89,7 @@ describe('decodeResort', () => {
   it('drops a web address too long to be whole instead of cutting it', () => {
     const www = `https://resort.example/${long(5000)}`;
     const decoded = decodeResort({ id: 1, contact: { phones: [], www } });
-    expect(decoded?.contact.www).toBe('');
+    expect(decoded?.contact?.www).toBe('');
   });
 
   it.each([
@@ -168,12 +177,12 @@ describe('decodeResort', () => {
 
   it('keeps only the phones that are texts, numbers written out', () => {
     const decoded = decodeResort({ id: 1, contact: { phones: [48, null, '+48 1', {}] } });
-    expect(decoded?.contact.phones).toEqual(['48', '+48 1']);
+    expect(decoded?.contact?.phones).toEqual(['48', '+48 1']);
   });
 
   it('keeps a web address up to its limit whole', () => {
     const www = `https://resort.example/${long(1000)}`;
-    expect(decodeResort({ id: 1, contact: { www } })?.contact.www).toBe(www);
+    expect(decodeResort({ id: 1, contact: { www } })?.contact?.www).toBe(www);
   });
 
   it('gives the same record when a decoded record is decoded again, as a stored copy is', () => {

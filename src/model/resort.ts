@@ -1,5 +1,18 @@
 // Resort records of "resorts.json": the fields the screens read, texts and lists bounded.
-import type { CameraRecord, ResortId, ResortRecord, ResortsContent } from '@/model/records';
+import type {
+  CameraRecord,
+  Counts,
+  ForecastPoint,
+  LiftCounts,
+  PromoButton,
+  ResortContact,
+  ResortId,
+  ResortLocation,
+  ResortRecord,
+  ResortsContent,
+  SnowDepth,
+  Weather,
+} from '@/model/records';
 
 import { decodeCamera } from './camera';
 import {
@@ -12,6 +25,7 @@ import {
   numeric,
   objectOf,
   scalar,
+  type Shape,
   text,
   textOrNumber,
 } from './fields';
@@ -26,27 +40,33 @@ export const resortId = (value: unknown): ResortId | undefined => {
 };
 
 const forecastPoint = (value: unknown) =>
-  fieldsOf(value, { time: textOrNumber, temperature: numeric });
-const promoButton = (value: unknown) => fieldsOf(value, { url: address, text });
-const counts = (value: unknown) => fieldsOf(value, { active: numeric, total: numeric });
+  fieldsOf<ForecastPoint>(value, { time: textOrNumber, temperature: numeric });
+const promoButton = (value: unknown) => fieldsOf<PromoButton>(value, { url: address, text });
+const counts = (value: unknown) => fieldsOf<Counts>(value, { active: numeric, total: numeric });
 
-const resortShape = {
+const resortShape: Shape<Omit<ResortRecord, 'id'>> = {
   name: text,
   active: flag,
   // Only compared, to tell whether a card must be drawn again.
   updated: scalar,
   has_resort_map: numeric,
-  search_helper: (value: unknown) => text(value, limits.searchWords),
-  location: (value: unknown) =>
-    fieldsOf(value, { lat: numeric, lng: numeric, street: text, zipcode: text, city: text }),
-  contact: (value: unknown) =>
-    fieldsOf(value, {
-      phones: (phones: unknown) => listOf(phones, limits.phones, (phone) => text(phone)),
+  search_helper: (value) => text(value, limits.searchWords),
+  location: (value) =>
+    fieldsOf<ResortLocation>(value, {
+      lat: numeric,
+      lng: numeric,
+      street: text,
+      zipcode: text,
+      city: text,
+    }),
+  contact: (value) =>
+    fieldsOf<ResortContact>(value, {
+      phones: (phones) => listOf(phones, limits.phones, (phone) => text(phone)),
       www: address,
     }),
-  cams: (value: unknown) => listOf(value, limits.cams, decodeCamera),
-  lifts: (value: unknown) =>
-    fieldsOf(value, {
+  cams: (value) => listOf(value, limits.cams, decodeCamera),
+  lifts: (value) =>
+    fieldsOf<LiftCounts>(value, {
       active: numeric,
       total: numeric,
       has_drag_lift: flag,
@@ -54,13 +74,13 @@ const resortShape = {
       has_gondole_lift: flag,
     }),
   routes: counts,
-  snow: (value: unknown) => fieldsOf(value, { min: numeric, max: numeric }),
-  weather: (value: unknown) =>
-    fieldsOf(value, {
+  snow: (value) => fieldsOf<SnowDepth>(value, { min: numeric, max: numeric }),
+  weather: (value) =>
+    fieldsOf<Weather>(value, {
       temperature: numeric,
-      forecast: (points: unknown) => listOf(points, limits.forecast, forecastPoint),
+      forecast: (points) => listOf(points, limits.forecast, forecastPoint),
     }),
-  promoButtons: (value: unknown) => listOf(value, limits.promoButtons, promoButton),
+  promoButtons: (value) => listOf(value, limits.promoButtons, promoButton),
 };
 
 /** A resort record with bounded texts and lists; undefined for anything but an object with an id. */
@@ -68,7 +88,7 @@ export const decodeResort = (value: unknown): ResortRecord | undefined => {
   const record = objectOf(value);
   const id = record ? resortId(record.id) : undefined;
   if (id === undefined) return undefined;
-  return { id, ...fieldsOf(record, resortShape) } as ResortRecord;
+  return { id, ...fieldsOf(record, resortShape) };
 };
 
 /**

@@ -1,17 +1,27 @@
 // Resort records for component tests, and a reset of the services the resort screens use.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { CameraRecord, ResortRecord } from '@/model/records';
+import type { CameraRecord, Counts, LiftCounts, ResortRecord } from '@/model/records';
 import { ResortsData } from '@/services/ResortsData';
 import StaticFiles from '@/config/StaticFiles';
 
 import type { FakeFetch } from './fakeFetch';
 
+/** A record with the fields `K` present, as a test record that fills them is. */
+export type With<R, K extends keyof R> = R & { [F in K]-?: Exclude<R[F], undefined> };
+
+export type TestCamera = With<CameraRecord, 'name' | 'main' | 'image_uri' | 'image_time' | 'hls'>;
+
+export type TestResort = With<
+  ResortRecord,
+  'name' | 'location' | 'contact' | 'cams' | 'lifts' | 'routes' | 'snow' | 'weather'
+>;
+
 export const camera = (
   id: number,
   main: boolean,
   extra: Partial<CameraRecord> = {},
-): CameraRecord => ({
+): TestCamera => ({
   id,
   name: `Kamera ${id}`,
   main,
@@ -24,8 +34,8 @@ export const camera = (
 type Options = {
   city?: string;
   active?: boolean;
-  lifts?: Partial<ResortRecord['lifts']>;
-  routes?: Partial<ResortRecord['routes']>;
+  lifts?: LiftCounts;
+  routes?: Counts;
   temperature?: number;
   cams?: CameraRecord[];
   map?: number;
@@ -35,7 +45,7 @@ type Options = {
 };
 
 /** A complete resort record with one main camera, open, with every lift kind. */
-export const resortRecord = (id: number, name: string, options: Options = {}): ResortRecord => ({
+export const resortRecord = (id: number, name: string, options: Options = {}): TestResort => ({
   id,
   name,
   active: options.active ?? true,

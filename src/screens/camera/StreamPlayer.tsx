@@ -10,7 +10,8 @@ import { buildPlayerPage, isWebAddress, readPlayerMessage } from './playerPage';
 
 type Props = {
   poster: string;
-  streamUrl: string;
+  // A camera without one shows its failure.
+  streamUrl: string | undefined;
   onLoad(): void;
   onError(): void;
   style?: StyleProp<ViewStyle>;

@@ -23,7 +23,11 @@ export const scriptStringLiteral = (value: string): string =>
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
 
-export type PlayerPageInput = { poster: string; streamUrl: string; libraryUrl: string };
+export type PlayerPageInput = {
+  poster: string;
+  streamUrl: string | undefined;
+  libraryUrl: string;
+};
 
 /** How long the page waits for its library before it reports the camera as failed. */
 export const LIBRARY_TIMEOUT_MS = 10000;

@@ -26,6 +26,8 @@ const records = [
   resortRecord(3, 'Bez kamery', { cams: [] }),
 ];
 
+const noArticles: ArticleRecord[] = [];
+
 let network: FakeFetch;
 
 const serveArticles = (articles: ArticleRecord[] | Error) =>
@@ -67,7 +69,7 @@ describe('HomeScreen', () => {
   });
 
   it.each([
-    ['empty', [] as ArticleRecord[]],
+    ['empty', noArticles],
     ['unreachable', networkFailure()],
   ])('leaves the news block out when the article list is %s', async (_, answer) => {
     serveArticles(answer);

@@ -75,7 +75,7 @@ describe('ArticleEntry', () => {
     ['0', 0],
     ['empty', ''],
     ['absent', undefined],
-  ] satisfies [string, unknown][])(
+  ] satisfies [string, ArticleRecord['resort_id']][])(
     'opens a video article with resort_id %s in the player',
     async (_name, resortId) => {
       const lead = [{ text: 'Zobacz', weight: '400' }];
@@ -83,7 +83,7 @@ describe('ArticleEntry', () => {
       const record = article({
         id: 'video:41',
         url: 'https://example.pl/v.mp4',
-        resort_id: resortId as ArticleRecord['resort_id'],
+        resort_id: resortId,
         lead,
         desc,
       });

@@ -42,7 +42,7 @@ const resort = {
   id: 1,
   name: 'Kotelnica',
   cams: [cam(11, 'Parking'), cam(10, 'Dolna stacja', true), cam(12, 'Trasa')],
-} as unknown as ResortRecord;
+} satisfies ResortRecord;
 
 const Tabs = createMaterialTopTabNavigator<ResortCardTabParamList>();
 
@@ -193,8 +193,8 @@ describe('ResortCamsTab when the camera activity cannot be had', () => {
   const marked = {
     ...resort,
     cams: [cam(10, 'Dolna stacja', true), { ...cam(12, 'Trasa'), disabled: 1 }, cam(11, 'Parking')],
-  } as unknown as ResortRecord;
-  const noCams = { ...resort, cams: [] } as unknown as ResortRecord;
+  } satisfies ResortRecord;
+  const noCams: ResortRecord = { ...resort, cams: [] };
 
   it.each([
     ['has no network', networkFailure()],

@@ -45,7 +45,8 @@ afterEach(() => {
 const serveTimes = (reply: FakeReply) => network.on(apiEndpoint, reply);
 
 const open = async (id = 36) => {
-  const props = { route: { params: { resort: { id } as ResortRecord } } } as unknown as TabProps;
+  const resort: ResortRecord = { id };
+  const props = { route: { params: { resort } } } as unknown as TabProps;
   render(<ResortMapTab {...props} />);
   fireEvent(screen.getByTestId('resort-map'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } },

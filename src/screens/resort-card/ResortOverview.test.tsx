@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import type { ResortCardTabParamList } from '@/navigation/routes';
 import { LOAD_FAILED_TEXT, RETRY_TEXT } from '@/components/LoadFailure';
-import type { ResortRecord } from '@/model/records';
+import type { CameraRecord, ResortRecord } from '@/model/records';
 import { decodeResort } from '@/model/resort';
 import { ResortsData } from '@/services/ResortsData';
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -16,22 +16,22 @@ import { fakeReachability } from '@/test/fakeReachability';
 
 import ResortOverview from './ResortOverview';
 
+const picture: CameraRecord = {
+  id: 70,
+  name: 'Dolna',
+  main: true,
+  image_uri: 'a.jpg',
+  image_time: 1,
+  hls: 'https://s.example/a.m3u8',
+};
+
 const resort = (extra: Partial<ResortRecord> = {}): ResortRecord => ({
   id: 7,
   name: 'Biały Jar',
   active: true,
   location: { lat: 50.7, lng: 15.7, street: 'Turystyczna 1', city: 'Karpacz' },
   contact: { phones: ['+48 75 000 00 00'], www: 'https://bialy-jar.example/' },
-  cams: [
-    {
-      id: 70,
-      name: 'Dolna',
-      main: true,
-      image_uri: 'a.jpg',
-      image_time: 1,
-      hls: 'https://s.example/a.m3u8',
-    },
-  ],
+  cams: [picture],
   lifts: { active: 2, total: 3, has_drag_lift: true, has_big_lift: false, has_gondole_lift: false },
   routes: { active: 4, total: 5 },
   snow: { min: 20, max: 50 },
@@ -118,7 +118,7 @@ describe('ResortOverview', () => {
 
   it('draws nothing for a resort without a main camera', () => {
     deferredLoad();
-    renderOverview(resort({ cams: [{ ...resort().cams[0], main: false }] }));
+    renderOverview(resort({ cams: [{ ...picture, main: false }] }));
     expect(screen.queryByText('LIVE')).toBeNull();
     expect(screen.queryByText('TRASY')).toBeNull();
   });
@@ -195,7 +195,7 @@ describe('ResortOverview and the stored copy', () => {
 });
 
 describe('ResortOverview of a record without a main camera', () => {
-  const withoutPicture = () => resort({ cams: [{ ...resort().cams[0], main: false }] });
+  const withoutPicture = () => resort({ cams: [{ ...picture, main: false }] });
 
   it('shows the busy indicator while the reload runs and nothing once it brings no picture', async () => {
     const finish = deferredLoad();

@@ -39,7 +39,7 @@ export default function ResortOverview({ route, navigation }: Props) {
   const handleResortImagePress = () => navigation.jumpTo('Cams', route.params);
   const openGpsLocation = () => openOutsideLink(gpsLink(resort), linkFailures.gps);
   const openPhoneCall = () => openOutsideLink(phoneLink(resort), linkFailures.phone);
-  const openWebsite = (url: string) => openOutsideLink(url, linkFailures.website);
+  const openWebsite = (url: string | undefined) => openOutsideLink(url, linkFailures.website);
 
   const picture = mainCamera(resort);
   if (!picture) {

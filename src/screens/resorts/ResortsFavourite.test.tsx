@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Favourites } from '@/services/Favourites';
-import type { ResortRecord } from '@/model/records';
 import StaticFiles from '@/config/StaticFiles';
 import { installFakeFetch, type FakeFetch, type FakeReply } from '@/test/fakeFetch';
 import { renderInStack } from '@/test/renderInStack';
@@ -17,7 +16,7 @@ const records = [
   resortRecord(3, 'Nosal', { active: false }),
   resortRecord(4, 'Harenda', { active: false, lifts: { has_gondole_lift: false } }),
   resortRecord(5, 'Polana Szymoszkowa', { lifts: { has_gondole_lift: false } }),
-  { ...resortRecord(6, 'Zieleniec'), active: undefined } as unknown as ResortRecord,
+  { ...resortRecord(6, 'Zieleniec'), active: undefined },
 ];
 
 let network: FakeFetch;
