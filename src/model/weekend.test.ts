@@ -117,7 +117,8 @@ describe('dailySnow', () => {
   });
 
   it('is empty for a forecast without figures', () => {
-    expect(dailySnow([{ time: utc(1, 8, 12) / 1000, temperature: 1 }])).toEqual([]);
+    const dry = [{ time: utc(1, 8, 12) / 1000, temperature: 1 }];
+    expect(dailySnow(dry)).toEqual([]);
     expect(dailySnow(undefined)).toEqual([]);
   });
 });
