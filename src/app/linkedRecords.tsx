@@ -20,6 +20,7 @@ import {
 } from '@/navigation/routes';
 import { addressId } from '@/navigation/linking';
 import { ArticlesData } from '@/services/ArticlesData';
+import type { DatasetService } from '@/services/AsyncDataStorage';
 import { ResortsData } from '@/services/ResortsData';
 import { useStore } from '@/services/store';
 import { UserAccount, type UserData } from '@/services/UserAccount';
@@ -35,7 +36,8 @@ export type FoundRoute = {
 }[RouteName];
 
 type Lookup<Content> = {
-  dataset: typeof ResortsData | typeof ArticlesData;
+  // Of `Content`; the table below holds lookups of both datasets.
+  dataset: DatasetService;
   /** Whether the parameters hold the record itself, not only its id. */
   hasRecord: (params: object | undefined) => boolean;
   /** Where the id leads; undefined when the dataset has no such record. */

@@ -8,8 +8,8 @@ import useDataset, { type DatasetOptions } from './useDataset';
 
 type Answer = ResortsContent | undefined | Error;
 
-const first: ResortsContent = { 1: { id: 1, name: 'Nosal' } as ResortsContent[string] };
-const second: ResortsContent = { 2: { id: 2, name: 'Harenda' } as ResortsContent[string] };
+const first: ResortsContent = { 1: { id: 1, name: 'Nosal' } };
+const second: ResortsContent = { 2: { id: 2, name: 'Harenda' } };
 
 // Each call of loadData waits until the test answers it.
 const heldLoads = () => {

@@ -1,12 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { createSequence } from '@/model/sequence';
-import type { AsyncDataStorage } from '@/services/AsyncDataStorage';
+import type { DatasetService } from '@/services/AsyncDataStorage';
 
 import useOnReconnect from './useOnReconnect';
-
-/** One of the dataset services: `ResortsData`, `CamsData`, `ArticlesData`. */
-type DatasetService = typeof AsyncDataStorage;
 
 export type DatasetStatus = 'loading' | 'ready' | 'failed';
 
@@ -50,11 +47,10 @@ const copyOf = (dataset: DatasetService, content: unknown): DataCopy | undefined
  * nothing when none could be had. Only the latest load's answer counts, and none is taken after
  * the screen has gone. `dataset` stays the same for the screen's life.
  */
-export default function useDataset<D extends DatasetService>(
-  dataset: D,
+export default function useDataset<Content>(
+  dataset: DatasetService<Content>,
   options: DatasetOptions = {},
-): Dataset<D['data']> {
-  type Content = D['data'];
+): Dataset<Content> {
   const { force = false, reloadOnReconnect = true, quiet = false } = options;
   const [state, setState] = useState<State<Content>>({ data: undefined, status: 'loading' });
   // Only the latest load's answer counts; none once the screen has gone.

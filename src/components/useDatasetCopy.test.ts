@@ -14,7 +14,7 @@ const RESORTS_URL = StaticFiles.dataset('resorts.json');
 const KEY = 'AsyncDataStorage:resortData.json';
 const TIME_KEY = 'AsyncDataStorage:resortData.json:time';
 const START = Date.UTC(2026, 11, 24, 13, 5);
-const resorts = { 1: { id: 1, name: 'Nosal' } } as unknown as ResortsContent;
+const resorts: ResortsContent = { 1: { id: 1, name: 'Nosal' } };
 
 let network: FakeFetch;
 
@@ -104,7 +104,7 @@ describe('useDataset and stored copies', () => {
     const result = await open();
     expect(result.current.copy).toBeDefined();
 
-    const fresh = { 2: { id: 2, name: 'Harenda' } } as unknown as ResortsContent;
+    const fresh: ResortsContent = { 2: { id: 2, name: 'Harenda' } };
     network.on(RESORTS_URL, { body: fresh });
     await net.reconnect();
     await waitFor(() => expect(result.current.data).toEqual(fresh));

@@ -11,7 +11,7 @@ export class ArticlesData extends AsyncDataStorage {
   static override externalFile = 'articles-1.0.17.json';
   static override lastLoadTime = 0;
 
-  static override decode(content: unknown): unknown {
-    return decodeArticles(content);
+  static override async read(text: string): Promise<ArticlesContent | undefined> {
+    return decodeArticles(JSON.parse(text));
   }
 }

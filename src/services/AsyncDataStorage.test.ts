@@ -4,7 +4,12 @@ import Config from '@/config/Config';
 import { deferredReply, installFakeFetch, networkFailure, type FakeFetch } from '@/test/fakeFetch';
 
 import { ArticlesData } from './ArticlesData';
-import { AsyncDataStorage, FRESH_FOR_MS, resetDatasetForTests } from './AsyncDataStorage';
+import {
+  AsyncDataStorage,
+  FRESH_FOR_MS,
+  resetDatasetForTests,
+  type DatasetService,
+} from './AsyncDataStorage';
 import { CamsData } from './CamsData';
 import { ResortsData } from './ResortsData';
 import type { ResortsContent } from '@/model/records';
@@ -19,12 +24,12 @@ const RESORTS_STALE_KEY = 'AsyncDataStorage:resortData.json:stale';
 const LIMIT = Config.timeLimits.datasetMs;
 const START = new Date('2025-01-10T08:00:00Z').getTime();
 
-// Partial records: the service keeps whatever fields come.
-const resorts = {
+// Records with few fields, as real data may have.
+const resorts: ResortsContent = {
   1: { id: 1, name: 'Kasprowy Wierch' },
   7: { id: '7', name: 'Szrenica' },
-} as unknown as ResortsContent;
-const newerResorts = { 1: { id: 1, name: 'Kasprowy Wierch', updated: 2 } };
+};
+const newerResorts: ResortsContent = { 1: { id: 1, name: 'Kasprowy Wierch', updated: 2 } };
 
 const reset = (service: typeof AsyncDataStorage, empty: unknown) => {
   service.data = empty;
@@ -75,22 +80,19 @@ describe('fetching', () => {
     });
   });
 
-  it.each([
+  it.each<{ service: DatasetService; url: string; content: unknown }>([
     { service: ResortsData, url: RESORTS_URL, content: resorts },
     { service: CamsData, url: CAMS_URL, content: { 11: 1, 12: 0 } },
     { service: ArticlesData, url: ARTICLES_URL, content: [{ id: 'blog:1', title: 'Nowość' }] },
-  ] satisfies { service: typeof AsyncDataStorage; url: string; content: unknown }[])(
-    '$url: keeps its own content and time',
-    async ({ service, url, content }) => {
-      network.on(url, { body: content });
-      await expect(service.getData()).resolves.toEqual(content);
-      expect(service.data).toEqual(content);
-      expect(service.lastLoadTime).toBe(START);
-      expect(network.requestsTo(url)).toHaveLength(1);
-      const others = [ResortsData, CamsData, ArticlesData].filter((other) => other !== service);
-      for (const other of others) expect(other.lastLoadTime).toBe(0);
-    },
-  );
+  ])('$url: keeps its own content and time', async ({ service, url, content }) => {
+    network.on(url, { body: content });
+    await expect(service.getData()).resolves.toEqual(content);
+    expect(service.data).toEqual(content);
+    expect(service.lastLoadTime).toBe(START);
+    expect(network.requestsTo(url)).toHaveLength(1);
+    const others = [ResortsData, CamsData, ArticlesData].filter((other) => other !== service);
+    for (const other of others) expect(other.lastLoadTime).toBe(0);
+  });
 
   it('takes a body that parses whatever the HTTP status', async () => {
     network.on(RESORTS_URL, { status: 500, body: resorts });
@@ -119,10 +121,10 @@ describe('the 15 minutes in memory', () => {
     expect(network.requests).toHaveLength(2);
   });
 
-  it.each([
+  it.each<{ service: DatasetService; url: string; empty: unknown }>([
     { service: ResortsData, url: RESORTS_URL, empty: {} },
     { service: ArticlesData, url: ARTICLES_URL, empty: [] },
-  ] satisfies { service: typeof AsyncDataStorage; url: string; empty: unknown }[])(
+  ])(
     'counts empty content as absent: every getData fetches ($url)',
     async ({ service, url, empty }) => {
       network.on(url, { body: empty });
@@ -254,17 +256,14 @@ describe('failures', () => {
     expect(await AsyncStorage.getItem(RESORTS_KEY)).toBeNull();
   });
 
-  it.each([
+  it.each<{ service: DatasetService; url: string; wrong: unknown }>([
     { service: CamsData, url: CAMS_URL, wrong: [1, 1] },
     { service: ArticlesData, url: ARTICLES_URL, wrong: { 'blog:1': {} } },
-  ] satisfies { service: typeof AsyncDataStorage; url: string; wrong: unknown }[])(
-    '$url: a reply of the wrong shape is a failure',
-    async ({ service, url, wrong }) => {
-      network.on(url, { body: wrong });
-      await expect(service.loadData(true)).resolves.toBeUndefined();
-      expect(service.lastLoadTime).toBe(0);
-    },
-  );
+  ])('$url: a reply of the wrong shape is a failure', async ({ service, url, wrong }) => {
+    network.on(url, { body: wrong });
+    await expect(service.loadData(true)).resolves.toBeUndefined();
+    expect(service.lastLoadTime).toBe(0);
+  });
 
   it('content that cannot be stored is still served from memory for its 15 minutes', async () => {
     network.on(RESORTS_URL, { body: resorts });
@@ -362,7 +361,7 @@ describe('a clock that ran ahead', () => {
   it('offline, memory wins over a copy stamped in the future', async () => {
     await AsyncStorage.setItem(RESORTS_KEY, JSON.stringify(resorts));
     await AsyncStorage.setItem(RESORTS_TIME_KEY, String(START + 60000));
-    ResortsData.data = newerResorts as unknown as ResortsContent;
+    ResortsData.data = newerResorts;
     ResortsData.lastLoadTime = START - 2 * FRESH_FOR_MS;
     network.on(RESORTS_URL, networkFailure());
     await expect(ResortsData.getData()).resolves.toEqual(newerResorts);

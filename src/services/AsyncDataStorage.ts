@@ -25,8 +25,16 @@ export const requestHeaders = {
 
 /** Any dataset service: the base or one of its subclasses. */
 type DatasetClass = typeof AsyncDataStorage;
-/** The content type that a dataset service declares with its own `data`. */
-type ContentOf<T extends DatasetClass> = T['data'];
+
+/**
+ * A dataset service whose content is `C`: its `data`, what its `read` gives and what its
+ * `write` takes. Called on a subclass, the operations take `C` from these declarations.
+ */
+export type DatasetService<C = unknown> = {
+  data: C;
+  read(text: string): Promise<C | undefined>;
+  write(content: NoInfer<C>): Promise<string>;
+} & DatasetClass;
 
 /**
  * Whether content stamped at `time` is still fresh at `now`. A stamp in the future, left by a
@@ -53,12 +61,16 @@ export type DataOrigin = {
   fallback: boolean;
 };
 
-type UnderWay = { load: Promise<unknown>; started: number; ticket: Ticket };
+type UnderWay<C> = { load: Promise<C | undefined>; started: number; ticket: Ticket };
 
 // Each dataset's load under way: unforced calls made meanwhile (screens opening together, a
 // screen's first focus) are answered by it instead of loading again, while it is within its
 // time limit and no stale mark has come since it started.
-const loadsUnderWay = new WeakMap<DatasetClass, UnderWay>();
+const loadsUnderWay = new WeakMap<DatasetClass, UnderWay<unknown>>();
+
+// The map holds each dataset's own load, under that dataset.
+const loadUnderWay = <C>(dataset: DatasetService<C>): UnderWay<C> | undefined =>
+  loadsUnderWay.get(dataset) as UnderWay<C> | undefined;
 
 // The content each dataset last handed out and where it came from.
 const lastAnswers = new WeakMap<DatasetClass, { content: unknown; origin: DataOrigin }>();
@@ -96,16 +108,13 @@ export class AsyncDataStorage {
   static lastLoadTime = 0;
 
   /**
-   * The readable part of parsed content, for a fetched reply and a stored copy alike; undefined
-   * when it is not content of this dataset, which counts as a failure.
+   * The readable part of a fetched or stored text, decoded once; undefined when it is not
+   * content of this dataset, which counts as a failure. Throws for a text that is not JSON.
+   * Each dataset reads its own content type.
    */
-  static decode(content: unknown): unknown {
-    return typeof content === 'object' && content !== null ? content : undefined;
-  }
-
-  /** The decoded content of a fetched or stored text; throws for a text that is not JSON. */
   static async read(text: string): Promise<unknown> {
-    return this.decode(JSON.parse(text));
+    const content: unknown = JSON.parse(text);
+    return typeof content === 'object' && content !== null ? content : undefined;
   }
 
   /** The text a stored copy of `content` is kept as. */
@@ -113,22 +122,22 @@ export class AsyncDataStorage {
     return JSON.stringify(content);
   }
 
-  static storageKey<T extends DatasetClass>(this: T): string {
+  static storageKey(this: DatasetClass): string {
     return STORAGE_PREFIX + this.resultFileName;
   }
 
   /** The key under which the time of the stored copy (milliseconds) is kept. */
-  static storageTimeKey<T extends DatasetClass>(this: T): string {
+  static storageTimeKey(this: DatasetClass): string {
     return `${STORAGE_PREFIX}${this.resultFileName}:time`;
   }
 
   /** The key of the mark that the stored copy is out of date. */
-  static storageStaleKey<T extends DatasetClass>(this: T): string {
+  static storageStaleKey(this: DatasetClass): string {
     return `${STORAGE_PREFIX}${this.resultFileName}:stale`;
   }
 
   /** The in-memory content while it is fresh, else a load. */
-  static async getData<T extends DatasetClass>(this: T): Promise<ContentOf<T> | undefined> {
+  static async getData<C>(this: DatasetService<C>): Promise<C | undefined> {
     if (this.hasFreshData()) return this.fromMemory(false);
     return this.loadData();
   }
@@ -139,19 +148,16 @@ export class AsyncDataStorage {
    * younger than 15 minutes and holds content; otherwise fetches. When the fetch fails, a
    * readable stored copy is served, whatever its age.
    */
-  static loadData<T extends DatasetClass>(
-    this: T,
-    force?: unknown,
-  ): Promise<ContentOf<T> | undefined> {
-    const underWay = force ? undefined : loadsUnderWay.get(this);
+  static loadData<C>(this: DatasetService<C>, force?: unknown): Promise<C | undefined> {
+    const underWay = force ? undefined : loadUnderWay(this);
     if (
       underWay !== undefined &&
       underWay.ticket.isCurrent() &&
       Date.now() - underWay.started < Config.timeLimits.datasetMs
     ) {
-      return underWay.load as Promise<ContentOf<T> | undefined>;
+      return underWay.load;
     }
-    const entry: UnderWay = {
+    const entry: UnderWay<C> = {
       load: this.loadAnew(force),
       started: Date.now(),
       ticket: marksOf(this).current(),
@@ -161,14 +167,14 @@ export class AsyncDataStorage {
       if (loadsUnderWay.get(this) === entry) loadsUnderWay.delete(this);
     };
     entry.load.then(done, done);
-    return entry.load as Promise<ContentOf<T> | undefined>;
+    return entry.load;
   }
 
   /**
    * Marks the content in memory and the stored copy as out of date (an alert or a push said the
    * server's data changed): the next load fetches, and falls back on them only when that fails.
    */
-  static markStale<T extends DatasetClass>(this: T): void {
+  static markStale(this: DatasetClass): void {
     marksOf(this).invalidate();
     staleDatasets.add(this);
     if (!this.resultFileName) return;
@@ -180,22 +186,19 @@ export class AsyncDataStorage {
    * Where `content` came from, when it is what this dataset handed out last; undefined for
    * content it did not hand out last.
    */
-  static originOf<T extends DatasetClass>(this: T, content: unknown): DataOrigin | undefined {
+  static originOf(this: DatasetClass, content: unknown): DataOrigin | undefined {
     const last = lastAnswers.get(this);
     return last !== undefined && last.content === content ? last.origin : undefined;
   }
 
   /** Notes where the content handed out came from, and hands it out. */
-  protected static handOut<T extends DatasetClass, C>(this: T, content: C, origin: DataOrigin): C {
+  protected static handOut<C>(this: DatasetService<C>, content: C, origin: DataOrigin): C {
     lastAnswers.set(this, { content, origin });
     return content;
   }
 
   /** `loadData` itself, for a call that no load under way answers. */
-  static async loadAnew<T extends DatasetClass>(
-    this: T,
-    force?: unknown,
-  ): Promise<ContentOf<T> | undefined> {
+  static async loadAnew<C>(this: DatasetService<C>, force?: unknown): Promise<C | undefined> {
     if (!this.resultFileName) return this.getAndSaveExternalData();
     if (!force && this.hasFreshData()) return this.fromMemory(false);
     const storedTime = await this.readStoredTime();
@@ -228,23 +231,18 @@ export class AsyncDataStorage {
     });
   }
 
-  protected static fromMemory<T extends DatasetClass>(
-    this: T,
-    fallback: boolean,
-  ): ContentOf<T> | undefined {
+  protected static fromMemory<C>(this: DatasetService<C>, fallback: boolean): C | undefined {
     const time = this.lastLoadTime > 0 ? this.lastLoadTime : undefined;
-    return this.handOut(this.data as ContentOf<T>, { source: 'memory', time, fallback });
+    return this.handOut(this.data, { source: 'memory', time, fallback });
   }
 
   /**
    * Fetches, keeps in memory, stores. Never fails: resolves with nothing instead, also when no
    * whole reply came within the time limit.
    */
-  static async getAndSaveExternalData<T extends DatasetClass>(
-    this: T,
-  ): Promise<ContentOf<T> | undefined> {
+  static async getAndSaveExternalData<C>(this: DatasetService<C>): Promise<C | undefined> {
     const mark = marksOf(this).current();
-    let content: ContentOf<T> | undefined;
+    let content: C | undefined;
     let workerCopy: number | undefined | false = false;
     try {
       const reply = await withTimeLimit(Config.timeLimits.datasetMs, async (signal) => {
@@ -252,7 +250,7 @@ export class AsyncDataStorage {
         return { answer, text: await replyText(answer) };
       });
       if (reply.answer.headers?.get(OFFLINE_COPY_HEADER)) workerCopy = replyDate(reply.answer);
-      content = (await this.read(reply.text)) as ContentOf<T> | undefined;
+      content = await this.read(reply.text);
     } catch {
       return undefined;
     }
@@ -283,7 +281,7 @@ export class AsyncDataStorage {
   }
 
   /** The stored copy made the in-memory content; a fetch when it cannot be read. */
-  static async getFromFile<T extends DatasetClass>(this: T): Promise<ContentOf<T> | undefined> {
+  static async getFromFile<C>(this: DatasetService<C>): Promise<C | undefined> {
     if (!this.resultFileName) return this.getAndSaveExternalData();
     const copy = await this.readStoredCopy();
     if (copy === undefined) return this.getAndSaveExternalData();
@@ -293,7 +291,7 @@ export class AsyncDataStorage {
   }
 
   /** The GET request for the dataset file; `signal` ends it. */
-  static getExternalData<T extends DatasetClass>(this: T, signal?: AbortSignal): Promise<Response> {
+  static getExternalData(this: DatasetClass, signal?: AbortSignal): Promise<Response> {
     return fetch(StaticFiles.dataset(this.externalFile), {
       method: 'GET',
       headers: { ...requestHeaders },
@@ -302,27 +300,25 @@ export class AsyncDataStorage {
   }
 
   /** The stored copy, parsed; nothing when it is missing, unreadable or of the wrong shape. */
-  protected static async readStoredCopy<T extends DatasetClass>(
-    this: T,
-  ): Promise<ContentOf<T> | undefined> {
+  protected static async readStoredCopy<C>(this: DatasetService<C>): Promise<C | undefined> {
     try {
       const text = await AsyncStorage.getItem(this.storageKey());
       if (!text) return undefined;
-      return (await this.read(text)) as ContentOf<T> | undefined;
+      return await this.read(text);
     } catch {
       return undefined;
     }
   }
 
   /** Content in memory fetched (or read from a copy) less than 15 minutes ago, not marked stale. */
-  protected static hasFreshData<T extends DatasetClass>(this: T): boolean {
+  protected static hasFreshData(this: DatasetClass): boolean {
     return (
       !staleDatasets.has(this) && isPresent(this.data) && isFresh(this.lastLoadTime, Date.now())
     );
   }
 
   /** Whether the dataset was marked stale, in this run or (kept on the device) an earlier one. */
-  protected static async readStaleMark<T extends DatasetClass>(this: T): Promise<boolean> {
+  protected static async readStaleMark(this: DatasetClass): Promise<boolean> {
     if (staleDatasets.has(this)) return true;
     try {
       return (await AsyncStorage.getItem(this.storageStaleKey())) !== null;
@@ -331,7 +327,7 @@ export class AsyncDataStorage {
     }
   }
 
-  protected static async readStoredTime<T extends DatasetClass>(this: T): Promise<number | null> {
+  protected static async readStoredTime(this: DatasetClass): Promise<number | null> {
     try {
       const text = await AsyncStorage.getItem(this.storageTimeKey());
       const time = text === null ? NaN : Number(text);

@@ -10,7 +10,7 @@ export class CamsData extends AsyncDataStorage {
   static override externalFile = 'cams.json';
   static override lastLoadTime = 0;
 
-  static override decode(content: unknown): unknown {
-    return decodeCamsActivity(content);
+  static override async read(text: string): Promise<CamsContent | undefined> {
+    return decodeCamsActivity(JSON.parse(text));
   }
 }

@@ -1,4 +1,4 @@
-import { decodeResorts, decodeResortsText, resortById } from '@/model/resort';
+import { decodeResortsText, resortById } from '@/model/resort';
 import { stringifyObjectInSlices } from '@/model/slices';
 
 import { AsyncDataStorage } from './AsyncDataStorage';
@@ -11,17 +11,13 @@ export class ResortsData extends AsyncDataStorage {
   static override externalFile = 'resorts.json';
   static override lastLoadTime = 0;
 
-  static override decode(content: unknown): unknown {
-    return decodeResorts(content);
-  }
-
   // Thousands of resorts take long to read and write: done a record at a time, in slices.
-  static override read(text: string): Promise<unknown> {
+  static override read(text: string): Promise<ResortsContent | undefined> {
     return decodeResortsText(text);
   }
 
-  static override write(content: unknown): Promise<string> {
-    return stringifyObjectInSlices(content as ResortsContent);
+  static override write(content: ResortsContent): Promise<string> {
+    return stringifyObjectInSlices(content);
   }
 
   /** The record stored under `id` in memory, or null; never fetches. */

@@ -5,6 +5,7 @@ import { Linking } from 'react-native';
 import type { RootStackParamList } from '@/navigation/routes';
 import { showAlert } from '@/platform/dialogs';
 import type { ArticleRecord, ResortsContent } from '@/model/records';
+import { decodeResorts } from '@/model/resort';
 import { ResortsData } from '@/services/ResortsData';
 import { renderInStack } from '@/test/renderInStack';
 
@@ -12,11 +13,12 @@ import ArticleEntry, { RESORT_UNAVAILABLE } from './ArticleEntry';
 
 jest.mock('@/platform/dialogs', () => ({ showAlert: jest.fn() }));
 
-const resorts = {
+// As the dataset hands them out: through its decoder, which reads the map flag "1" as 1.
+const resorts: ResortsContent = decodeResorts({
   '15': { id: 15, name: 'Jaworzyna Krynicka', has_resort_map: 1 },
   '18': { id: 18, name: 'Szczyrk', has_resort_map: 0 },
   '21': { id: 21, name: 'Kasprowy Wierch', has_resort_map: '1' },
-} as unknown as ResortsContent;
+})!;
 
 const article = (fields: Partial<ArticleRecord>): ArticleRecord => ({
   id: 'blog:1',
