@@ -101,7 +101,8 @@ test('a followed resort that closes shows a banner that opens its card; others s
   );
   await server.push({ type: 'resort-alert', resort_id: {}, title: 7 }, `resort-${FOLLOWED.id}`);
   await pushesHandled(page, server, `resort-${FOLLOWED.id}`);
-  await expect(banner(page)).toHaveCount(0);
+  // Looked at once: a banner shown by mistake would go by itself after a while.
+  expect(await banner(page).count()).toBe(0);
 
   await server.overlayResort(FOLLOWED.id, { active: false });
   await expect(banner(page)).toBeVisible();

@@ -52,8 +52,10 @@ const datasetRequests = (page: Page) => {
 
 /** The next answer to a request for the dataset file, once the app has taken it in and drawn it. */
 const datasetReply = (page: Page, file: string) => {
-  const reply = page.waitForResponse((response) =>
-    response.url().includes(`/api-dideduvorod/${file}`),
+  // The reachability check asks for the cameras file's head, which is not a load.
+  const reply = page.waitForResponse(
+    (response) =>
+      response.request().method() === 'GET' && response.url().includes(`/api-dideduvorod/${file}`),
   );
   return async () => {
     await (await reply).finished();
@@ -250,7 +252,10 @@ test.describe('on a touch screen', () => {
     await shown(page.getByTestId('resort-picture'))
       .getByRole('button', { name: 'Kamery ośrodka' })
       .click();
-    await expect(shown(page.getByTestId('cams-scroll')).getByLabel(NEW).first()).toBeVisible();
+    const tile = shown(page.getByTestId('cams-scroll')).getByLabel(NEW).first();
+    await expect(tile).toBeVisible();
+    // The tab has slid in and its cameras are loaded: a pull now is the one to count.
+    await untilStill(tile);
     await camsLoaded();
     const cams = requests('cams.json');
     const resorts = requests('resorts.json');
