@@ -4,6 +4,14 @@ import zlib from 'node:zlib';
 
 import { buildForecast, dayStart } from './datasets';
 import type { CamsContent } from '../src/model/records';
+import {
+  LIFT_KINDS,
+  ROUTE_LEVELS,
+  measuredText,
+  type LiftItem,
+  type RouteItem,
+} from '../src/model/snowReport';
+import { weekendSnow, weekendWindow } from '../src/model/weekend';
 import type { ServedArticle, ServedCamera, ServedResort } from './records';
 import { testServer, type TestServer } from './testing';
 
@@ -126,6 +134,97 @@ describe('datasets', () => {
       ['Kasprowy Wierch', all.some((r) => r.name === 'Kasprowy Wierch')],
     ];
     for (const [what, holds] of checks) assert.ok(holds, what);
+  });
+
+  // The fields of the detailed snow report, as this server sends them.
+  type Report = {
+    lifts: { list?: LiftItem[] };
+    routes: { list?: RouteItem[] };
+    snow: { measured?: number; new_24h?: number; new_72h?: number };
+    weather: { forecast: { snow_cm?: number }[] };
+  };
+  const reportOf = (r: ServedResort) => r as unknown as Report;
+
+  it('give lift and trail lists that agree with the counts and the kinds of lifts', () => {
+    for (const r of Object.values(resorts)) {
+      const { lifts, routes } = reportOf(r);
+      if (lifts.list === undefined || routes.list === undefined) {
+        assert.equal(lifts.list, routes.list, r.name);
+        continue;
+      }
+      for (const [list, counts] of [
+        [lifts.list, r.lifts],
+        [routes.list, r.routes],
+      ] as const) {
+        assert.equal(list.length, counts.total, r.name);
+        assert.equal(list.filter((item) => item.open).length, counts.active, r.name);
+        assert.ok(list.every((item) => isText(item.name) && item.name !== ''));
+        assert.equal(new Set(list.map((item) => item.name)).size, list.length, r.name);
+      }
+      const flags = { drag: r.lifts.has_drag_lift, chair: r.lifts.has_big_lift };
+      for (const lift of lifts.list) {
+        assert.ok(LIFT_KINDS.includes(lift.kind));
+        if (lift.kind === 'drag' || lift.kind === 'chair') assert.ok(flags[lift.kind], r.name);
+        if (lift.kind === 'gondola') assert.ok(r.lifts.has_gondole_lift, r.name);
+      }
+      for (const route of routes.list) {
+        assert.ok(ROUTE_LEVELS.includes(route.level));
+        if (route.length_m !== undefined) assert.ok(Number.isInteger(route.length_m));
+      }
+    }
+  });
+
+  it('give most resorts a snow report, with every case the screens tell, and a few none', () => {
+    const all = Object.values(resorts).map(reportOf);
+    const plain = all.filter(
+      (r) =>
+        r.lifts.list === undefined &&
+        Object.keys(r.snow).join() === 'min,max' &&
+        r.weather.forecast.every((p) => !('snow_cm' in p)),
+    );
+    assert.ok(plain.length >= 3 && plain.length <= 8, `${plain.length} without`);
+    const measured = all.map((r) => measuredText(r.snow.measured, NOW));
+    const new24 = all.map((r) => r.snow.new_24h);
+    const checks: [string, boolean][] = [
+      ['measured today', measured.some((m) => m?.text.startsWith('Pomiar: dziś') === true)],
+      ['measured yesterday', measured.some((m) => m?.text.startsWith('Pomiar: wczoraj') === true)],
+      ['measured over 48 h ago', measured.some((m) => m?.old === true)],
+      [
+        'new snow without a measurement time',
+        all.some((r) => r.snow.new_24h !== undefined && r.snow.measured === undefined),
+      ],
+      [
+        'a measurement without new snow',
+        all.some((r) => r.snow.measured !== undefined && r.snow.new_24h === undefined),
+      ],
+      [
+        'only the 24-hour figure',
+        all.some((r) => r.snow.new_24h !== undefined && r.snow.new_72h === undefined),
+      ],
+      ['several with 5 cm or more', new24.filter((cm) => cm !== undefined && cm >= 5).length >= 5],
+      ['some with none', new24.filter((cm) => cm === 0).length >= 3],
+      [
+        'lists without new snow',
+        all.some((r) => r.lifts.list !== undefined && Object.keys(r.snow).join() === 'min,max'),
+      ],
+    ];
+    for (const [what, holds] of checks) assert.ok(holds, what);
+  });
+
+  it('give forecast snow to every resort with a report, on the coming weekend to many', () => {
+    const weekend = weekendWindow(NOW);
+    let snowy = 0;
+    for (const r of Object.values(resorts)) {
+      const { lifts, weather } = reportOf(r);
+      const figures = weather.forecast.map((p) => p.snow_cm);
+      if (lifts.list === undefined) continue;
+      assert.ok(
+        figures.every((cm) => typeof cm === 'number' && Number.isInteger(cm) && cm >= 0),
+        r.name,
+      );
+      if ((weekendSnow(weather.forecast, weekend) ?? 0) >= 5) snowy++;
+    }
+    assert.ok(snowy >= 10, `${snowy} snowy weekends`);
   });
 
   it('mark cameras as not working with 0, the text "1" and a missing entry', async () => {

@@ -9,7 +9,9 @@ import {
   type DemoCam,
   type DemoResort,
 } from './demo/resorts';
+import { forecastSnowCm, snowReportOf } from './demo/snowReports';
 import type { ArticleRecord, CamsContent } from '../src/model/records';
+import type { ForecastSnow } from '../src/model/snowReport';
 import type { ServedCamera, ServedForecastPoint, ServedResort } from './records';
 
 const DAY = 86400;
@@ -35,9 +37,15 @@ const round1 = (value: number): number => Math.round(value * 10) / 10 + 0;
 // the same calendar day in Poland too (local time is UTC+1 or UTC+2 and the last point is 21:00).
 export const dayStart = (nowMs: number): number => Math.floor(nowMs / 1000 / DAY) * DAY;
 
-export const buildForecast = (resortId: number | string, base: number, nowMs: number) => {
+// With `snowOf`, each point carries the new snow expected in its three hours.
+export const buildForecast = (
+  resortId: number | string,
+  base: number,
+  nowMs: number,
+  snowOf?: Pick<DemoResort, 'id' | 'snow'>,
+) => {
   const first = dayStart(nowMs);
-  const points: ServedForecastPoint[] = [];
+  const points: (ServedForecastPoint & ForecastSnow)[] = [];
   for (let d = 0; d < FORECAST_DAYS; d++) {
     const day = first + d * DAY;
     const random = seeded(`${String(resortId)}:${day / DAY}`);
@@ -45,10 +53,11 @@ export const buildForecast = (resortId: number | string, base: number, nowMs: nu
     for (let hour = 0; hour < 24; hour += STEP_HOURS) {
       const daily = -3 * Math.cos(((hour - 15) / 24) * 2 * Math.PI);
       const noise = (random() - 0.5) * 1.2;
-      points.push({
-        time: day + hour * 3600,
-        temperature: round1(base + dayShift + daily + noise),
-      });
+      const time = day + hour * 3600;
+      const temperature = round1(base + dayShift + daily + noise);
+      const point: ServedForecastPoint & ForecastSnow = { time, temperature };
+      if (snowOf !== undefined) point.snow_cm = forecastSnowCm(snowOf, time, temperature);
+      points.push(point);
     }
   }
   return points;
@@ -83,6 +92,7 @@ const resortRecord = (resort: DemoResort, options: DatasetOptions): ServedResort
   if (resort.street !== undefined) location.street = resort.street;
   if (resort.zipcode !== undefined) location.zipcode = resort.zipcode;
   if (resort.city !== undefined) location.city = resort.city;
+  const report = snowReportOf(resort, options.nowMs);
   const body: Omit<ServedResort, 'updated'> = {
     id: resort.id,
     name: resort.name,
@@ -97,12 +107,18 @@ const resortRecord = (resort: DemoResort, options: DatasetOptions): ServedResort
       has_drag_lift: resort.lifts.drag,
       has_big_lift: resort.lifts.chair,
       has_gondole_lift: resort.lifts.gondola,
+      ...(report && { list: report.lifts }),
     },
-    routes: { ...resort.routes },
-    snow: { ...resort.snow },
+    routes: { ...resort.routes, ...(report && { list: report.routes }) },
+    snow: { ...resort.snow, ...report?.snow },
     weather: {
       temperature: resort.temperature,
-      forecast: buildForecast(resort.id, resort.temperature, options.nowMs),
+      forecast: buildForecast(
+        resort.id,
+        resort.temperature,
+        options.nowMs,
+        report && { id: resort.id, snow: resort.snow },
+      ),
     },
     promoButtons: resort.promo.map((p) => ({ ...p })),
   };

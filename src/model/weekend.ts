@@ -14,10 +14,18 @@ export type TimeWindow = {
   endMs: number;
 };
 
-// The moment a clock in Poland shows the given date and hour. None of the hours asked for
-// here falls in the hour that the clock skips or repeats.
-const warsawMoment = (year: number, month: number, day: number, hour: number): number => {
-  const naive = Date.UTC(year, month - 1, day, hour);
+/**
+ * The moment (ms) a clock in Poland shows the given date (month 1 to 12; days past the month's
+ * end run on) and time; not for the hour the clock skips or repeats at a change.
+ */
+export const warsawMoment = (
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute = 0,
+): number => {
+  const naive = Date.UTC(year, month - 1, day, hour, minute);
   const summer = naive - 2 * HOUR_MS;
   return warsawOffset(summer) === 2 * HOUR_MS ? summer : naive - HOUR_MS;
 };
