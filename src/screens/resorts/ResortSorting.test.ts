@@ -2,9 +2,9 @@ import { LocationService } from '@/services/LocationService';
 
 import { isSortingType, ResortSorting, type SortingType } from './ResortSorting';
 
-type Resort = { id: number; name?: unknown; location?: { lat?: number; lng?: number } };
+type Resort = { id: number; name?: string; location?: { lat?: number; lng?: number } };
 
-const resort = (id: number, name: unknown, lat?: number, lng?: number): Resort => ({
+const resort = (id: number, name: string | undefined, lat?: number, lng?: number): Resort => ({
   id,
   name,
   location: { lat, lng },

@@ -1,8 +1,9 @@
 // The five orders of the resort list. Each reorders the list it is given in place;
 // callers pass a copy when the input order must survive. Every comparing order is stable.
+import type { ResortLocation, ResortRecord } from '@/model/records';
 import { LocationService } from '@/services/LocationService';
 
-type SortedRecord = { id?: unknown; name?: unknown; location?: unknown };
+type SortedRecord = { id?: unknown } & Pick<ResortRecord, 'name' | 'location'>;
 
 /** The position handed to the orders; either coordinate may be unset. */
 export type LatLng = { lat?: number; lng?: number };
@@ -11,13 +12,7 @@ export type SortingType = 'random' | 'nameAsc' | 'nameDesc' | 'distance' | 'none
 
 export type SortOperation = <R extends SortedRecord>(list: R[], latlng: LatLng) => void;
 
-const nameOf = (resort: SortedRecord): string =>
-  typeof resort.name === 'string' ? resort.name : '';
-
-const coordinate = (resort: SortedRecord, key: 'lat' | 'lng'): unknown =>
-  typeof resort.location === 'object' && resort.location !== null
-    ? (resort.location as Record<string, unknown>)[key]
-    : undefined;
+const nameOf = (resort: SortedRecord): string => resort.name ?? '';
 
 // A stable sort whatever the engine: ties fall back to the input position.
 const stableSort = <R>(list: R[], compare: (a: R, b: R) => number): void => {
@@ -46,8 +41,14 @@ const isKnown = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
 /** Whether a position has both coordinates, so that distances mean something. */
-export const hasPosition = (latlng: LatLng | undefined): boolean =>
+export const hasPosition = (latlng: LatLng | undefined): latlng is Required<LatLng> =>
   latlng !== undefined && isKnown(latlng.lat) && isKnown(latlng.lng);
+
+/** Kilometres from the position to the resort; NaN when the resort lacks a coordinate. */
+export const distanceTo = (
+  { lat, lng }: Required<LatLng>,
+  location: ResortLocation | undefined,
+): number => LocationService.calcDistance(lat, lng, location?.lat ?? NaN, location?.lng ?? NaN);
 
 const plainCompare = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
@@ -58,18 +59,9 @@ const byDistance = <R extends SortedRecord>(list: R[], latlng: LatLng): void => 
     byName(list, false);
     return;
   }
-  const { lat, lng } = latlng as { lat: number; lng: number };
   // One distance per resort per call, kept under the resort's id.
   const distances: Record<string, number> = {};
-  for (const resort of list) {
-    const distance = LocationService.calcDistance(
-      lat,
-      lng,
-      coordinate(resort, 'lat') as number,
-      coordinate(resort, 'lng') as number,
-    );
-    distances[String(resort.id)] = distance;
-  }
+  for (const resort of list) distances[String(resort.id)] = distanceTo(latlng, resort.location);
   const distanceOf = (resort: R): number => {
     const distance = distances[String(resort.id)];
     return typeof distance === 'number' && !Number.isNaN(distance) ? distance : 0;

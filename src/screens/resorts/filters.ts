@@ -1,6 +1,8 @@
 // The four filters of the resort lists and their stored values, shared by both list screens.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { ResortRecord } from '@/model/records';
+
 export const filterNames = [
   'onlyActive',
   'onlyWithDragLift',
@@ -26,19 +28,15 @@ export const isFilterName = (name: unknown): name is FilterName =>
 
 const storageKey = (name: FilterName): string => FILTER_KEY_PREFIX + name;
 
-type FilteredRecord = { active?: unknown; lifts?: unknown };
-
-const lift = (resort: FilteredRecord, key: string): unknown =>
-  typeof resort.lifts === 'object' && resort.lifts !== null
-    ? (resort.lifts as Record<string, unknown>)[key]
-    : undefined;
-
 /** Whether a resort passes every filter that is on; a filter that is off has no effect. */
-export const passesFilters = (resort: FilteredRecord, filters: Filters): boolean =>
+export const passesFilters = (
+  resort: Pick<ResortRecord, 'active' | 'lifts'>,
+  filters: Filters,
+): boolean =>
   (!filters.onlyActive || resort.active === true) &&
-  (!filters.onlyWithDragLift || lift(resort, 'has_drag_lift') === true) &&
-  (!filters.onlyWithBigLift || lift(resort, 'has_big_lift') === true) &&
-  (!filters.onlyWithGondoleLift || lift(resort, 'has_gondole_lift') === true);
+  (!filters.onlyWithDragLift || resort.lifts?.has_drag_lift === true) &&
+  (!filters.onlyWithBigLift || resort.lifts?.has_big_lift === true) &&
+  (!filters.onlyWithGondoleLift || resort.lifts?.has_gondole_lift === true);
 
 /** Issues the read of the four stored values; the raw result, or undefined when it failed. */
 export const readStoredFilters = async (): Promise<unknown> => {

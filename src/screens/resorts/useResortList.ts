@@ -22,6 +22,7 @@ import {
 } from './filters';
 import {
   drawSeed,
+  distanceTo,
   hasPosition,
   isSortingType,
   keptShuffle,
@@ -169,16 +170,8 @@ export function hiddenByFilters(
 export function distanceTexts(resorts: ResortRecord[], position: LatLng): Map<string, string> {
   const texts = new Map<string, string>();
   if (!hasPosition(position)) return texts;
-  const { lat, lng } = position as { lat: number; lng: number };
   for (const resort of resorts) {
-    const text = distanceText(
-      LocationService.calcDistance(
-        lat,
-        lng,
-        resort.location?.lat as number,
-        resort.location?.lng as number,
-      ),
-    );
+    const text = distanceText(distanceTo(position, resort.location));
     if (text !== undefined) texts.set(String(resort.id), text);
   }
   return texts;
