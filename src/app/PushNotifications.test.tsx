@@ -63,7 +63,7 @@ it('draws nothing while no notice has come', async () => {
   expect(view.toJSON()).toBeNull();
 });
 
-it('with permission held and a token cached only reads "fcmToken"', async () => {
+it('with permission granted and a token cached only reads "fcmToken"', async () => {
   await AsyncStorage.setItem(FCM_TOKEN_KEY, 'cached');
   messaging.getPermission.mockResolvedValue('authorized');
   await show();

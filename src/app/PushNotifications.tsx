@@ -30,7 +30,7 @@ export async function requestPermission(): Promise<void> {
   await getToken();
 }
 
-/** Held: the token; not held: the request. Every failure is swallowed. */
+/** Granted: the token; not granted: the request. Every failure is swallowed. */
 export async function checkPermission(): Promise<void> {
   try {
     const permission = await push.getPermission();

@@ -92,7 +92,7 @@ const defaultOptions = (title: string): StackNavigationOptions => ({
   headerBackTitle: undefined,
   headerBackButtonDisplayMode: 'minimal',
   // In a browser the stack would let a screen grow past the window, where nothing scrolls;
-  // held to the window, each screen scrolls itself and its lists draw only what is near.
+  // kept to the window, each screen scrolls itself and its lists draw only what is near.
   cardStyle: { flex: 1, overflow: 'hidden' },
 });
 

@@ -107,7 +107,7 @@ describe('runStartupTasks', () => {
     expect(analytics.setCollectionEnabled).toHaveBeenCalledWith(true);
   });
 
-  it('asks for notification permission only when it is not held, ignoring the answer', async () => {
+  it('asks for notification permission only when it is not granted, ignoring the answer', async () => {
     (push.getPermission as jest.Mock).mockResolvedValueOnce('denied');
     (push.requestPermission as jest.Mock).mockRejectedValueOnce(new Error('refused'));
     jest.spyOn(LocationService, 'getCurrent').mockImplementation(() => {});

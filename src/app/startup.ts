@@ -66,7 +66,7 @@ export function handlePushMessage(message: PushMessage | null | undefined): void
   runGuarded(() => CamsData.loadData(true));
 }
 
-/** Asks for the notification permission when it is not held; answers are ignored. */
+/** Asks for the notification permission when it is not granted; answers are ignored. */
 export function requestNotificationPermission(): Promise<void> {
   return attempt(() => push.getPermission())
     .then((permission) => (isPermitted(permission) ? undefined : push.requestPermission()))

@@ -12,7 +12,7 @@ const clock: () => number =
     : () => Date.now();
 
 // A fresh task of the event loop: through a message channel in browsers, which, unlike a
-// timer, is never held back to 4 ms; elsewhere a timer.
+// timer, is never delayed to 4 ms; elsewhere a timer.
 const nextTask = (): Promise<void> =>
   new Promise((resolve) => {
     if (typeof MessageChannel === 'undefined') {

@@ -174,7 +174,7 @@ describe('the browser stand-in', () => {
     await web.unsubscribeFromTopic('allDevices');
     await settled();
     expect(open().map(topicsOf)).toEqual(['resort-1']);
-    // A topic not held changes nothing.
+    // A topic not followed changes nothing.
     const before = FakeStream.opened.length;
     await web.unsubscribeFromTopic('resort-9');
     await settled();
@@ -193,7 +193,7 @@ describe('the browser stand-in', () => {
     expect(FakeStream.opened.map(topicsOf)).toEqual(['allDevices,resort-1,resort-3']);
   });
 
-  it('passes on only the messages of topics still held', async () => {
+  it('passes on only the messages of topics still followed', async () => {
     const heard = jest.fn();
     web.onMessage(heard);
     await web.subscribeToTopic('resort-1');

@@ -5,7 +5,7 @@ export type PushPermission = 'authorized' | 'provisional' | 'denied' | 'not-dete
 export type PushMessage = { data?: Record<string, unknown> | null };
 
 export type PushAdapter = {
-  /** Whether notification permission is held, and how. */
+  /** Whether notification permission is granted, and how. */
   getPermission(): Promise<PushPermission>;
   /** Asks the user for notification permission; the answer. */
   requestPermission(): Promise<PushPermission>;

@@ -1,7 +1,7 @@
 import {
   doubleTapped,
   fitContain,
-  held,
+  clampPan,
   panLimits,
   UNZOOMED,
   wheelFactor,
@@ -50,7 +50,7 @@ describe('zoomedAbout', () => {
     // Four times, moved as far right as it goes: the content's left edge at the frame's.
     const atLeftEdge = { scale: 4, x: panLimits(content, frame, 4).x, y: 0 };
     expect(drawnAt(atLeftEdge, { x: -195, y: 0 }).x).toBe(-195);
-    // Out to twice about the frame's right edge would open a band on the left; it is held.
+    // Out to twice about the frame's right edge would open a band on the left; it is clamped.
     const next = zoomedAbout(atLeftEdge, 2, { x: 195, y: 0 }, content, frame, MAX);
     expect(next.x).toBe(panLimits(content, frame, 2).x);
     expect(drawnAt(next, { x: -195, y: 0 }).x).toBe(-195);
@@ -64,7 +64,7 @@ describe('zoomedAbout', () => {
   });
 });
 
-describe('held', () => {
+describe('clampPan', () => {
   it.each([
     ['unzoomed content stays centred', { scale: 1, x: 40, y: -40 }, { scale: 1, x: 0, y: 0 }],
     [
@@ -74,7 +74,7 @@ describe('held', () => {
     ],
     ['a drag within the edges is kept', { scale: 4, x: -100, y: 20 }, { scale: 4, x: -100, y: 20 }],
   ])('%s', (_name, state, expected) => {
-    expect(held(state, content, frame)).toEqual(expected);
+    expect(clampPan(state, content, frame)).toEqual(expected);
   });
 });
 

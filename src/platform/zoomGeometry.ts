@@ -25,8 +25,8 @@ export const panLimits = (content: Size, frame: Size, scale: number): Point => (
   y: Math.max(0, content.height * scale - frame.height) / 2,
 });
 
-/** `state` with its translation held within the limits of its scale. */
-export const held = (state: ZoomState, content: Size, frame: Size): ZoomState => {
+/** `state` with its translation clamped to the pan limits of its scale. */
+export const clampPan = (state: ZoomState, content: Size, frame: Size): ZoomState => {
   const limit = panLimits(content, frame, state.scale);
   return {
     scale: state.scale,
@@ -38,7 +38,7 @@ export const held = (state: ZoomState, content: Size, frame: Size): ZoomState =>
 
 /**
  * `state` at a new scale (kept between 1 and `maxScale`), with the content point under `focus`
- * (relative to the frame's centre) left where it was, and then held within the limits.
+ * (relative to the frame's centre) left where it was, and then clamped to the pan limits.
  */
 export const zoomedAbout = (
   state: ZoomState,
@@ -50,7 +50,7 @@ export const zoomedAbout = (
 ): ZoomState => {
   const next = clamp(scale, 1, maxScale);
   const ratio = next / state.scale;
-  return held(
+  return clampPan(
     {
       scale: next,
       x: focus.x - (focus.x - state.x) * ratio,

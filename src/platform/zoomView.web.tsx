@@ -3,7 +3,7 @@ import { StyleSheet, View, type LayoutChangeEvent, type ViewInstance } from 'rea
 
 import {
   doubleTapped,
-  held,
+  clampPan,
   UNZOOMED,
   wheelFactor,
   zoomedAbout,
@@ -48,7 +48,7 @@ function ZoomView({ maxScale, style, children }: ZoomViewProps) {
 
   // A new frame or content size keeps the scale, and the frame covered.
   const refit = useCallback(() => {
-    show(held(state.current, content.current, frame.current), false);
+    show(clampPan(state.current, content.current, frame.current), false);
   }, [show]);
 
   const handleFrameLayout = ({ nativeEvent }: LayoutChangeEvent) => {
@@ -118,7 +118,7 @@ function ZoomView({ maxScale, style, children }: ZoomViewProps) {
       if (gesture.kind === 'pan') {
         const { from, start } = gesture;
         show(
-          held(
+          clampPan(
             { scale: from.scale, x: from.x + pointer.x - start.x, y: from.y + pointer.y - start.y },
             content.current,
             frame.current,

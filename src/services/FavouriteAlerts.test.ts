@@ -51,7 +51,7 @@ const make = (): FavouriteAlertsService =>
     },
   });
 
-const held = () => [...messaging.topics].sort();
+const followedTopics = () => [...messaging.topics].sort();
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -74,7 +74,7 @@ describe('the switch', () => {
     const alerts = make();
     await expect(alerts.enable()).resolves.toBe('on');
     expect(messaging.requestPermission).toHaveBeenCalledTimes(1);
-    expect(held()).toEqual(['resort-1', 'resort-2']);
+    expect(followedTopics()).toEqual(['resort-1', 'resort-2']);
     expect(await AsyncStorage.getItem(ALERTS_KEY)).toBe('true');
     expect(alerts.store.get().enabled).toBe(true);
   });
@@ -104,11 +104,11 @@ describe('the switch', () => {
     const alerts = make();
     await alerts.enable();
     await alerts.disable();
-    expect(held()).toEqual([]);
+    expect(followedTopics()).toEqual([]);
     expect(await AsyncStorage.getItem(ALERTS_KEY)).toBe('false');
     expect(JSON.parse((await AsyncStorage.getItem(ALERT_TOPICS_KEY)) ?? 'null')).toEqual([]);
     await alerts.enable();
-    expect(held()).toEqual(['resort-1', 'resort-2']);
+    expect(followedTopics()).toEqual(['resort-1', 'resort-2']);
   });
 
   it('is read back on the next start, after the device favourites', async () => {
@@ -129,7 +129,7 @@ describe('the switch', () => {
     const off = alerts.disable();
     await Promise.all([loading, off]);
     expect(alerts.store.get().enabled).toBe(false);
-    expect(held()).toEqual([]);
+    expect(followedTopics()).toEqual([]);
   });
 });
 
@@ -163,7 +163,7 @@ describe('following the favourites while on', () => {
     list.set(to);
     await alerts.settled();
     expect(messaging.calls).toEqual(calls);
-    expect(held()).toEqual(to.map((id) => `resort-${id}`).sort());
+    expect(followedTopics()).toEqual(to.map((id) => `resort-${id}`).sort());
   });
 
   it('while off follows nothing', async () => {
@@ -182,7 +182,7 @@ describe('following the favourites while on', () => {
     list.set([2, 3]);
     list.set([3, 4]);
     await alerts.settled();
-    expect(held()).toEqual(['resort-3', 'resort-4']);
+    expect(followedTopics()).toEqual(['resort-3', 'resort-4']);
   });
 
   it('a topic that could not be taken or dropped is tried again at the next change', async () => {
@@ -191,18 +191,18 @@ describe('following the favourites while on', () => {
     messaging.failing.add('resort-1');
     list.set([2]);
     await alerts.settled();
-    expect(held()).toEqual(['resort-1']);
+    expect(followedTopics()).toEqual(['resort-1']);
     messaging.failing.clear();
     list.set([2, 3]);
     await alerts.settled();
-    expect(held()).toEqual(['resort-2', 'resort-3']);
+    expect(followedTopics()).toEqual(['resort-2', 'resort-3']);
   });
 
   it('ids that are no resort id take no topic', async () => {
     const alerts = await followWith([]);
     list.set([4, -1, 2.5, NaN, '12' as unknown as number, null as unknown as number]);
     await alerts.settled();
-    expect(held()).toEqual(['resort-12', 'resort-4']);
+    expect(followedTopics()).toEqual(['resort-12', 'resort-4']);
   });
 
   it('notes a topic on the device before taking it, so a stopped run leaves none unknown', async () => {
@@ -235,19 +235,19 @@ it('follows the favourites service through the heart, a sync and a logout', asyn
   const alerts = createFavouriteAlerts({ push: messaging, favourites });
   await alerts.loadData();
   await alerts.enable();
-  expect(held()).toEqual(['resort-1']);
+  expect(followedTopics()).toEqual(['resort-1']);
   await favourites.add('2');
   await alerts.settled();
-  expect(held()).toEqual(['resort-1', 'resort-2']);
+  expect(followedTopics()).toEqual(['resort-1', 'resort-2']);
   await favourites.remove(1);
   await alerts.settled();
-  expect(held()).toEqual(['resort-2']);
+  expect(followedTopics()).toEqual(['resort-2']);
   await favourites.adopt([8, '9']);
   await alerts.settled();
-  expect(held()).toEqual(['resort-2', 'resort-8', 'resort-9']);
+  expect(followedTopics()).toEqual(['resort-2', 'resort-8', 'resort-9']);
   await favourites.saveData([]);
   await alerts.settled();
-  expect(held()).toEqual([]);
+  expect(followedTopics()).toEqual([]);
 });
 
 describe('messages', () => {

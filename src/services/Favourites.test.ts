@@ -161,7 +161,7 @@ it('resolves saveData with true whatever the account does with the change', asyn
 });
 
 describe('loadData', () => {
-  it('with nothing stored resolves with an empty list and keeps what data held', async () => {
+  it('with nothing stored resolves with an empty list and keeps what data had', async () => {
     await holding([7]);
     await expect(favourites.loadData()).resolves.toEqual([]);
     expect(favourites.get()).toEqual([7]);

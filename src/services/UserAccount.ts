@@ -16,7 +16,7 @@ import {
 import { postJson, postJsonWithStatus } from './postJson';
 import { createStore, type ReadableStore } from './store';
 
-/** The account record held in memory and handed to listeners. */
+/** The account record kept in memory and handed to listeners. */
 export type UserData = {
   isLogged: boolean;
   isPremium: boolean;

@@ -11,7 +11,7 @@ export type ReadableStore<S> = {
 
 /** A state that only its owner changes, by replacing it whole. */
 export type Store<S> = ReadableStore<S> & {
-  /** Replaces the state and notifies, even when `next` is the state already held. */
+  /** Replaces the state and notifies, even when `next` is the state it already has. */
   set(next: S): void;
   update(change: (current: S) => S): void;
 };

@@ -118,7 +118,7 @@ export default function ResortScreen({
 
 /**
  * The list screens' header, and a card that keeps to the window: on the web the stack lets a
- * page grow and the document scroll, which would draw the whole list at once; held to the
+ * page grow and the document scroll, which would draw the whole list at once; kept to the
  * window, the list scrolls itself and draws only the cards around the visible part.
  */
 export const listScreenOptions: StackNavigationOptions = {
