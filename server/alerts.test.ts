@@ -108,6 +108,40 @@ describe('alerts for followed resorts', () => {
         'Pokrywa śniegu sięga teraz 190 cm.',
       ),
     ],
+    // Kotelnica's demo record gives 6 cm of new snow in 24 hours and a depth of 90 cm.
+    [
+      'new snow 10 cm above the last figure',
+      '1',
+      { snow: { min: 60, max: 90, new_24h: 16 } },
+      alert(
+        '1',
+        'snow',
+        'Świeży śnieg w ośrodku Kotelnica Białczańska: +10 cm',
+        'Pokrywa śniegu sięga teraz 90 cm.',
+      ),
+    ],
+    [
+      'new snow in a record without a depth',
+      '1',
+      { snow: { new_24h: 20 } },
+      alert(
+        '1',
+        'snow',
+        'Świeży śnieg w ośrodku Kotelnica Białczańska: +14 cm',
+        'Sprawdź w aplikacji warunki na trasach.',
+      ),
+    ],
+    [
+      'a snow rise with a new-snow figure the app would not read',
+      '1',
+      { snow: { min: 60, max: 105, new_24h: '30' } },
+      alert(
+        '1',
+        'snow',
+        'Świeży śnieg w ośrodku Kotelnica Białczańska: +15 cm',
+        'Pokrywa śniegu sięga teraz 105 cm.',
+      ),
+    ],
   ];
   for (const [name, id, fields, expected] of changes) {
     it(`tells the resort topic of ${name}, once`, async () => {
@@ -129,6 +163,11 @@ describe('alerts for followed resorts', () => {
     ['less snow', { snow: { min: 10, max: 40 } }],
     ['an open flag the app would not read', { active: 'false' }],
     ['a depth the app would not read', { snow: { min: 60, max: '200' } }],
+    ['new snow 9 cm above the last figure', { snow: { min: 60, max: 90, new_24h: 15 } }],
+    [
+      'a deeper cover from the snow guns without new snow',
+      { snow: { min: 60, max: 130, new_24h: 6, new_72h: 6 } },
+    ],
   ];
   for (const [name, fields] of unchanged) {
     it(`sends nothing for ${name}`, async () => {
@@ -177,6 +216,54 @@ describe('alerts for followed resorts', () => {
     assert.deepEqual(await titles(), ['Świeży śnieg w ośrodku Kotelnica Białczańska: +12 cm']);
   });
 
+  it('counts new snow from the lowest figure since the last notice, and all of it a day later', async () => {
+    const follower = await follow('resort-1');
+    const titles = async () =>
+      ((await received(follower, 'resort-1')) as { data: { title: string } }[]).map(
+        (f) => f.data.title,
+      );
+    const start = clock;
+    const reading = async (hours: number, new24: number) => {
+      clock = start + hours * HOUR;
+      await overlay('1', { snow: { min: 60, max: 90, new_24h: new24 } });
+      return titles();
+    };
+    assert.deepEqual(await reading(0, 16), [
+      'Świeży śnieg w ośrodku Kotelnica Białczańska: +10 cm',
+    ]);
+    // 8 cm since the notice at most.
+    assert.deepEqual(await reading(2, 24), []);
+    // The snow before the notice leaves the 24 hours.
+    assert.deepEqual(await reading(3, 12), []);
+    assert.deepEqual(await reading(4, 22), [
+      'Świeży śnieg w ośrodku Kotelnica Białczańska: +10 cm',
+    ]);
+    assert.deepEqual(await reading(20, 28), []);
+    // Every centimetre of the figure fell after the notice.
+    assert.deepEqual(await reading(28, 27), [
+      'Świeży śnieg w ośrodku Kotelnica Białczańska: +27 cm',
+    ]);
+  });
+
+  it('starts from the first new-snow figure, and tells no snow made while figures came', async () => {
+    const follower = await follow('resort-4', 'resort-1');
+    const titles = async (id: string) =>
+      ((await received(follower, `resort-${id}`)) as { data: { title: string } }[]).map(
+        (f) => f.data.title,
+      );
+    // Harenda's demo record gives no figure; its first one is where new snow counts from.
+    await overlay('4', { snow: { min: 35, max: 60, new_24h: 20 } });
+    assert.deepEqual(await titles('4'), []);
+    await overlay('4', { snow: { min: 35, max: 60, new_24h: 30 } });
+    assert.deepEqual(await titles('4'), ['Świeży śnieg w ośrodku Harenda: +10 cm']);
+    // 40 cm from the guns, told by no figure; then the figure is gone.
+    await overlay('1', { snow: { min: 60, max: 130, new_24h: 0 } });
+    await overlay('1', { snow: { min: 60, max: 135 } });
+    assert.deepEqual(await titles('1'), []);
+    await overlay('1', { snow: { min: 60, max: 145 } });
+    assert.deepEqual(await titles('1'), ['Świeży śnieg w ośrodku Kotelnica Białczańska: +15 cm']);
+  });
+
   it('sends nothing for a resort nobody follows, nor later once someone does', async () => {
     const everything = await listen(base);
     streams.push(everything);
@@ -210,6 +297,15 @@ describe('alert texts', () => {
     assert.equal(named.find((r) => r.id === '3')?.name, 'Nosal Ski');
     const blank = resortFacts(new Map([['3', { name: '' }]]));
     assert.equal(blank.find((r) => r.id === '3')?.name, 'Nosal');
+  });
+
+  it('read the new-snow figure from the demo record and from an overlay’s whole snow', () => {
+    const facts = (overrides: Map<string, Record<string, unknown>>) =>
+      resortFacts(overrides).find((r) => r.id === '1');
+    assert.deepEqual(facts(new Map())?.newSnow, 6);
+    assert.equal(facts(new Map([['1', { snow: { min: 60, max: 90 } }]]))?.newSnow, null);
+    assert.equal(facts(new Map([['1', { snow: { new_24h: -2 } }]]))?.newSnow, null);
+    assert.equal(facts(new Map([['1', { snow: null }]]))?.snow, null);
   });
 
   it('round the rise and the depth to whole centimetres', () => {

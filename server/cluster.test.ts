@@ -213,8 +213,9 @@ describe(`two servers on one ${engineName} database`, () => {
     const records = resortFacts(new Map());
     await watches[0].check(records);
     sent.length = 0;
-    const changed = records.map((r) => (r.id === '9' ? { ...r, snow: (r.snow ?? 0) + 30 } : r));
+    // A resort without the new-snow figure, whose depth decides.
+    const changed = records.map((r) => (r.id === '10' ? { ...r, snow: (r.snow ?? 0) + 30 } : r));
     await Promise.all(watches.map((w) => w.check(changed)));
-    assert.deepEqual(sent, ['resort-9']);
+    assert.deepEqual(sent, ['resort-10']);
   });
 });

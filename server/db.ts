@@ -127,6 +127,10 @@ export const MIGRATIONS = [
    );
    CREATE INDEX known_clients_last ON known_clients (last_login);
    CREATE INDEX account_keys_account ON account_keys (account_id, purpose);`,
+  // Fresh snow by the new-snow figure: its lowest reading since the last snow notice, and the
+  // time of that notice (Unix seconds).
+  `ALTER TABLE resort_watch ADD COLUMN new_snow_base REAL;
+   ALTER TABLE resort_watch ADD COLUMN new_snow_since INTEGER;`,
 ];
 
 // SQLite's integers are 64 bits and its REAL a double; PostgreSQL's need their longer names.

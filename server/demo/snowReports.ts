@@ -85,9 +85,9 @@ const news: Record<string, News> = {
   '45': { new24: 0, new72: 0 },
 };
 
-/** Whether a demo resort sends the detailed snow report. */
-export const hasSnowReport = (resort: Pick<DemoResort, 'id'>): boolean =>
-  news[String(resort.id)] !== undefined;
+/** The new snow of the last 24 hours (cm) that a demo resort reports, if any. */
+export const newSnowOf = (resort: Pick<DemoResort, 'id'>): number | undefined =>
+  news[String(resort.id)]?.new24;
 
 // Unix seconds of the measurement as seen at `nowMs`.
 const measuredAt = ({ days, at: [hour, minute] }: Measured, nowMs: number): number => {
