@@ -8,13 +8,16 @@ import { defaultSettings, isLoopback, isWildcard, type ServerSettings } from './
 import { PgCluster } from './cluster';
 import { openDatabase, type Db } from './db';
 import { send, type CorsHelper, type OriginOf } from './http';
+import { createLogger, RequestLines, requestIds, trustFunction } from './logging';
 import { ResortOverlays } from './overlays';
 import { PushHub } from './push';
 import { databaseRateStore } from './rate-store';
 import { accountPages } from './routes/account';
 import { apiRoutes } from './routes/api';
+import { clientErrorRoutes } from './routes/clientErrors';
 import { datasetRoutes } from './routes/datasets';
 import { devTools } from './routes/dev';
+import { healthRoutes } from './routes/health';
 import { mediaRoutes } from './routes/media';
 import { pushRoutes } from './routes/push';
 import { streamRoutes } from './routes/streams';
@@ -27,6 +30,8 @@ export type DideduvoServer = FastifyInstance & {
   db: Db;
   // Compares the resort data with the alert state and sends what changed.
   checkResorts: () => Promise<unknown>;
+  // From now on /ready answers 503 and every answer closes its connection; close() does it too.
+  beginStop: () => void;
 };
 
 const HOST_HEADER = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
@@ -35,9 +40,18 @@ const WRONG_HOST = 'Ten serwer nie odpowiada pod tym adresem.';
 
 const isDevPath = (url: string) => url.startsWith('/dev/') || url.startsWith('/push/send');
 
-// Everything but the API, the push stream and the development tools: files and datasets.
+// Everything but the API, the push stream, the crash reports, the readiness check and the
+// development tools: files and datasets.
 const isStaticPath = (url: string) =>
-  !url.startsWith('/dideduvorod.php') && !url.startsWith('/push/') && !url.startsWith('/dev/');
+  !url.startsWith('/dideduvorod.php') &&
+  !url.startsWith('/push/') &&
+  !url.startsWith('/dev/') &&
+  !url.startsWith('/client-errors') &&
+  !url.startsWith('/ready');
+
+// Event streams ended by a stop are told to come back after a spread of a few seconds, so
+// that they do not all reach the other nodes at once.
+const STREAM_RETRY = { minMs: 1000, maxMs: 5000 };
 
 // What the app's requests carry beyond the simple ones (its datasets ask for no caching).
 const ALLOWED_HEADERS = 'Content-Type, Accept, Cache-Control, Pragma, Expires';
@@ -92,8 +106,16 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
   const checkResorts = () => watch.check(resortFacts(overlays.map));
   const resortOverrides = overlays.map;
 
+  const trust = trustFunction(settings.trustProxy);
   const app = Fastify({
-    logger: false,
+    loggerInstance: createLogger(settings),
+    logController: new RequestLines(),
+    requestIdHeader: false,
+    genReqId: requestIds(trust),
+    trustProxy: trust,
+    // A request that reaches a stopping server on a connection already open is still served
+    // (and the connection then closed); /ready tells balancers to go elsewhere.
+    return503OnClosing: false,
     bodyLimit: settings.bodyLimit,
     // Slashes are not merged and traversal is checked per file, so keep paths as sent.
     routerOptions: { ignoreTrailingSlash: false },
@@ -102,8 +124,20 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
   app.decorate('push', push);
   app.decorate('db', db);
   app.decorate('checkResorts', checkResorts);
+  let stopping = false;
+  app.decorate('beginStop', () => {
+    stopping = true;
+  });
   // Event streams never end by themselves: end them before the server waits for its connections.
-  app.addHook('preClose', async () => push.close());
+  app.addHook('preClose', async () => {
+    stopping = true;
+    push.close(STREAM_RETRY);
+  });
+  // A connection that served a request under way at the stop is not kept for another.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (stopping) reply.header('connection', 'close');
+    return payload;
+  });
   app.addHook('onClose', async () => {
     await cluster?.close();
     await db.close();
@@ -117,6 +151,10 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
       cluster = new PgCluster(db, {
         push: (topic, data) => push.deliver(topic, data),
         overlays: () => void overlays.load().catch(() => undefined),
+        listener: (connected, err) => {
+          if (connected) app.log.info('database listener connected again');
+          else app.log.warn({ err }, 'database listener lost; connecting again');
+        },
       });
       await cluster.start();
       push.cluster = cluster;
@@ -149,6 +187,18 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
   // a preflight, which only the configured development origins pass.
   const staticPreflight = corsAllowing('GET, HEAD', { 'access-control-max-age': '600' });
 
+  // Behind a proxy that the server does not trust, every client is the proxy: said once.
+  let forwardedWarned = false;
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-request-id', request.id);
+    if (trust === false && !forwardedWarned && request.headers['x-forwarded-for'] !== undefined) {
+      forwardedWarned = true;
+      request.log.warn(
+        'requests carry X-Forwarded-For but TRUST_PROXY is not set: every client behind that proxy counts as the proxy for the per-client limits',
+      );
+    }
+  });
+
   app.addHook('onRequest', async (request, reply) => {
     const url = request.url;
     // The development tools want a name of this machine even with PUBLIC_URL, so that a page
@@ -169,6 +219,7 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
 
   app.setErrorHandler((error, request, reply) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
     if (request.url.startsWith('/dideduvorod.php')) {
       const msg = status === 413 ? MSG.tooLarge : status < 500 ? MSG.badJson : MSG.internal;
       return send(reply, refuse(status, msg));
@@ -187,6 +238,12 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
   app.register(streamRoutes, { settings });
   app.register(accountPages, { settings, store });
   app.register(pushRoutes, { push, corsFor });
+  app.register(healthRoutes, {
+    db,
+    stopping: () => stopping,
+    listener: () => (cluster === null ? null : cluster.connected),
+  });
+  app.register(clientErrorRoutes, { settings, corsFor });
   if (settings.devTools)
     app.register(devTools, {
       store,

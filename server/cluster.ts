@@ -15,6 +15,8 @@ type Note =
 export type ClusterEvents = {
   push: (topic: string, data: PushData) => void;
   overlays: () => void;
+  // The LISTEN connection was lost (with why) or is open again.
+  listener?: (connected: boolean, err?: Error) => void;
 };
 
 const HEARTBEAT_MS = 20_000;
@@ -55,9 +57,12 @@ export class PgCluster implements PushCluster {
     const client = await this.db.listener!();
     client.on('notification', (message) => this.receive(message.payload));
     // A lost connection is opened again; topics followed meanwhile are written again.
-    client.on('error', () => {
+    client.on('error', (err) => {
       client.end().catch(() => undefined);
-      if (this.client === client) this.client = null;
+      if (this.client === client) {
+        this.client = null;
+        if (!this.closed) this.events.listener?.(false, err);
+      }
       if (!this.closed) setTimeout(() => void this.reconnect(), 1000).unref();
     });
     try {
@@ -73,6 +78,7 @@ export class PgCluster implements PushCluster {
     if (this.closed || this.client !== null) return;
     try {
       await this.listen();
+      this.events.listener?.(true);
       if (this.topics.size > 0) await this.joined([...this.topics]);
       // Notes sent while no one listened are gone: the overlays are read again.
       this.events.overlays();
@@ -131,6 +137,12 @@ export class PgCluster implements PushCluster {
       [topic, this.node, Date.now() - GONE_MS],
     );
     return row !== undefined;
+  }
+
+  // Whether the LISTEN connection is open; while it is not, messages of the other servers
+  // do not arrive here.
+  get connected(): boolean {
+    return this.client !== null;
   }
 
   async close(): Promise<void> {

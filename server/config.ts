@@ -1,7 +1,15 @@
+import net from 'node:net';
 import path from 'node:path';
 
 // At most `max` requests per client within `windowSeconds`.
 export type RateLimit = { max: number; windowSeconds: number };
+
+// Which peers may say, in X-Forwarded-For and X-Request-Id, who the client is: none, the
+// nearest `hops` peers whoever they are, or peers of the given addresses and ranges.
+export type TrustProxy = false | { hops: number } | { ranges: string[] };
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 // Settings of one server run. Everything comes from the environment in main.ts; tests build
 // them directly.
@@ -27,8 +35,22 @@ export type ServerSettings = {
   demoPassword: string;
   // Largest accepted request body, in bytes.
   bodyLimit: number;
-  // Per-client limits of the account actions and of the password-reset page.
-  limits: { login: RateLimit; register: RateLimit; remind: RateLimit; resetPage: RateLimit };
+  // Per-client limits of the account actions, of the password-reset page and of the
+  // browser app's crash reports.
+  limits: {
+    login: RateLimit;
+    register: RateLimit;
+    remind: RateLimit;
+    resetPage: RateLimit;
+    clientErrors: RateLimit;
+  };
+  trustProxy: TrustProxy;
+  // JSON lines of this level and above go to `logStream` (stdout when unset). Servers that
+  // tests build are silent unless a test asks.
+  logLevel: LogLevel;
+  logStream?: { write: (line: string) => unknown };
+  // How long requests under way may take to finish once the process is told to stop.
+  shutdownGraceSeconds: number;
   // Failed logins lock one client out of one address after `failures`; all clients'
   // failures on one address together, after `addressFailures`, hold back the clients that
   // have not logged in to its account before. Both locks grow alike.
@@ -75,7 +97,11 @@ export const defaultSettings = (overrides: Partial<ServerSettings> = {}): Server
     register: { max: 10, windowSeconds: HOUR },
     remind: { max: 10, windowSeconds: HOUR },
     resetPage: { max: 30, windowSeconds: 15 * MINUTE },
+    clientErrors: { max: 30, windowSeconds: 15 * MINUTE },
   },
+  trustProxy: false,
+  logLevel: 'silent',
+  shutdownGraceSeconds: 10,
   loginLock: {
     failures: 5,
     addressFailures: 20,
@@ -127,6 +153,38 @@ const rateLimit = (env: Env, name: string, fallback: RateLimit): RateLimit => {
   return limit;
 };
 
+// Names that proxy-addr also knows, for the usual private layouts.
+const NAMED_RANGES: Record<string, string[]> = {
+  loopback: ['127.0.0.0/8', '::1/128'],
+  linklocal: ['169.254.0.0/16', 'fe80::/10'],
+  uniquelocal: ['10.0.0.0/8', '172.16.0.0/12', '192.168.0.0/16', 'fc00::/7'],
+};
+
+// An address, an address/prefix range, or one of NAMED_RANGES.
+const isRange = (entry: string): boolean => {
+  if (Object.hasOwn(NAMED_RANGES, entry)) return true;
+  const [address = '', prefix, extra] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || extra !== undefined) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+};
+
+export const rangesOf = (entries: string[]): string[] =>
+  entries.flatMap((entry) => NAMED_RANGES[entry] ?? [entry]);
+
+// "10.0.0.5", "10.0.0.0/8, fd00::/8", "loopback" or a hop count such as "1"; "0" or nothing: off.
+const trustProxy = (env: Env): TrustProxy => {
+  const value = text(env, 'TRUST_PROXY');
+  if (value === undefined || value === '0') return false;
+  if (/^\d{1,2}$/.test(value)) return { hops: Number(value) };
+  const entries = value.split(',').map((entry) => entry.trim().toLowerCase());
+  if (entries.every(isRange)) return { ranges: entries };
+  throw new Error(
+    `TRUST_PROXY must be the proxies' addresses or ranges (10.0.0.5, 10.0.0.0/8, loopback) or a hop count, not "${value}"`,
+  );
+};
+
 export const settingsFromEnv = (env: Env = process.env): ServerSettings => {
   const base = defaultSettings();
   const port = text(env, 'PORT');
@@ -166,6 +224,15 @@ export const settingsFromEnv = (env: Env = process.env): ServerSettings => {
     throw new Error('DATABASE_URL must be a postgres:// address');
   }
   const cors = text(env, 'CORS_ORIGINS');
+  const logLevel = (text(env, 'LOG_LEVEL') ?? 'info').toLowerCase();
+  if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${logLevel}"`);
+  }
+  const grace = text(env, 'SHUTDOWN_GRACE_S');
+  const graceSeconds = grace === undefined ? base.shutdownGraceSeconds : Number(grace);
+  if (!/^\d{1,4}$/.test(grace ?? '0') || graceSeconds > 3600) {
+    throw new Error(`SHUTDOWN_GRACE_S must be a whole number from 0 to 3600, not "${grace}"`);
+  }
   return {
     ...base,
     host,
@@ -183,7 +250,11 @@ export const settingsFromEnv = (env: Env = process.env): ServerSettings => {
       register: rateLimit(env, 'LIMIT_REGISTER', base.limits.register),
       remind: rateLimit(env, 'LIMIT_REMIND', base.limits.remind),
       resetPage: rateLimit(env, 'LIMIT_RESET_PAGE', base.limits.resetPage),
+      clientErrors: rateLimit(env, 'LIMIT_CLIENT_ERRORS', base.limits.clientErrors),
     },
+    trustProxy: trustProxy(env),
+    logLevel: logLevel as LogLevel,
+    shutdownGraceSeconds: graceSeconds,
     sessionLifetimeSeconds: parsedDays * DAY,
   };
 };

@@ -101,9 +101,17 @@ export class PushHub {
     return this.clients.size;
   }
 
-  close(): void {
+  // With `retry`, each stream is told how long to wait before it connects again (an event
+  // stream's own field), somewhere in the range so that not all come back at once.
+  close(retry?: { minMs: number; maxMs: number }): void {
     clearInterval(this.keepAlive);
-    for (const client of this.clients) client.res.end();
+    for (const client of this.clients) {
+      if (retry !== undefined) {
+        const wait = retry.minMs + Math.floor(Math.random() * (retry.maxMs - retry.minMs + 1));
+        client.res.write(`retry: ${wait}\n\n`);
+      }
+      client.res.end();
+    }
     this.clients.clear();
   }
 }
