@@ -125,9 +125,11 @@ const placeNames: Record<string, string> = {
 const placeOf = (resort: DemoResort): string =>
   placeNames[String(resort.id)] ?? resort.name.split(/[ -]/)[0];
 
-const ROMAN = ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII', 'VIII', 'IX', 'X', 'XI', 'XII'];
+const ROMAN_ONES = ['', 'I', 'II', 'III', 'IV', 'V', 'VI', 'VII', 'VIII', 'IX'];
+const ROMAN_TENS = ['', 'X', 'XX', 'XXX'];
+// The (n + 1)th of several lifts of a kind: "Bania I", "Bania II"…
 const numbered = (base: string, n: number, many: boolean): string =>
-  many ? `${base} ${ROMAN[n] ?? String(n + 1)}` : base;
+  many ? `${base} ${ROMAN_TENS[Math.floor((n + 1) / 10)]}${ROMAN_ONES[(n + 1) % 10]}` : base;
 
 const KIND_WORDS: Record<LiftKind, string> = {
   gondola: 'Kolej gondolowa',
@@ -197,10 +199,10 @@ const routeList = (resort: DemoResort): RouteItem[] => {
     const n = used[level] ?? 0;
     used[level] = n + 1;
     const names = ROUTE_NAMES[level];
-    const base = names[n % names.length];
     const [low, high] = LENGTHS[level];
     const route: RouteItem = {
-      name: `Trasa nr ${i + 1} ${n < names.length ? base : `${base} ${n + 1}`}`,
+      // Past the names of a level, only the number.
+      name: n < names.length ? `Trasa nr ${i + 1} ${names[n]}` : `Trasa nr ${i + 1}`,
       level,
       open: true,
     };
