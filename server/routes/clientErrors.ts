@@ -15,7 +15,7 @@ type Field = keyof typeof BOUNDS;
 const bounded = (text: string, max: number): string =>
   text.length > max ? `${text.slice(0, max)}…` : text;
 
-const stringField = { type: 'string' } as const;
+const OPTIONAL = ['stack', 'build', 'platform'] as const;
 
 export const clientErrorRoutes: FastifyPluginAsync<ClientErrorOptions> = async (
   app,
@@ -37,26 +37,28 @@ export const clientErrorRoutes: FastifyPluginAsync<ClientErrorOptions> = async (
           return reply.code(429).header('cache-control', 'no-store').send();
         }
       },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['where', 'message'],
-          properties: {
-            where: stringField,
-            message: stringField,
-            stack: stringField,
-            build: stringField,
-            platform: stringField,
-          },
-        },
-      },
     },
     async (request, reply) => {
-      const body = request.body as Partial<Record<Field, string>>;
+      // Checked by hand: a schema would turn a number into text.
+      const body = request.body as Record<string, unknown> | null;
+      const valid =
+        typeof body === 'object' &&
+        body !== null &&
+        !Array.isArray(body) &&
+        typeof body.where === 'string' &&
+        typeof body.message === 'string' &&
+        OPTIONAL.every((field) => body[field] === undefined || typeof body[field] === 'string');
+      if (!valid) {
+        return reply
+          .code(400)
+          .header('cache-control', 'no-store')
+          .type('text/plain; charset=utf-8')
+          .send('Nieprawidłowe zapytanie.');
+      }
       const report: Partial<Record<Field, string>> = {};
       for (const field of Object.keys(BOUNDS) as Field[]) {
         const value = body[field];
-        if (value !== undefined) report[field] = bounded(value, BOUNDS[field]);
+        if (typeof value === 'string') report[field] = bounded(value, BOUNDS[field]);
       }
       // E-mail addresses and tokens in it are scrubbed by the log itself.
       request.log.warn({ clientError: report }, `client error in ${report.where ?? ''}`);
