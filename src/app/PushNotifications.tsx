@@ -6,6 +6,7 @@ import AlertBanner from '@/components/AlertBanner';
 import { APP_SCHEME, getPathFromState } from '@/navigation/linking';
 import { followPath } from '@/navigation/appNavigation';
 import push from '@/platform/push';
+import { reportAs } from '@/platform/reportAs';
 import { isPermitted, type PushMessage } from '@/platform/push.types';
 import { FavouriteAlerts, readAlert, type ResortAlert } from '@/services/FavouriteAlerts';
 
@@ -37,7 +38,7 @@ export async function checkPermission(): Promise<void> {
     if (isPermitted(permission)) await getToken();
     else await requestPermission();
   } catch {
-    // Nothing is shown; the app carries on without a cached token.
+    // Offline the token cannot be had: nothing is shown, and the next start asks again.
   }
 }
 
@@ -60,6 +61,7 @@ export function openResortCard(resortId: string): void {
   }
   Promise.resolve()
     .then(() => Linking.openURL(`${APP_SCHEME}:/${path}`))
+    // A link the system will not open leaves the app where it is.
     .catch(ignore);
 }
 
@@ -67,7 +69,8 @@ export function openResortCard(resortId: string): void {
 const listen = (subscribe: () => () => void): (() => void) => {
   try {
     return subscribe();
-  } catch {
+  } catch (error) {
+    reportAs('push:listen')(error);
     return ignore;
   }
 };
@@ -75,7 +78,9 @@ const listen = (subscribe: () => () => void): (() => void) => {
 const presented = (...notice: Parameters<typeof push.presentNotification>): boolean => {
   try {
     return push.presentNotification(...notice);
-  } catch {
+  } catch (error) {
+    // The notice shows in the app instead.
+    reportAs('push:present')(error);
     return false;
   }
 };
@@ -98,7 +103,7 @@ export default function PushNotifications() {
 
   useEffect(() => {
     checkPermission();
-    FavouriteAlerts.loadData().catch(ignore);
+    FavouriteAlerts.loadData().catch(reportAs('alerts:load'));
     const stopMessages = listen(() =>
       push.onMessage((message) => {
         const alert = FavouriteAlerts.alertFor(message);
@@ -121,7 +126,7 @@ export default function PushNotifications() {
     // The notification that launched the app, once there is a navigation to open its card.
     Promise.resolve()
       .then(() => push.getInitialNotification())
-      .then(openFromNotification, ignore);
+      .then(openFromNotification, reportAs('push:initial-notification'));
   }, [navigationReady]);
 
   const dismiss = useCallback(() => setBanner(null), []);

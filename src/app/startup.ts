@@ -66,33 +66,39 @@ export function handlePushMessage(message: PushMessage | null | undefined): void
   runGuarded(() => CamsData.loadData(true));
 }
 
-/** Asks for the notification permission when it is not granted; answers are ignored. */
+/**
+ * Asks for the notification permission when it is not granted; answers are ignored. A refusal
+ * is an answer; a request that fails is reported.
+ */
 export function requestNotificationPermission(): Promise<void> {
   return attempt(() => push.getPermission())
     .then((permission) => (isPermitted(permission) ? undefined : push.requestPermission()))
-    .then(ignore, ignore);
+    .then(ignore, (error: unknown) => crashReports.report('startup:notificationPermission', error));
 }
 
 /** Sends the device's position with the configured location token. */
 export function sendLocationReport(position: Position): Promise<void> {
-  return attempt(() => push.getInstallationId())
-    .then((deviceToken) =>
-      UserAccount.sendRequest(
-        {
-          action: 'location',
-          coordsLat: position.lat,
-          coordsLng: position.lng,
-          deviceToken,
-          platform: Platform.OS,
-          token: Config.tokens.location,
-          appBuild: Config.app.build,
-          appVersion: Config.app.version,
-        },
-        // The report proves the build; it does not tie the position to the account.
-        { keepCallerToken: true },
-      ),
-    )
-    .then(ignore, ignore);
+  return (
+    attempt(() => push.getInstallationId())
+      .then((deviceToken) =>
+        UserAccount.sendRequest(
+          {
+            action: 'location',
+            coordsLat: position.lat,
+            coordsLng: position.lng,
+            deviceToken,
+            platform: Platform.OS,
+            token: Config.tokens.location,
+            appBuild: Config.app.build,
+            appVersion: Config.app.version,
+          },
+          // The report proves the build; it does not tie the position to the account.
+          { keepCallerToken: true },
+        ),
+      )
+      // Offline or refused, the report waits for the next start.
+      .then(ignore, ignore)
+  );
 }
 
 /**
@@ -101,9 +107,15 @@ export function sendLocationReport(position: Position): Promise<void> {
  * return of the connection.
  */
 export function restoreUser(): Promise<void> {
+  // A failed read of the favourites is reported by them.
   const favourites = attempt(() => Favourites.loadData()).then(ignore, ignore);
+  // A login the device cannot read is a fault; a failed sync stays owed, for the next return
+  // of the connection.
   const account = attempt(() => UserAccount.setupUserData())
-    .then(() => UserAccount.sync())
+    .then((read) => {
+      if (read instanceof Error) crashReports.report('startup:setupUserData', read);
+      return UserAccount.sync();
+    })
     .then(ignore, ignore);
   runGuarded(() => syncOnReconnect(UserAccount));
   return Promise.all([favourites, account]).then(ignore);
@@ -118,6 +130,7 @@ export function runStartupTasks(): void {
   runGuarded(() => push.subscribeToTopic(PUSH_TOPIC));
   runGuarded(() => push.onMessage(handlePushMessage));
   runGuarded(requestNotificationPermission);
+  // A position refused or not to be had sends no report.
   runGuarded(() =>
     LocationService.getCurrent((position) => {
       void sendLocationReport(position);

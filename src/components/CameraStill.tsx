@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { palette } from '@/theme/palette';
+import { reportAs } from '@/platform/reportAs';
 
 import Text from './Text';
 import useOnReconnect from './useOnReconnect';
@@ -35,7 +36,7 @@ export function useOffline(): boolean {
         // A change told meanwhile is newer than this answer.
         if (present && !heard) setOffline(state?.isInternetReachable === false);
       })
-      .catch(() => {});
+      .catch(reportAs('camera-still:reachability'));
     return () => {
       present = false;
       unsubscribe();

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette } from '@/theme/palette';
+import { reportAs } from '@/platform/reportAs';
 import { radius } from '@/theme/spacing';
 
 import Text from './Text';
@@ -22,7 +23,7 @@ export default function OfflineNotice({ text = OFFLINE_TEXT, style }: Props) {
         .then((state) => {
           if (mounted) setReachable(state.isInternetReachable === true);
         })
-        .catch(() => {});
+        .catch(reportAs('offline-notice:reachability'));
     };
     const unsubscribe = NetInfo.addEventListener(ask);
     ask();

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { createSequence } from '@/model/sequence';
+import crashReports from '@/platform/report';
 import type { DatasetService } from '@/services/AsyncDataStorage';
 
 import useOnReconnect from './useOnReconnect';
@@ -65,8 +66,12 @@ export default function useDataset<Content>(
       return request
         .then(
           (content) => content,
-          // The services resolve with nothing when they fail; a rejection counts the same.
-          () => undefined,
+          // The services resolve with nothing when they fail; a rejection counts the same, and
+          // is a fault.
+          (error: unknown) => {
+            crashReports.report('dataset:load', error);
+            return undefined;
+          },
         )
         .then((content) => {
           if (ticket.isCurrent()) {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { createSequence } from '@/model/sequence';
+import { reportAs } from '@/platform/reportAs';
 
 /**
  * The state of a pull to refresh: `refresh` runs `load` and keeps `refreshing` on until it has
@@ -23,7 +24,8 @@ export default function useRefreshing(load: () => Promise<unknown>): {
     setRefreshing(true);
     Promise.resolve()
       .then(load)
-      .catch(() => undefined)
+      // The loads resolve with nothing when they fail: a rejection is a fault.
+      .catch(reportAs('refresh'))
       .then(() => {
         running.current = false;
         if (ticket.isCurrent()) setRefreshing(false);

@@ -39,6 +39,7 @@ const readStatus = (): ConsentStatus => {
     const value = localStorage.getItem(CONSENT_STORAGE_KEY);
     return value === 'PERSONALIZED' || value === 'NON_PERSONALIZED' ? value : 'UNKNOWN';
   } catch {
+    // Storage blocked: the consent is asked for, as on a first visit.
     return 'UNKNOWN';
   }
 };

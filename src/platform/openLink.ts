@@ -38,6 +38,7 @@ export async function openLink(
     return;
   }
   if (!askFirst) {
+    // Refused by the system: by design nothing is said.
     Linking.openURL(link).catch(() => {});
     return;
   }

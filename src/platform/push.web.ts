@@ -15,6 +15,7 @@ const deliver = (event: MessageEvent) => {
   try {
     frame = JSON.parse(String(event.data));
   } catch {
+    // A frame that is not JSON carries no message.
     return;
   }
   if (typeof frame !== 'object' || frame === null) return;

@@ -43,6 +43,7 @@ const crashReports = {
   setCollectionEnabled(enabled) {
     try {
       const { getCrashlytics, setCrashlyticsCollectionEnabled } = crashlytics();
+      // Reporting that the switch failed would be a report while collection is off.
       setCrashlyticsCollectionEnabled(getCrashlytics(), enabled).catch(ignore);
     } catch {
       // As above.

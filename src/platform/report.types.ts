@@ -34,6 +34,7 @@ export function describeError(error: unknown): ErrorText {
     try {
       message = typeof error === 'string' ? error : (JSON.stringify(error) ?? String(error));
     } catch {
+      // Not writable as JSON (a cycle, say): its kind is all that can be said.
       message = Object.prototype.toString.call(error);
     }
   }

@@ -58,6 +58,7 @@ const crashReports = {
         keepalive: true,
         signal: controller.signal,
       })
+        // A report that cannot be sent (offline) is not reported in turn.
         .catch(() => {})
         .finally(() => clearTimeout(timer));
     } catch {

@@ -44,8 +44,10 @@ export function createAdConsent() {
             return;
           }
           store.set({ ...current, consent: info.status === 'PERSONALIZED', status: info.status });
+          // A form that cannot load (offline) is asked for again at the next start.
           if (info.status === 'UNKNOWN') consent.showForm().catch(() => {});
         },
+        // Offline the SDK cannot learn the consent: the ads stay non-personalised until it can.
         () => {},
       );
     },

@@ -99,7 +99,8 @@ const replyDate = (reply: Response): number | undefined => {
 /**
  * A remote JSON file, kept in memory and on the device. All state belongs to the
  * class: each dataset subclass declares its own `data`, `resultFileName`, `externalFile` and
- * `lastLoadTime`, and the operations, called on the subclass, work on the subclass's fields.
+ * `lastLoadTime`, and a `read` of its content type; the operations, called on the subclass,
+ * work on the subclass's fields and hand out that type.
  */
 export class AsyncDataStorage {
   static data: unknown = {};
@@ -179,6 +180,7 @@ export class AsyncDataStorage {
     staleDatasets.add(this);
     if (!this.resultFileName) return;
     // Kept on the device too: a page loaded anew (the web's way to open a card) fetches as well.
+    // Best effort: unstored, the mark holds for this run and the copy ages out in 15 minutes.
     AsyncStorage.setItem(this.storageStaleKey(), '1').catch(() => {});
   }
 
@@ -252,6 +254,7 @@ export class AsyncDataStorage {
       if (reply.answer.headers?.get(OFFLINE_COPY_HEADER)) workerCopy = replyDate(reply.answer);
       content = await this.read(reply.text);
     } catch {
+      // No reply, one cut or too late, or not JSON: a failed load, which the screens show.
       return undefined;
     }
     if (content === undefined) return undefined;
@@ -306,6 +309,7 @@ export class AsyncDataStorage {
       if (!text) return undefined;
       return await this.read(text);
     } catch {
+      // An unreadable copy (not JSON, or the store refused) is none.
       return undefined;
     }
   }
@@ -323,6 +327,7 @@ export class AsyncDataStorage {
     try {
       return (await AsyncStorage.getItem(this.storageStaleKey())) !== null;
     } catch {
+      // Unreadable: only this run's marks count.
       return false;
     }
   }
@@ -333,6 +338,7 @@ export class AsyncDataStorage {
       const time = text === null ? NaN : Number(text);
       return Number.isFinite(time) ? time : null;
     } catch {
+      // Unreadable: a copy of no known time, never fresh.
       return null;
     }
   }

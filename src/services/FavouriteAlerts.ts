@@ -187,6 +187,7 @@ export function createFavouriteAlerts({ push: messaging, favourites }: Dependenc
     }
     // While on, the device's favourites first, so that a start does not drop and take again
     // every topic; while off, no topic is wanted whatever they are.
+    // A failed read is reported by the favourites; the topics follow the list as it is.
     if (enabled) await favourites.loadData().catch(() => {});
     store.set({ enabled, loaded: true });
     unfollow ??= favourites.store.subscribe(() => {

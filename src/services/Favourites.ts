@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { ResortId } from '@/model/records';
+import crashReports from '@/platform/report';
 
 import { createStore, type ReadableStore } from './store';
 
@@ -61,6 +62,7 @@ const readChanges = (text: string | null): FavouriteChange[] => {
   try {
     parsed = JSON.parse(text);
   } catch {
+    // Changes that cannot be read are none: the list itself is what the user sees.
     return [];
   }
   if (!Array.isArray(parsed)) return [];
@@ -102,6 +104,7 @@ export function createFavourites() {
 
   const enqueue = <R>(job: () => Promise<R>): Promise<R> => {
     const run = queue.then(job);
+    // The job's caller hears its failure through `run`; the next job runs all the same.
     queue = run.catch(() => undefined);
     return run;
   };
@@ -109,10 +112,16 @@ export function createFavourites() {
   const changes = (): FavouriteChange[] => pending.get().map(({ id, op }) => ({ id, op }));
 
   const write = async (list: number[], next: Entry[]): Promise<void> => {
-    await AsyncStorage.multiSet([
-      [FAVOURITE_CHANGES_KEY, JSON.stringify(next.map(({ id, op }) => ({ id, op })))],
-      [FAVOURITES_KEY, JSON.stringify(list)],
-    ]);
+    try {
+      await AsyncStorage.multiSet([
+        [FAVOURITE_CHANGES_KEY, JSON.stringify(next.map(({ id, op }) => ({ id, op })))],
+        [FAVOURITES_KEY, JSON.stringify(list)],
+      ]);
+    } catch (error) {
+      // Reported here, once for all the callers that the failure reaches.
+      crashReports.report('favourites:write', error);
+      throw error;
+    }
     pending.set(next);
     store.set(list);
   };
@@ -137,6 +146,10 @@ export function createFavourites() {
       const entries = read.map((change) => ({ ...change, sent: true, sentBefore: true }));
       pending.set(entries);
       if (stored !== undefined) store.set(applyChanges(stored, entries));
+    } catch (error) {
+      // Reported here, once for all the callers that the failure reaches.
+      crashReports.report('favourites:read', error);
+      throw error;
     } finally {
       loaded.set(true);
     }
@@ -150,6 +163,10 @@ export function createFavourites() {
     });
     return reading;
   };
+
+  // Before a change: a read that failed (reported above) leaves the list in memory, which the
+  // change goes on from.
+  const afterRead = (): Promise<void> => ensureLoaded().catch(() => {});
 
   // The entries after one more change of its id. A change that undoes one never sent leaves
   // nothing (a guest's add and remove of the same resort have nothing to tell the server).
@@ -175,8 +192,9 @@ export function createFavourites() {
     await write(list, made.reduce(record, pending.get()));
     try {
       if (made.length > 0) changed();
-    } catch {
-      // Stored: what the account makes of it is the account's.
+    } catch (error) {
+      // Stored: what the account makes of it is the account's, and a throw there a fault.
+      crashReports.report('favourites:changed', error);
     }
     return true;
   };
@@ -205,7 +223,7 @@ export function createFavourites() {
     add(id: ResortId): Promise<boolean> {
       const value = toNumber(id);
       return enqueue(async () => {
-        await ensureLoaded().catch(() => {});
+        await afterRead();
         const list = store.get();
         if (list.includes(value)) return true;
         return change([...list, value], [{ id: value, op: 'add' }]);
@@ -215,7 +233,7 @@ export function createFavourites() {
     remove(id: ResortId): Promise<boolean> {
       const value = toNumber(id);
       return enqueue(async () => {
-        await ensureLoaded().catch(() => {});
+        await afterRead();
         const list = store.get();
         if (!list.includes(value)) return true;
         return change(
@@ -229,7 +247,7 @@ export function createFavourites() {
     saveData(list: readonly number[]): Promise<boolean> {
       const wanted = idList(list);
       return enqueue(async () => {
-        await ensureLoaded().catch(() => {});
+        await afterRead();
         const current = store.get();
         const changesMade: FavouriteChange[] = [
           ...current
@@ -255,7 +273,7 @@ export function createFavourites() {
     adopt(serverList: readonly unknown[]): Promise<{ list: number[]; send: boolean }> {
       const base = idList(serverList);
       return enqueue(async () => {
-        await ensureLoaded().catch(() => {});
+        await afterRead();
         const send = await take(base);
         if (send) for (const entry of pending.get()) entry.sent = true;
         return { list: store.get(), send };
@@ -273,7 +291,7 @@ export function createFavourites() {
     /** Empties the device's list and forgets its pending changes (an explicit logout). */
     clear(): Promise<void> {
       return enqueue(async () => {
-        await ensureLoaded().catch(() => {});
+        await afterRead();
         await write([], []);
       });
     },
@@ -290,9 +308,14 @@ export function createFavourites() {
           await ensureLoaded();
           return (await AsyncStorage.getItem(FAVOURITES_KEY)) ? store.get() : [];
         }
-        const text = await AsyncStorage.getItem(FAVOURITES_KEY);
-        if (!text) return [];
-        store.set(readList(text));
+        try {
+          const text = await AsyncStorage.getItem(FAVOURITES_KEY);
+          if (!text) return [];
+          store.set(readList(text));
+        } catch (error) {
+          crashReports.report('favourites:read', error);
+          throw error;
+        }
         return store.get();
       });
     },

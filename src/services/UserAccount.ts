@@ -5,6 +5,7 @@ import secureStorage from '@/platform/secureStorage';
 
 import { createSequence, type Ticket } from '@/model/sequence';
 import { showAlert } from '@/platform/dialogs';
+import crashReports from '@/platform/report';
 
 import {
   applyChanges,
@@ -161,7 +162,9 @@ export function createUserAccount(favourites: FavouritesService) {
     if (!ticket.isCurrent()) return;
     try {
       await secureStorage.setItem(LOGIN_TOKEN_KEY, JSON.stringify(record));
-    } catch {
+    } catch (error) {
+      // A login the device cannot keep is none; that the store refuses is a fault.
+      crashReports.report('account:store', error);
       if (ticket.isCurrent()) resetUserData();
       return;
     }
@@ -175,6 +178,7 @@ export function createUserAccount(favourites: FavouritesService) {
   const endSession = (): void => {
     session.invalidate();
     resetUserData();
+    // storeUserData reports its own failure.
     storeUserData({ ...defaults() }, session.current()).catch(ignore);
     showAlert(accountTexts.sessionEnded);
   };
@@ -301,10 +305,12 @@ export function createUserAccount(favourites: FavouritesService) {
       const { token } = current();
       const unsent = favourites.pendingChanges();
       session.invalidate();
+      // The favourites and storeUserData report their own failures.
       favourites.clear().catch(ignore);
       resetUserData();
       storeUserData({ ...defaults() }, session.current()).catch(ignore);
       if (token === '') return;
+      // Offline, or refused: the session ends on the server by itself.
       handOver(token, unsent)
         .catch(ignore)
         .then(() => postJson(apiEndpoint, { action: 'logout', token }))
@@ -365,6 +371,7 @@ export function createUserAccount(favourites: FavouritesService) {
   /** Sends a list; the list the server confirmed holding (the one sent when it names none). */
   const sendFavs = async (list: readonly number[], ticket: Ticket): Promise<unknown[]> => {
     const reply = await sessionRequest({ action: 'fav-update', favs: [...list] }, ticket);
+    // Best effort: only a stamp, written again at the next sync.
     await writeLastSync(Math.floor(Date.now() / 1000)).catch(ignore);
     return Array.isArray(reply.favs) ? (reply.favs as unknown[]) : [...list];
   };
@@ -430,6 +437,7 @@ export function createUserAccount(favourites: FavouritesService) {
   // Each change the user makes is carried by a sync while logged in; a guest's wait for the
   // next login.
   favourites.connectAccount(() => {
+    // A failed sync stays owed: tried again at the next change or return of the connection.
     if (current().isLogged) account.sync().catch(ignore);
   });
   return account;

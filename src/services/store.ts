@@ -1,5 +1,7 @@
 import { useMemo, useSyncExternalStore } from 'react';
 
+import crashReports from '@/platform/report';
+
 export type StoreListener<S> = (state: S) => void;
 
 /** What a screen may do with a service's state: read it and follow it. */
@@ -35,8 +37,9 @@ export function createStore<S>(initial: S): Store<S> {
       if (!subscription.active) continue;
       try {
         subscription.listener(state);
-      } catch {
-        // One listener's failure does not keep the others from hearing.
+      } catch (error) {
+        // One listener's failure does not keep the others from hearing; it is a fault.
+        crashReports.report('store:listener', error);
       }
     }
   };

@@ -16,6 +16,7 @@ export function syncOnReconnect(account: Account): () => void {
   const unsubscribe = NetInfo.addEventListener((state) => {
     const reachable = state.isInternetReachable === true;
     if (reachable && wasReachable === false && account.needsSync()) {
+      // A sync that fails again stays owed, for the next return of the connection.
       account.sync().catch(() => {});
     }
     wasReachable = reachable;

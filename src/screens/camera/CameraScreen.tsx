@@ -10,6 +10,7 @@ import { useScreenLayout } from '@/components/ScreenSize';
 import Text from '@/components/Text';
 import orientation from '@/platform/orientation';
 import { isLandscape, type OrientationName } from '@/platform/orientation.types';
+import { reportAs } from '@/platform/reportAs';
 import StaticFiles from '@/config/StaticFiles';
 
 import CameraError from './CameraError';
@@ -79,7 +80,7 @@ export default function CameraScreen({ route, navigation }: Props) {
       navigation.setParams({ isVideoFullscreen });
     };
     const removeDevice = orientation.addDeviceOrientationListener((device) => {
-      handleDeviceOrientationChange(device).catch(() => {});
+      handleDeviceOrientationChange(device).catch(reportAs('camera:orientation'));
     });
     const removeInterface = orientation.addInterfaceOrientationListener(handleOrientationChange);
     // Opened while the app is already drawn sideways, the screen starts full screen: the listener
@@ -89,7 +90,7 @@ export default function CameraScreen({ route, navigation }: Props) {
       .then((drawn) => {
         if (mounted.current && isLandscape(drawn)) handleOrientationChange(drawn);
       })
-      .catch(() => {});
+      .catch(reportAs('camera:interfaceOrientation'));
     return () => {
       removeDevice();
       removeInterface();

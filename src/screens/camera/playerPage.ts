@@ -151,6 +151,7 @@ export function readPlayerMessage(text: unknown): PlayerEvent | undefined {
   try {
     message = JSON.parse(text);
   } catch {
+    // Not the page's: another frame's message.
     return undefined;
   }
   if (typeof message !== 'object' || message === null || Array.isArray(message)) return undefined;

@@ -21,6 +21,7 @@ export default function FavouriteButton({ id }: Props) {
   const handlePress = () => {
     const next = !isFavourite;
     setChosen(next);
+    // A failed write is reported by the favourites; the heart shows the choice for this visit.
     (next ? Favourites.add(id) : Favourites.remove(id)).catch(() => {});
   };
 

@@ -29,6 +29,7 @@ const daysOf = (forecast: unknown): ForecastDay[] => {
   try {
     return groupForecastByDay(forecast);
   } catch {
+    // A record without a forecast draws no chart.
     return [];
   }
 };

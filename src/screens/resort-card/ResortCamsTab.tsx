@@ -13,6 +13,7 @@ import useRefreshing from '@/components/useRefreshing';
 import { resortById } from '@/model/resort';
 import orientation from '@/platform/orientation';
 import { isLandscape } from '@/platform/orientation.types';
+import { reportAs } from '@/platform/reportAs';
 import { CamsData } from '@/services/CamsData';
 import { ResortsData } from '@/services/ResortsData';
 
@@ -53,8 +54,9 @@ export default function ResortCamsTab({ route, navigation }: Props) {
   useEffect(
     () =>
       navigation.addListener('focus', () => {
-        // A screen that cannot be turned back stays as it is: nothing the user could act on.
-        returnToPortrait().catch(() => {});
+        // A screen that cannot be turned back stays as it is: nothing the user could act on,
+        // but a fault of the platform.
+        returnToPortrait().catch(reportAs('cams:portrait'));
       }),
     [navigation],
   );

@@ -80,6 +80,7 @@ export default function ResortsFavourite({ navigation }: Props) {
   const read = useStore(Favourites.loaded, isRead);
   const favourites = useStore(Favourites.store, wholeList);
   useEffect(() => {
+    // A failed read is reported by the favourites; the list shows what memory holds.
     if (!read) Favourites.loadData().catch(ignore);
   }, [read]);
   const narrow = useMemo(() => {

@@ -43,6 +43,7 @@ export const readStoredFilters = async (): Promise<unknown> => {
   try {
     return await AsyncStorage.multiGet(filterNames.map(storageKey));
   } catch {
+    // Unreadable: the filters start off, as on a first start.
     return undefined;
   }
 };
@@ -70,5 +71,6 @@ export const adoptStoredFilters = (result: unknown, filters: Filters): Filters |
  * still applies on the screen; it is only not remembered.
  */
 export const saveFilter = (name: FilterName, value: boolean): void => {
+  // Best effort: unstored, the filter holds for this visit.
   AsyncStorage.setItem(storageKey(name), value ? 'true' : 'false').catch(() => {});
 };

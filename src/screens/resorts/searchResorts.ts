@@ -51,6 +51,7 @@ const plainLowerCaseIsLocal = (() => {
   try {
     return !/^(lt|tr|az)(-|_|$)/i.test(new Intl.Collator().resolvedOptions().locale);
   } catch {
+    // An engine without Intl: the locale's own lower-casing, which is always right.
     return false;
   }
 })();
