@@ -25,9 +25,20 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     DEV_TOOLS: process.env.DEV_TOOLS ?? '1',
   },
 });
+// The server writes JSON lines; a terminal shows them readable.
+const out = process.stdout.isTTY
+  ? (await import('pino-pretty')).default({
+      colorize: true,
+      translateTime: 'SYS:HH:MM:ss.l',
+      // The request line's message says these already.
+      ignore: 'pid,hostname,method,route,path,status,ms',
+      singleLine: true,
+      sync: true,
+    })
+  : process.stdout;
 server.stdout.on('data', (chunk) => {
   const text = chunk.toString();
-  process.stdout.write(text);
+  out.write(text);
   const ready = /listening on (http:\/\/\S+)/.exec(text);
   if (ready) process.stdout.write(`\nOpen ${ready[1]} in a browser.\n`);
 });

@@ -16,7 +16,8 @@ const output = async (): Promise<Output> => {
       return pretty({
         colorize: true,
         translateTime: 'SYS:HH:MM:ss.l',
-        ignore: 'pid,hostname',
+        // The request line's message says these already.
+        ignore: 'pid,hostname,method,route,path,status,ms',
         singleLine: true,
         sync: true,
       });
