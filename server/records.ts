@@ -4,20 +4,24 @@
 import type {
   ArticleRecord,
   CameraRecord,
-  Counts,
   ForecastPoint,
   LiftCounts,
   PromoButton,
   ResortContact,
   ResortLocation,
   ResortRecord,
+  RouteCounts,
   SnowDepth,
 } from '../src/model/records';
 
 /** `R` with each of its fields present. */
 type Filled<R> = { [K in keyof R]-?: Exclude<R[K], undefined> };
 
-export type ServedForecastPoint = Filled<ForecastPoint>;
+/** `R` with the fields `K` present and the rest as optional as the app reads them. */
+type FilledOnly<R, K extends keyof R> = Filled<Pick<R, K>> & Omit<R, K>;
+
+// The snow report's details are sent only by resorts that report them.
+export type ServedForecastPoint = FilledOnly<ForecastPoint, 'time' | 'temperature'>;
 
 export type ServedPromoButton = Filled<PromoButton>;
 
@@ -31,9 +35,9 @@ export type ServedResort = Filled<
   location: Filled<Pick<ResortLocation, 'lat' | 'lng'>> & Omit<ResortLocation, 'lat' | 'lng'>;
   contact: Filled<ResortContact>;
   cams: ServedCamera[];
-  lifts: Filled<LiftCounts>;
-  routes: Filled<Counts>;
-  snow: Filled<SnowDepth>;
+  lifts: FilledOnly<LiftCounts, Exclude<keyof LiftCounts, 'list'>>;
+  routes: FilledOnly<RouteCounts, 'active' | 'total'>;
+  snow: FilledOnly<SnowDepth, 'min' | 'max'>;
   weather: { temperature: number; forecast: ServedForecastPoint[] };
   promoButtons: ServedPromoButton[];
   // Changes exactly when the rest of the record changes.

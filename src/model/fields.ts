@@ -17,6 +17,8 @@ export const limits = {
   phones: 10,
   promoButtons: 20,
   forecast: 200,
+  lifts: 100,
+  routes: 200,
   textRuns: 100,
 } as const;
 

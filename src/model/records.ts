@@ -3,6 +3,8 @@
 // a field that is there has the type written here. Each decoder has one reader per field (its
 // `Shape`), so a field added here without a reader does not compile.
 
+import type { LiftItem, RouteItem } from './snowReport';
+
 export type ResortId = number | string;
 
 export type CameraRecord = {
@@ -18,7 +20,12 @@ export type CameraRecord = {
   disabled?: number | string | boolean;
 };
 
-export type ForecastPoint = { time?: number | string; temperature?: number };
+export type ForecastPoint = {
+  time?: number | string;
+  temperature?: number;
+  /** cm of new snow expected in the point's period. */
+  snow_cm?: number;
+};
 
 export type ResortLocation = {
   lat?: number;
@@ -36,11 +43,21 @@ export type LiftCounts = {
   has_drag_lift?: boolean;
   has_big_lift?: boolean;
   has_gondole_lift?: boolean;
+  list?: LiftItem[];
 };
 
 export type Counts = { active?: number; total?: number };
 
-export type SnowDepth = { min?: number; max?: number };
+export type RouteCounts = Counts & { list?: RouteItem[] };
+
+/** Depth in cm, when it was measured (Unix seconds) and cm of new snow in 24 and 72 hours. */
+export type SnowDepth = {
+  min?: number;
+  max?: number;
+  measured?: number;
+  new_24h?: number;
+  new_72h?: number;
+};
 
 export type Weather = { temperature?: number; forecast?: ForecastPoint[] };
 
@@ -59,7 +76,7 @@ export type ResortRecord = {
   contact?: ResortContact;
   cams?: CameraRecord[];
   lifts?: LiftCounts;
-  routes?: Counts;
+  routes?: RouteCounts;
   snow?: SnowDepth;
   weather?: Weather;
   promoButtons?: PromoButton[];

@@ -197,6 +197,76 @@ describe('decodeResort', () => {
   });
 });
 
+describe('decodeResort: the snow report', () => {
+  const report = {
+    id: 1,
+    lifts: {
+      active: 1,
+      total: 2,
+      list: [
+        { name: 'Kolej Kotelnica I', kind: 'chair', open: true },
+        { name: 'Taśma', kind: 'carpet', open: false },
+      ],
+    },
+    routes: {
+      active: 1,
+      total: 1,
+      list: [{ name: 'Trasa nr 1', level: 'easy', open: true, length_m: 1200 }],
+    },
+    snow: { min: 40, max: 70, measured: 1767335400, new_24h: 12, new_72h: 30 },
+    weather: { forecast: [{ time: 1767335400, temperature: -3, snow_cm: 4 }] },
+  };
+
+  it('keeps every field of the snow report, and a record without one as it was', () => {
+    expect(decodeResort(report)).toStrictEqual(report);
+    expect(decodeResort({ id: 1, snow: { min: 40, max: 70 } })).toStrictEqual({
+      id: 1,
+      snow: { min: 40, max: 70 },
+    });
+  });
+
+  it.each([
+    ['a lift of an unknown kind', { lifts: { list: [{ name: 'T', kind: 'tbar', open: true }] } }],
+    ['a lift without its open flag', { lifts: { list: [{ name: 'T', kind: 'drag' }] } }],
+    ['a trail without a name', { routes: { list: [{ level: 'hard', open: true }] } }],
+    ['a trail open in text', { routes: { list: [{ name: 'A', level: 'easy', open: 'true' }] } }],
+  ])('drops %s from its list', (_, fields) => {
+    const decoded = decodeResort({ id: 1, ...fields });
+    expect([...(decoded?.lifts?.list ?? []), ...(decoded?.routes?.list ?? [])]).toEqual([]);
+  });
+
+  it.each([
+    ['negative new snow', { snow: { new_24h: -5 } }, 'snow.new_24h'],
+    ['new snow in words', { snow: { new_72h: 'dużo' } }, 'snow.new_72h'],
+    ['a measurement time that is no whole second', { snow: { measured: 17.5 } }, 'snow.measured'],
+    [
+      'a forecast snowfall below 0',
+      { weather: { forecast: [{ snow_cm: -1 }] } },
+      'weather.forecast.0.snow_cm',
+    ],
+    [
+      'a trail of negative length',
+      { routes: { list: [{ name: 'A', level: 'easy', open: true, length_m: -3 }] } },
+      'routes.list.0.length_m',
+    ],
+    ['lists that are not lists', { lifts: { list: 'Kolej' } }, 'lifts.list'],
+  ])('reads %s as none', (_, fields, path) => {
+    expect(at(decodeResort({ id: 1, ...fields }), path)).toBeUndefined();
+  });
+
+  it('caps the lists of lifts and trails', () => {
+    const lift = { name: 'W', kind: 'drag', open: true };
+    const trail = { name: 'T', level: 'easy', open: true };
+    const decoded = decodeResort({
+      id: 1,
+      lifts: { list: Array.from({ length: 10000 }, () => lift) },
+      routes: { list: Array.from({ length: 10000 }, () => trail) },
+    });
+    expect(decoded?.lifts?.list).toHaveLength(limits.lifts);
+    expect(decoded?.routes?.list).toHaveLength(limits.routes);
+  });
+});
+
 describe('mainCamera', () => {
   const cam = (id: number, main: boolean) => ({ ...full.cams[0], id, main });
 

@@ -1,7 +1,6 @@
 // Resort records of "resorts.json": the fields the screens read, texts and lists bounded.
 import type {
   CameraRecord,
-  Counts,
   ForecastPoint,
   LiftCounts,
   PromoButton,
@@ -9,12 +8,21 @@ import type {
   ResortId,
   ResortLocation,
   ResortRecord,
+  RouteCounts,
   ResortsContent,
   SnowDepth,
   Weather,
 } from '@/model/records';
 
 import { decodeCamera } from './camera';
+import {
+  LIFT_KINDS,
+  ROUTE_LEVELS,
+  type LiftItem,
+  type LiftKind,
+  type RouteItem,
+  type RouteLevel,
+} from './snowReport';
 import {
   address,
   entriesOf,
@@ -39,10 +47,47 @@ export const resortId = (value: unknown): ResortId | undefined => {
   return undefined;
 };
 
+// Centimetres of snow and metres of trail: never below 0, and no figure past any real one.
+const amount = (max: number) => (value: unknown) => {
+  const number = numeric(value);
+  return number !== undefined && number >= 0 && number <= max ? number : undefined;
+};
+const snowCm = amount(10000);
+
+const oneOf =
+  <T extends string>(values: readonly T[]) =>
+  (value: unknown): T | undefined =>
+    values.includes(value as T) ? (value as T) : undefined;
+
+// A lift or trail is listed only with its name, a known kind or level, and whether it is open.
+const liftItem = (value: unknown): LiftItem | undefined => {
+  const item = fieldsOf<LiftItem>(value, {
+    name: text,
+    kind: oneOf<LiftKind>(LIFT_KINDS),
+    open: flag,
+  });
+  if (item?.name === undefined || item.kind === undefined || item.open === undefined) {
+    return undefined;
+  }
+  return { name: item.name, kind: item.kind, open: item.open };
+};
+const routeItem = (value: unknown): RouteItem | undefined => {
+  const item = fieldsOf<RouteItem>(value, {
+    name: text,
+    level: oneOf<RouteLevel>(ROUTE_LEVELS),
+    open: flag,
+    length_m: amount(100000),
+  });
+  if (item?.name === undefined || item.level === undefined || item.open === undefined) {
+    return undefined;
+  }
+  const { name, level, open, length_m } = item;
+  return length_m === undefined ? { name, level, open } : { name, level, open, length_m };
+};
+
 const forecastPoint = (value: unknown) =>
-  fieldsOf<ForecastPoint>(value, { time: textOrNumber, temperature: numeric });
+  fieldsOf<ForecastPoint>(value, { time: textOrNumber, temperature: numeric, snow_cm: snowCm });
 const promoButton = (value: unknown) => fieldsOf<PromoButton>(value, { url: address, text });
-const counts = (value: unknown) => fieldsOf<Counts>(value, { active: numeric, total: numeric });
 
 const resortShape: Shape<Omit<ResortRecord, 'id'>> = {
   name: text,
@@ -72,9 +117,27 @@ const resortShape: Shape<Omit<ResortRecord, 'id'>> = {
       has_drag_lift: flag,
       has_big_lift: flag,
       has_gondole_lift: flag,
+      list: (list) => listOf(list, limits.lifts, liftItem),
     }),
-  routes: counts,
-  snow: (value) => fieldsOf<SnowDepth>(value, { min: numeric, max: numeric }),
+  routes: (value) =>
+    fieldsOf<RouteCounts>(value, {
+      active: numeric,
+      total: numeric,
+      list: (list) => listOf(list, limits.routes, routeItem),
+    }),
+  snow: (value) =>
+    fieldsOf<SnowDepth>(value, {
+      min: numeric,
+      max: numeric,
+      measured: (stamp) => {
+        const seconds = numeric(stamp);
+        return seconds !== undefined && Number.isSafeInteger(seconds) && seconds > 0
+          ? seconds
+          : undefined;
+      },
+      new_24h: snowCm,
+      new_72h: snowCm,
+    }),
   weather: (value) =>
     fieldsOf<Weather>(value, {
       temperature: numeric,
