@@ -7,7 +7,7 @@
 // At most one message per resort and kind an hour; nothing for a topic nobody listens to.
 import { RESORT_ALERT_TYPE, resortTopic, type AlertKind } from '../src/model/alerts';
 
-import type { Sql } from './db';
+import type { ResortWatchRow, Sql } from './db';
 import { demoResorts } from './demo/resorts';
 import { newSnowOf } from './demo/snowReports';
 import type { ResortOverrides } from './http';
@@ -89,17 +89,9 @@ export const alertTexts = (
   }
 };
 
-type WatchRow = {
-  resort_id: string;
-  active: number | null;
-  snow_base: number | null;
-  new_snow_base: number | null;
-  new_snow_since: number | null;
-};
-
 // Where fresh snow is measured from: the depth (`snow_base`), and for a record with the new-snow
 // figure that figure's lowest reading since the last snow notice and the time of that notice.
-type SnowState = Pick<WatchRow, 'snow_base' | 'new_snow_base' | 'new_snow_since'>;
+type SnowState = Pick<ResortWatchRow, 'snow_base' | 'new_snow_base' | 'new_snow_since'>;
 
 export type AlertSink = {
   // Whether any client listens to the topic.
@@ -131,7 +123,10 @@ export class ResortWatch {
   // Compares every record with the state kept and sends what changed; returns what was sent.
   async check(records: ResortFacts[]): Promise<ResortAlert[]> {
     const rows = new Map(
-      (await this.db.all<WatchRow>('SELECT * FROM resort_watch')).map((r) => [r.resort_id, r]),
+      (await this.db.all('resort_watch', 'SELECT * FROM resort_watch')).map((r) => [
+        r.resort_id,
+        r,
+      ]),
     );
     const sent: ResortAlert[] = [];
     for (const record of records) {
@@ -251,13 +246,12 @@ export class ResortWatch {
   // number of servers checking at once gets it.
   private async claim(id: string, kind: AlertKind): Promise<boolean> {
     const now = this.nowSeconds();
-    const claimed = await this.db.get(
+    return this.db.exists(
       `INSERT INTO resort_notices (resort_id, kind, sent_at) VALUES (?, ?, ?)
        ON CONFLICT (resort_id, kind) DO UPDATE SET sent_at = excluded.sent_at
        WHERE resort_notices.sent_at <= ?
        RETURNING sent_at`,
       [id, kind, now, now - ALERT_INTERVAL_SECONDS],
     );
-    return claimed !== undefined;
   }
 }

@@ -1,6 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 
-import type { Account, AccountStore } from './accounts';
+import type { Account } from './accountRecord';
+import type { AccountStore } from './accounts';
 import { MIN_PASSWORD } from './pages';
 
 export const MSG = {
@@ -134,7 +135,7 @@ const accountReply = (account: Account, token: string, extra: Record<string, unk
 
 const session = async (body: Body, ctx: ApiContext): Promise<Account> => {
   const token = body.token;
-  const account = typeof token === 'string' ? await ctx.store.byToken(token) : null;
+  const account = typeof token === 'string' ? await ctx.store.sessions.account(token) : null;
   if (account === null) throw new Invalid(refuse(401, MSG.badToken));
   return account;
 };
@@ -145,14 +146,14 @@ const actions: Record<string, Handler> = {
   login: async (body, ctx) => {
     const address = email(body);
     const secret = password(body, false);
-    const gate = await ctx.store.beginLogin(address, ctx.client);
+    const gate = await ctx.store.throttle.begin(address, ctx.client);
     if (!gate.allowed) return { ...refuse(429, MSG.loginLocked), retryAfter: gate.retryAfter };
     const account = await ctx.store.checkPassword(address, secret);
     if (account === null) return refuse(401, MSG.badLogin);
-    await ctx.store.loginSucceeded(address, ctx.client, account.id);
+    await ctx.store.throttle.succeeded(address, ctx.client, account.id);
     // An unconfirmed account is answered but given no token: the app treats it as logged out.
     if (!account.confirmed) return accountReply(account, '', { msg: MSG.notConfirmed });
-    return accountReply(account, await ctx.store.issueToken(account.id));
+    return accountReply(account, await ctx.store.sessions.issue(account.id));
   },
 
   register: async (body, ctx) => {
@@ -170,8 +171,8 @@ const actions: Record<string, Handler> = {
       marketing: marketing === 1 || marketing === true,
     });
     if (account !== null) {
-      const link = `${ctx.origin}/account/confirm?key=${await ctx.store.createKey(account.id, 'confirm')}`;
-      await ctx.store.addMail({
+      const link = `${ctx.origin}/account/confirm?key=${await ctx.store.keys.create(account.id, 'confirm')}`;
+      await ctx.store.outbox.add({
         to: account.email,
         subject: 'Potwierdź rejestrację w DideduvoRod',
         text: `Witaj${name === '' ? '' : ` ${name}`}! Aby potwierdzić konto w aplikacji DideduvoRod, otwórz link: ${link}`,
@@ -182,10 +183,10 @@ const actions: Record<string, Handler> = {
       const owner = await ctx.store.byEmail(address);
       if (
         owner !== null &&
-        (await ctx.store.mayMail('taken', owner.id, MAILS_PER_HOUR.taken, HOUR))
+        (await ctx.store.outbox.mayMail('taken', owner.id, MAILS_PER_HOUR.taken, HOUR))
       ) {
-        const link = `${ctx.origin}/account/reset?key=${await ctx.store.createKey(owner.id, 'reset')}`;
-        await ctx.store.addMail({
+        const link = `${ctx.origin}/account/reset?key=${await ctx.store.keys.create(owner.id, 'reset')}`;
+        await ctx.store.outbox.add({
           to: owner.email,
           subject: 'Próba rejestracji w DideduvoRod',
           text: `Ktoś próbował założyć konto w aplikacji DideduvoRod z tym adresem e-mail, a konto z tym adresem już istnieje. Jeśli to Ty i nie pamiętasz hasła, ustaw nowe przez link (ważny przez godzinę): ${link} Jeśli to nie Ty, zignoruj tę wiadomość: Twoje konto się nie zmieniło.`,
@@ -210,10 +211,10 @@ const actions: Record<string, Handler> = {
     const account = await ctx.store.byEmail(email(body));
     if (
       account !== null &&
-      (await ctx.store.mayMail('remind', account.id, MAILS_PER_HOUR.remind, HOUR))
+      (await ctx.store.outbox.mayMail('remind', account.id, MAILS_PER_HOUR.remind, HOUR))
     ) {
-      const link = `${ctx.origin}/account/reset?key=${await ctx.store.createKey(account.id, 'reset')}`;
-      await ctx.store.addMail({
+      const link = `${ctx.origin}/account/reset?key=${await ctx.store.keys.create(account.id, 'reset')}`;
+      await ctx.store.outbox.add({
         to: account.email,
         subject: 'Nowe hasło w DideduvoRod',
         text: `Aby ustawić nowe hasło w aplikacji DideduvoRod, otwórz link (ważny przez godzinę): ${link}`,
@@ -246,7 +247,8 @@ const actions: Record<string, Handler> = {
 
   // Ends the request's session; unknown tokens are answered the same.
   logout: async (body, ctx) => {
-    if (typeof body.token === 'string' && body.token !== '') await ctx.store.endSession(body.token);
+    if (typeof body.token === 'string' && body.token !== '')
+      await ctx.store.sessions.end(body.token);
     return ok();
   },
 
@@ -268,7 +270,7 @@ const actions: Record<string, Handler> = {
     if (token === '') return ok({ stored: false });
     let accountId: number | null = null;
     if (!sameSecret(token, ctx.locationToken)) {
-      const account = await ctx.store.byToken(token);
+      const account = await ctx.store.sessions.account(token);
       if (account === null) return refuse(401, MSG.locationDenied);
       accountId = account.id;
     }

@@ -162,10 +162,10 @@ describe(`two servers on one ${engineName} database`, () => {
     'reads the overlays again once its lost listening connection is back',
     { skip: onSqlite },
     async () => {
-      const { schema } = (await a.db.get<{ schema: string }>('SELECT current_schema() AS schema'))!;
-      const listening = `LISTEN "dideduvorod_${schema}"`;
+      const [{ schema }] = await a.db.query('SELECT current_schema() AS schema');
+      const listening = `LISTEN "dideduvorod_${String(schema)}"`;
       const listeners = async () =>
-        (await a.db.all('SELECT pid FROM pg_stat_activity WHERE query = ?', [listening])).length;
+        (await a.db.query('SELECT pid FROM pg_stat_activity WHERE query = ?', [listening])).length;
       await a.db.run('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = ?', [
         listening,
       ]);
@@ -194,8 +194,9 @@ describe(`two servers on one ${engineName} database`, () => {
       replies.map((reply) => reply.status),
       [200, 200],
     );
-    const rows = await a.db.all<{ fields: string }>(
-      'SELECT fields FROM resort_overlays WHERE resort_id = ?',
+    const rows = await a.db.all(
+      'resort_overlays',
+      'SELECT * FROM resort_overlays WHERE resort_id = ?',
       ['14'],
     );
     assert.deepEqual(

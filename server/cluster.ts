@@ -37,11 +37,9 @@ export class PgCluster implements PushCluster {
   ) {}
 
   async start(): Promise<void> {
-    const row = await this.db.get<{ schema: string }>('SELECT current_schema() AS schema');
-    this.channel = `dideduvorod_${(row?.schema ?? 'public').replace(/[^a-z0-9_]/gi, '_')}`.slice(
-      0,
-      63,
-    );
+    const [row] = await this.db.query('SELECT current_schema() AS schema');
+    const schema = typeof row?.schema === 'string' ? row.schema : 'public';
+    this.channel = `dideduvorod_${schema.replace(/[^a-z0-9_]/gi, '_')}`.slice(0, 63);
     await this.listen();
     this.heartbeat = setInterval(() => {
       const now = Date.now();
@@ -132,11 +130,10 @@ export class PgCluster implements PushCluster {
   }
 
   async followedElsewhere(topic: string): Promise<boolean> {
-    const row = await this.db.get(
+    return this.db.exists(
       'SELECT 1 AS found FROM push_topics WHERE topic = ? AND node <> ? AND seen_at > ? LIMIT 1',
       [topic, this.node, Date.now() - GONE_MS],
     );
-    return row !== undefined;
   }
 
   // Whether the LISTEN connection is open; while it is not, messages of the other servers

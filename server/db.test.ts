@@ -22,8 +22,8 @@ const withDatabase = async (
 
 const version = async (db: ReturnType<typeof openDatabase>) =>
   db.engine === 'sqlite'
-    ? (await db.get<{ user_version: number }>('PRAGMA user_version'))!.user_version
-    : (await db.get<{ version: number }>('SELECT version FROM schema_version'))!.version;
+    ? (await db.query('PRAGMA user_version'))[0].user_version
+    : (await db.get('schema_version', 'SELECT version FROM schema_version'))!.version;
 
 describe(`migrations on ${engineName}`, () => {
   it('bring a new database to the latest version once and keep its rows on the next start', async () => {
@@ -39,7 +39,9 @@ describe(`migrations on ${engineName}`, () => {
       const again = open();
       await again.migrate();
       assert.equal(await version(again), MIGRATIONS.length);
-      assert.deepEqual(await again.all('SELECT email FROM accounts'), [{ email: 'a@example.pl' }]);
+      assert.deepEqual(await again.query('SELECT email FROM accounts'), [
+        { email: 'a@example.pl' },
+      ]);
       await again.close();
     });
   });
@@ -73,7 +75,7 @@ describe(`migrations on ${engineName}`, () => {
         }),
         /przerwane/,
       );
-      assert.deepEqual(await db.all('SELECT * FROM outbox'), []);
+      assert.deepEqual(await db.all('outbox', 'SELECT * FROM outbox'), []);
       await db.close();
     });
   });
@@ -102,7 +104,7 @@ describe(`migrations on ${engineName}`, () => {
         ['fulfilled', 'rejected', 'fulfilled', 'fulfilled'],
       );
       assert.match(String((results[1] as PromiseRejectedResult).reason), /przerwane/);
-      const kept = await db.all<{ recipient: string }>('SELECT recipient FROM outbox');
+      const kept = await db.all('outbox', 'SELECT * FROM outbox');
       assert.deepEqual(kept.map((row) => row.recipient).sort(), [
         'first',
         'first again',

@@ -8,10 +8,35 @@ import pg from 'pg';
 
 export type Engine = 'sqlite' | 'postgres';
 
+// A table's rows as `SELECT *` or `RETURNING *` give them: queries of `get` and `all` name
+// their table and ask for whole rows, so each row type is written once, beside its table.
+export type Tables = {
+  accounts: AccountRow;
+  sessions: SessionRow;
+  account_keys: AccountKeyRow;
+  locations: LocationRow;
+  outbox: OutboxRow;
+  login_failures: LoginFailureRow;
+  resort_watch: ResortWatchRow;
+  resort_notices: ResortNoticeRow;
+  rate_limits: RateLimitRow;
+  push_topics: PushTopicRow;
+  resort_overlays: ResortOverlayRow;
+  server_secrets: ServerSecretRow;
+  known_clients: KnownClientRow;
+  // PostgreSQL's count of the migrations done (SQLite's is `user_version`).
+  schema_version: { version: number };
+};
+export type Table = keyof Tables;
+
 export interface Sql {
   readonly engine: Engine;
-  all<T>(text: string, params?: unknown[]): Promise<T[]>;
-  get<T>(text: string, params?: unknown[]): Promise<T | undefined>;
+  all<T extends Table>(table: T, text: string, params?: unknown[]): Promise<Tables[T][]>;
+  get<T extends Table>(table: T, text: string, params?: unknown[]): Promise<Tables[T] | undefined>;
+  // Whether the query gives a row (`SELECT 1 …`, `… RETURNING 1`).
+  exists(text: string, params?: unknown[]): Promise<boolean>;
+  // Rows of any other shape, each field unknown until its reader checks it.
+  query(text: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
   // The number of rows changed.
   run(text: string, params?: unknown[]): Promise<number>;
   // Runs `work` in one transaction on one connection; rows it locks stay locked until the end.
@@ -68,10 +93,62 @@ CREATE TABLE IF NOT EXISTS outbox (
 );
 `;
 
+// Flags are 0 or 1, times Unix seconds unless named otherwise.
+export type AccountRow = {
+  id: number;
+  email: string;
+  // The address as compared: trimmed and in lower case.
+  email_key: string;
+  name: string;
+  password_hash: string;
+  confirmed: number;
+  marketing: number;
+  premium_expires: number;
+  my_resort: number;
+  // JSON list of resort ids; null until the account first sends its favourites.
+  favs: string | null;
+  created_at: number;
+  last_sync: number;
+};
+export type SessionRow = {
+  token_hash: string;
+  account_id: number;
+  created_at: number;
+  // Added by the first migration.
+  last_used: number;
+};
+export type AccountKeyRow = {
+  key_hash: string;
+  account_id: number;
+  purpose: 'confirm' | 'reset';
+  expires_at: number;
+  used_at: number | null;
+};
+export type LocationRow = {
+  id: number;
+  account_id: number | null;
+  lat: number;
+  lng: number;
+  device_token: string;
+  platform: string;
+  app_build: string;
+  app_version: string;
+  received_at: number;
+};
+export type OutboxRow = {
+  id: number;
+  recipient: string;
+  subject: string;
+  body: string;
+  link: string;
+  sent_at: number;
+};
+
 // Changes since the first schema, in order. SQLite counts those made in `user_version`,
 // PostgreSQL in the table schema_version; an older database is brought up to date at start.
-export const MIGRATIONS = [
-  `ALTER TABLE sessions ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0;
+// Each table's row type follows the change that makes it.
+
+const MIGRATION_1 = `ALTER TABLE sessions ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0;
    UPDATE sessions SET last_used = created_at;
    CREATE INDEX sessions_last_used ON sessions (last_used);
    CREATE TABLE login_failures (
@@ -82,8 +159,17 @@ export const MIGRATIONS = [
      locked_until INTEGER NOT NULL DEFAULT 0,
      last_failure INTEGER NOT NULL
    );
-   CREATE INDEX login_failures_last ON login_failures (last_failure);`,
-  `CREATE TABLE resort_watch (
+   CREATE INDEX login_failures_last ON login_failures (last_failure);`;
+export type LoginFailureRow = {
+  email_hash: string;
+  failures: number;
+  window_start: number;
+  lock_seconds: number;
+  locked_until: number;
+  last_failure: number;
+};
+
+const MIGRATION_2 = `CREATE TABLE resort_watch (
      resort_id TEXT PRIMARY KEY,
      active INTEGER,
      snow_base REAL
@@ -93,10 +179,20 @@ export const MIGRATIONS = [
      kind TEXT NOT NULL,
      sent_at INTEGER NOT NULL,
      PRIMARY KEY (resort_id, kind)
-   );`,
-  // Per-client request counters (milliseconds), the topics each server's stream clients
-  // follow, and the development overlays of resort records.
-  `CREATE TABLE rate_limits (
+   );`;
+export type ResortWatchRow = {
+  resort_id: string;
+  active: number | null;
+  snow_base: number | null;
+  // Added by the fifth migration.
+  new_snow_base: number | null;
+  new_snow_since: number | null;
+};
+export type ResortNoticeRow = { resort_id: string; kind: string; sent_at: number };
+
+// Per-client request counters (milliseconds), the topics each server's stream clients
+// follow, and the development overlays of resort records.
+const MIGRATION_3 = `CREATE TABLE rate_limits (
      bucket TEXT PRIMARY KEY,
      hits INTEGER NOT NULL,
      window_end INTEGER NOT NULL
@@ -112,10 +208,15 @@ export const MIGRATIONS = [
    CREATE TABLE resort_overlays (
      resort_id TEXT PRIMARY KEY,
      fields TEXT NOT NULL
-   );`,
-  // Secrets that every server shares (keying the client digests and the reset form's tokens),
-  // the clients that have logged in to each account, and an index to end an account's keys.
-  `CREATE TABLE server_secrets (
+   );`;
+export type RateLimitRow = { bucket: string; hits: number; window_end: number };
+export type PushTopicRow = { node: string; topic: string; seen_at: number };
+// `fields` is a JSON object laid over the record.
+export type ResortOverlayRow = { resort_id: string; fields: string };
+
+// Secrets that every server shares (keying the client digests and the reset form's tokens),
+// the clients that have logged in to each account, and an index to end an account's keys.
+const MIGRATION_4 = `CREATE TABLE server_secrets (
      name TEXT PRIMARY KEY,
      value TEXT NOT NULL
    );
@@ -126,12 +227,16 @@ export const MIGRATIONS = [
      PRIMARY KEY (account_id, client_hash)
    );
    CREATE INDEX known_clients_last ON known_clients (last_login);
-   CREATE INDEX account_keys_account ON account_keys (account_id, purpose);`,
-  // Fresh snow by the new-snow figure: its lowest reading since the last snow notice, and the
-  // time of that notice (Unix seconds).
-  `ALTER TABLE resort_watch ADD COLUMN new_snow_base REAL;
-   ALTER TABLE resort_watch ADD COLUMN new_snow_since INTEGER;`,
-];
+   CREATE INDEX account_keys_account ON account_keys (account_id, purpose);`;
+export type ServerSecretRow = { name: string; value: string };
+export type KnownClientRow = { account_id: number; client_hash: string; last_login: number };
+
+// Fresh snow by the new-snow figure: its lowest reading since the last snow notice, and the
+// time of that notice (Unix seconds).
+const MIGRATION_5 = `ALTER TABLE resort_watch ADD COLUMN new_snow_base REAL;
+   ALTER TABLE resort_watch ADD COLUMN new_snow_since INTEGER;`;
+
+export const MIGRATIONS = [MIGRATION_1, MIGRATION_2, MIGRATION_3, MIGRATION_4, MIGRATION_5];
 
 // SQLite's integers are 64 bits and its REAL a double; PostgreSQL's need their longer names.
 const dialect = (sql: string, engine: Engine): string =>
@@ -156,7 +261,7 @@ class SqliteSql implements Sql {
   private readonly statements = new Map<string, Database.Statement>();
   // Set while a transaction runs: statements from outside it wait for its end. Each caller
   // checks it and acts in one continuation, since anything awaited in between lets another in.
-  private held: Promise<void> | null = null;
+  private lock: Promise<void> | null = null;
 
   constructor(
     private readonly db: Database.Database,
@@ -172,27 +277,40 @@ class SqliteSql implements Sql {
     return found;
   }
 
-  async all<T>(text: string, params: unknown[] = []): Promise<T[]> {
-    while (!this.inside && this.held !== null) await this.held;
-    return this.statement(text).all(...params) as T[];
+  async all<T extends Table>(_table: T, text: string, params?: unknown[]): Promise<Tables[T][]> {
+    return (await this.query(text, params)) as Tables[T][];
   }
 
-  async get<T>(text: string, params: unknown[] = []): Promise<T | undefined> {
-    while (!this.inside && this.held !== null) await this.held;
-    return this.statement(text).get(...params) as T | undefined;
+  async get<T extends Table>(
+    _table: T,
+    text: string,
+    params: unknown[] = [],
+  ): Promise<Tables[T] | undefined> {
+    while (!this.inside && this.lock !== null) await this.lock;
+    return this.statement(text).get(...params) as Tables[T] | undefined;
+  }
+
+  async exists(text: string, params: unknown[] = []): Promise<boolean> {
+    while (!this.inside && this.lock !== null) await this.lock;
+    return this.statement(text).get(...params) !== undefined;
+  }
+
+  async query(text: string, params: unknown[] = []): Promise<Record<string, unknown>[]> {
+    while (!this.inside && this.lock !== null) await this.lock;
+    return this.statement(text).all(...params) as Record<string, unknown>[];
   }
 
   async run(text: string, params: unknown[] = []): Promise<number> {
-    while (!this.inside && this.held !== null) await this.held;
+    while (!this.inside && this.lock !== null) await this.lock;
     return this.statement(text).run(...params).changes;
   }
 
   async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
     if (this.inside) return work(this);
-    while (this.held !== null) await this.held;
+    while (this.lock !== null) await this.lock;
     let release = () => {};
     const mine = new Promise<void>((resolve) => (release = resolve));
-    this.held = mine;
+    this.lock = mine;
     try {
       this.db.exec('BEGIN IMMEDIATE');
       try {
@@ -204,7 +322,7 @@ class SqliteSql implements Sql {
         throw err;
       }
     } finally {
-      if (this.held === mine) this.held = null;
+      if (this.lock === mine) this.lock = null;
       release();
     }
   }
@@ -252,12 +370,25 @@ class PostgresSql implements Sql {
     return found;
   }
 
-  async all<T>(text: string, params: unknown[] = []): Promise<T[]> {
-    return (await this.client.query(this.text(text), params)).rows as T[];
+  // The one place where rows take their table's type: the schema above says what they hold.
+  async all<T extends Table>(_table: T, text: string, params?: unknown[]): Promise<Tables[T][]> {
+    return (await this.query(text, params)) as Tables[T][];
   }
 
-  async get<T>(text: string, params: unknown[] = []): Promise<T | undefined> {
-    return (await this.all<T>(text, params))[0];
+  async get<T extends Table>(
+    table: T,
+    text: string,
+    params?: unknown[],
+  ): Promise<Tables[T] | undefined> {
+    return (await this.all(table, text, params))[0];
+  }
+
+  async exists(text: string, params?: unknown[]): Promise<boolean> {
+    return (await this.query(text, params)).length > 0;
+  }
+
+  async query(text: string, params: unknown[] = []): Promise<Record<string, unknown>[]> {
+    return (await this.client.query<Record<string, unknown>>(this.text(text), params)).rows;
   }
 
   async run(text: string, params: unknown[] = []): Promise<number> {
@@ -289,7 +420,7 @@ class PostgresSql implements Sql {
       // Servers starting together take turns.
       await tx.run('SELECT pg_advisory_xact_lock(hashtext(current_schema()))');
       await tx.run('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
-      const row = await tx.get<{ version: number }>('SELECT version FROM schema_version');
+      const row = await tx.get('schema_version', 'SELECT version FROM schema_version');
       const done = row?.version ?? 0;
       if (done > MIGRATIONS.length) {
         throw new Error(`the database was written by a newer server (version ${done})`);

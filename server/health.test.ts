@@ -43,7 +43,7 @@ const holdDatabase = (app: DideduvoServer) => {
   const held = new Promise<void>((r) => (release = r));
   const holders = Array.from({ length: app.db.engine === 'sqlite' ? 1 : 10 }, () =>
     app.db.transaction(async (tx) => {
-      await tx.get('SELECT 1 AS up');
+      await tx.exists('SELECT 1 AS up');
       await held;
     }),
   );
@@ -89,11 +89,11 @@ const cases: Case[] = [
     name: 'the LISTEN connection ended by the database',
     only: 'PostgreSQL',
     brk: async (t) => {
-      const row = await t.app.db.get<{ schema: string }>('SELECT current_schema() AS schema');
+      const [{ schema }] = await t.app.db.query('SELECT current_schema() AS schema');
       const lost = t.logged('database listener lost; connecting again');
-      await t.app.db.get(
+      await t.app.db.query(
         `SELECT pg_terminate_backend(pid) AS ended FROM pg_stat_activity WHERE query = ?`,
-        [`LISTEN "dideduvorod_${row!.schema}"`],
+        [`LISTEN "dideduvorod_${String(schema)}"`],
       );
       await lost;
       return () => t.logged('database listener connected again');

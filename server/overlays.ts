@@ -14,9 +14,7 @@ export class ResortOverlays {
   ) {}
 
   async load(): Promise<void> {
-    const rows = await this.db.all<{ resort_id: string; fields: string }>(
-      'SELECT resort_id, fields FROM resort_overlays',
-    );
+    const rows = await this.db.all('resort_overlays', 'SELECT * FROM resort_overlays');
     this.map.clear();
     for (const row of rows)
       this.map.set(row.resort_id, JSON.parse(row.fields) as Record<string, unknown>);
@@ -31,8 +29,9 @@ export class ResortOverlays {
         `INSERT INTO resort_overlays (resort_id, fields) VALUES (?, '{}') ON CONFLICT DO NOTHING`,
         [id],
       );
-      const row = await tx.get<{ fields: string }>(
-        `SELECT fields FROM resort_overlays WHERE resort_id = ?${tx.engine === 'postgres' ? ' FOR UPDATE' : ''}`,
+      const row = await tx.get(
+        'resort_overlays',
+        `SELECT * FROM resort_overlays WHERE resort_id = ?${tx.engine === 'postgres' ? ' FOR UPDATE' : ''}`,
         [id],
       );
       const next = { ...(row === undefined ? {} : (JSON.parse(row.fields) as object)), ...fields };

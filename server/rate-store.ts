@@ -16,13 +16,14 @@ export const countHit = async (
   windowMs: number,
   nowMs: number,
 ): Promise<Counted> => {
-  const row = await db.get<{ hits: number; window_end: number }>(
+  const row = await db.get(
+    'rate_limits',
     `INSERT INTO rate_limits (bucket, hits, window_end) VALUES (?, 1, ?)
      ON CONFLICT (bucket) DO UPDATE SET
        hits = CASE WHEN rate_limits.window_end <= ? THEN 1 ELSE rate_limits.hits + 1 END,
        window_end = CASE WHEN rate_limits.window_end <= ? THEN excluded.window_end
                          ELSE rate_limits.window_end END
-     RETURNING hits, window_end`,
+     RETURNING *`,
     [bucket, nowMs + windowMs, nowMs, nowMs],
   );
   return { current: row!.hits, ttl: Math.max(0, row!.window_end - nowMs) };

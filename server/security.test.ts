@@ -9,7 +9,7 @@ import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 
-import { hashPassword } from './accounts';
+import { hashPassword } from './passwords';
 import { MSG } from './api';
 import { buildServer } from './app';
 import { defaultSettings, settingsFromEnv } from './config';
@@ -174,7 +174,7 @@ describe('Host header without PUBLIC_URL', () => {
           assert.equal(res.statusCode, 421, url);
           assert.ok(!res.body.includes('evil'), url);
         }
-        assert.deepEqual(await t.app.store.outbox(), []);
+        assert.deepEqual(await t.app.store.outbox.list(), []);
       });
     });
   }
@@ -186,7 +186,7 @@ describe('Host header without PUBLIC_URL', () => {
         const remind = await api(t.app, { action: 'remind', email: victim, token: '' }, { host });
         assert.equal(remind.reply.status, 'OK');
         assert.ok(
-          (await t.app.store.outbox())[0].link.startsWith(`http://${host}/account/reset?key=`),
+          (await t.app.store.outbox.list())[0].link.startsWith(`http://${host}/account/reset?key=`),
         );
       });
     });
@@ -202,7 +202,7 @@ describe('Host header without PUBLIC_URL', () => {
       assert.equal(remind.reply.status, 'OK');
       const other = await api(t.app, { action: 'remind', email: victim }, { host: 'test.local' });
       assert.equal(other.code, 421);
-      assert.equal((await t.app.store.outbox()).length, 1);
+      assert.equal((await t.app.store.outbox.list()).length, 1);
     });
   });
 
@@ -215,7 +215,7 @@ describe('Host header without PUBLIC_URL', () => {
       );
       assert.equal(remind.reply.status, 'OK');
       assert.match(
-        (await t.app.store.outbox())[0].link,
+        (await t.app.store.outbox.list())[0].link,
         /^https:\/\/narty\.example\/account\/reset\?/,
       );
     });
@@ -866,7 +866,7 @@ describe('rendered pages', () => {
 
   it('refuse the form without its token, or with the token of another key, and show it anew', async () => {
     await withKey(async (t, key) => {
-      const other = await t.app.store.formToken('0'.repeat(64));
+      const other = await t.app.store.keys.formToken('0'.repeat(64));
       for (const form of ['', other, 'x']) {
         const res = await sendResetForm(t.app, {
           key,
@@ -878,7 +878,7 @@ describe('rendered pages', () => {
         assert.match(res.body, /Tego formularza nie wysłano z tej strony/);
         assert.match(
           res.body,
-          new RegExp(`name="form" value="${await t.app.store.formToken(key)}"`),
+          new RegExp(`name="form" value="${await t.app.store.keys.formToken(key)}"`),
         );
       }
       assert.equal((await login(t, account, 'stare-haslo')).reply.status, 'OK');

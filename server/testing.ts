@@ -65,8 +65,9 @@ export const testServer = async (overrides: Partial<ServerSettings> = {}): Promi
 };
 
 // Rows of the test server's database, whichever engine it runs on.
-export const rows = <T = Record<string, unknown>>(app: DideduvoServer, sql: string) =>
-  app.db.all<T>(sql);
+// Tests name the shape they expect; the rows are the engine's, as any query's.
+export const rows = async <T = Record<string, unknown>>(app: DideduvoServer, sql: string) =>
+  (await app.db.query(sql)) as T[];
 
 export type Reply = { status: string; msg: string; [field: string]: unknown };
 
@@ -86,7 +87,7 @@ export const api = async (
 };
 
 // Read from the store, so that it works without the development tools too.
-export const outbox = async (app: DideduvoServer) => app.store.outbox();
+export const outbox = async (app: DideduvoServer) => app.store.outbox.list();
 
 // Registers and confirms an account through its e-mailed link, then logs in.
 export const loggedIn = async (

@@ -50,7 +50,7 @@ export const accountPages: FastifyPluginAsync<AccountPagesOptions> = async (
 
   app.get('/account/confirm', async (request, reply) => {
     const { key } = request.query as { key?: string };
-    const account = typeof key === 'string' ? await store.keyOwner(key, 'confirm', true) : null;
+    const account = typeof key === 'string' ? await store.keys.owner(key, 'confirm', true) : null;
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
     if (account === null) return reply.code(400).send(invalidLink('Potwierdzenie konta'));
     await store.confirm(account.id);
@@ -78,10 +78,10 @@ export const accountPages: FastifyPluginAsync<AccountPagesOptions> = async (
     if (await refuseBusy(request, reply)) return reply;
     const { key } = request.query as { key?: string };
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-    if (typeof key !== 'string' || (await store.keyOwner(key, 'reset', false)) === null) {
+    if (typeof key !== 'string' || (await store.keys.owner(key, 'reset', false)) === null) {
       return reply.code(400).send(invalidLink(RESET_TITLE));
     }
-    return reply.send(resetForm(key, await store.formToken(key)));
+    return reply.send(resetForm(key, await store.keys.formToken(key)));
   });
 
   app.addContentTypeParser(
@@ -98,25 +98,25 @@ export const accountPages: FastifyPluginAsync<AccountPagesOptions> = async (
     const body = (request.body ?? {}) as Record<string, unknown>;
     const field = (name: string) => (typeof body[name] === 'string' ? (body[name] as string) : '');
     const key = field('key');
-    if ((await store.keyOwner(key, 'reset', false)) === null) {
+    if ((await store.keys.owner(key, 'reset', false)) === null) {
       return reply.code(400).send(invalidLink(RESET_TITLE));
     }
     const form = async (code: number, error: string) =>
-      reply.code(code).send(resetForm(key, await store.formToken(key), error));
-    if (!(await store.formTokenMatches(key, field('form')))) return form(403, UNSIGNED_FORM);
+      reply.code(code).send(resetForm(key, await store.keys.formToken(key), error));
+    if (!(await store.keys.formTokenMatches(key, field('form')))) return form(403, UNSIGNED_FORM);
     const password = field('password');
     if ([...password].length < MIN_PASSWORD || password.length > 200) {
       return form(400, MSG.shortPassword);
     }
     if (CONTROL_CHARACTER.test(password)) return form(400, MSG.controlInPassword);
     if (password !== field('password2')) return form(400, 'Hasła nie są takie same.');
-    const account = await store.keyOwner(key, 'reset', true);
+    const account = await store.keys.owner(key, 'reset', true);
     if (account === null) return reply.code(400).send(invalidLink(RESET_TITLE));
     await store.setPassword(account.id, password);
     // Following the link proves the address too, and the client that followed it may log in
     // while others are held back.
     await store.confirm(account.id);
-    await store.rememberClient(account.id, request.ip);
+    await store.throttle.rememberClient(account.id, request.ip);
     return reply.send(
       message('Hasło zmienione', 'Nowe hasło zostało zapisane. Zaloguj się nim w aplikacji.'),
     );

@@ -22,7 +22,7 @@ export const devTools: FastifyPluginAsync<DevToolsOptions> = async (
   { store, push, corsFor, overlays, changed },
 ) => {
   app.get('/dev/outbox', async (_request, reply) =>
-    reply.header('cache-control', 'no-store').send(await store.outbox()),
+    reply.header('cache-control', 'no-store').send(await store.outbox.list()),
   );
   app.post('/push/send', async (request, reply) => {
     corsFor(request, reply);

@@ -24,7 +24,7 @@ export const healthRoutes: FastifyPluginAsync<HealthOptions> = async (
   let query: Promise<Probe> | null = null;
   const probe = async (): Promise<Probe> => {
     query ??= db
-      .get('SELECT 1 AS up')
+      .exists('SELECT 1 AS up')
       .then(
         (): Probe => ({ ok: true }),
         (err: unknown): Probe => ({ ok: false, why: 'query failed', err }),
