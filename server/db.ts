@@ -331,14 +331,14 @@ class SqliteSql implements Sql {
     this.db.close();
   }
 
-  upgrade(): void {
+  upgrade(target: number): void {
     this.db.transaction(() => {
       this.db.exec(SCHEMA);
       const done = this.db.pragma('user_version', { simple: true }) as number;
       if (done > MIGRATIONS.length) {
         throw new Error(`the database was written by a newer server (version ${done})`);
       }
-      for (const [i, sql] of MIGRATIONS.entries()) {
+      for (const [i, sql] of MIGRATIONS.slice(0, target).entries()) {
         if (i < done) continue;
         this.db.exec(sql);
         this.db.pragma(`user_version = ${i + 1}`);
@@ -415,7 +415,7 @@ class PostgresSql implements Sql {
     if (this.client instanceof pg.Pool) await this.client.end();
   }
 
-  async upgrade(): Promise<void> {
+  async upgrade(target: number): Promise<void> {
     await this.transaction(async (tx) => {
       // Servers starting together take turns.
       await tx.run('SELECT pg_advisory_xact_lock(hashtext(current_schema()))');
@@ -431,7 +431,7 @@ class PostgresSql implements Sql {
         await exec(SCHEMA);
         await tx.run('INSERT INTO schema_version (version) VALUES (0)');
       }
-      for (const [i, sql] of MIGRATIONS.entries()) {
+      for (const [i, sql] of MIGRATIONS.slice(0, target).entries()) {
         if (i < done) continue;
         await exec(sql);
         await tx.run('UPDATE schema_version SET version = ?', [i + 1]);
@@ -454,7 +454,9 @@ export type Db = Sql & {
   readonly where: string;
   // A connection of its own for LISTEN, on PostgreSQL only.
   listener?: () => Promise<pg.Client>;
-  migrate: () => Promise<void>;
+  // Brings the schema up to date; tests stop at an older `version` to leave what an older
+  // server left.
+  migrate: (version?: number) => Promise<void>;
 };
 
 export const safeDatabaseName = (url: string): string => {
@@ -478,7 +480,7 @@ export const openDatabase = (options: { dataDir: string; databaseUrl: string }):
     const sql = new SqliteSql(db);
     return Object.assign(sql, {
       where: file,
-      migrate: async () => sql.upgrade(),
+      migrate: async (version = MIGRATIONS.length) => sql.upgrade(version),
     });
   }
   const config = { connectionString: options.databaseUrl, types };
@@ -488,7 +490,7 @@ export const openDatabase = (options: { dataDir: string; databaseUrl: string }):
   const sql = new PostgresSql(pool);
   return Object.assign(sql, {
     where: safeDatabaseName(options.databaseUrl),
-    migrate: () => sql.upgrade(),
+    migrate: (version = MIGRATIONS.length) => sql.upgrade(version),
     listener: async () => {
       const client = new pg.Client(config);
       await client.connect();
