@@ -23,6 +23,14 @@ import ResortsAll, { screenOptions as resortsAllOptions } from '@/screens/resort
 import ResortsFavourite, {
   screenOptions as favouritesOptions,
 } from '@/screens/resorts/ResortsFavourite';
+import SnowWeekendScreen, {
+  SNOW_WEEKEND_TITLE,
+  screenOptions as snowWeekendOptions,
+} from '@/screens/resorts/SnowWeekendScreen';
+import CompareScreen, {
+  COMPARE_TITLE,
+  screenOptions as compareOptions,
+} from '@/screens/resorts/CompareScreen';
 
 import Config from '@/config/Config';
 import LogoHeader from '@/components/LogoHeader';
@@ -56,6 +64,8 @@ export const screens: { [Name in RouteName]: RouteEntry<Name> } = {
   Home: own(HomeScreen, 'Home', homeOptions),
   ResortsAll: own(ResortsAll, 'Ośrodki narciarskie', resortsAllOptions),
   ResortsFavourite: own(ResortsFavourite, 'Obserwowane', favouritesOptions),
+  SnowWeekend: own(SnowWeekendScreen, SNOW_WEEKEND_TITLE, snowWeekendOptions),
+  FavouritesCompare: own(CompareScreen, COMPARE_TITLE, compareOptions),
   About: own(AboutScreen, 'O aplikacji', aboutOptions),
   Articles: own(ArticlesScreen, 'Newsy', articlesOptions),
   Video: own(withRecordLookup('Video', VideoScreen), '', videoOptions),

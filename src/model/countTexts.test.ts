@@ -1,4 +1,4 @@
-import { distanceText, resortCountText } from './countTexts';
+import { distanceText, resortCountText, slopeCountText } from './countTexts';
 
 const NBSP = '\u00a0';
 
@@ -44,5 +44,18 @@ describe('resortCountText', () => {
     [122, 'ośrodki'],
   ] satisfies [number, string][])('%d %s', (count, word) => {
     expect(resortCountText(count)).toBe(`${count}${NBSP}${word}`);
+  });
+});
+
+describe('slopeCountText', () => {
+  it.each([
+    [1, 'stok'],
+    [3, 'stoki'],
+    [5, 'stoków'],
+    [13, 'stoków'],
+    [22, 'stoki'],
+    [0, 'stoków'],
+  ] satisfies [number, string][])('%d %s', (count, word) => {
+    expect(slopeCountText(count)).toBe(`${count}${NBSP}${word}`);
   });
 });

@@ -20,15 +20,18 @@ export const distanceText = (km: unknown): string | undefined => {
   return `${grouped(Math.round(km))} km`;
 };
 
-/** "1 ośrodek", "3 ośrodki", "5 ośrodków", "12 ośrodków", "22 ośrodki". */
-export const resortCountText = (count: number): string => {
+// Polish nouns after a number: the singular for 1, the "few" form for 2–4, 22–24, …, and the
+// "many" form for the rest (5–21, 25–31, …).
+const pluralWord = (count: number, one: string, few: string, many: string): string => {
   const ones = count % 10;
   const tens = count % 100;
-  const word =
-    count === 1
-      ? 'ośrodek'
-      : ones >= 2 && ones <= 4 && (tens < 12 || tens > 14)
-        ? 'ośrodki'
-        : 'ośrodków';
-  return `${count}${NBSP}${word}`;
+  return count === 1 ? one : ones >= 2 && ones <= 4 && (tens < 12 || tens > 14) ? few : many;
 };
+
+/** "1 ośrodek", "3 ośrodki", "5 ośrodków", "12 ośrodków", "22 ośrodki". */
+export const resortCountText = (count: number): string =>
+  `${count}${NBSP}${pluralWord(count, 'ośrodek', 'ośrodki', 'ośrodków')}`;
+
+/** "1 stok", "3 stoki", "5 stoków", "12 stoków", "22 stoki". */
+export const slopeCountText = (count: number): string =>
+  `${count}${NBSP}${pluralWord(count, 'stok', 'stoki', 'stoków')}`;

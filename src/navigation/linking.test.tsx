@@ -65,6 +65,8 @@ describe('addresses of the app', () => {
       state: onTop({ name: 'ResortsAll', params: { searchValue: 'Białka Tatrzańska' } }),
     },
     { path: '/ulubione', from: 'the favourites', state: onTop({ name: 'ResortsFavourite' }) },
+    { path: '/gdzie-sypnie', from: 'the weekend snow', state: onTop({ name: 'SnowWeekend' }) },
+    { path: '/porownaj', from: 'the comparison', state: onTop({ name: 'FavouritesCompare' }) },
     { path: '/o-aplikacji', from: 'About', state: onTop({ name: 'About' }) },
     { path: '/newsy', from: 'the news', state: onTop({ name: 'Articles' }) },
     {
@@ -149,6 +151,8 @@ describe('addresses of the app', () => {
     ['/osrodki?szukaj=Bia%C5%82ka', [{ name: 'ResortsAll', params: { searchValue: 'Białka' } }]],
     ['/osrodki?szukaj=', [{ name: 'ResortsAll' }]],
     ['/ulubione', [{ name: 'ResortsFavourite' }]],
+    ['/gdzie-sypnie', [{ name: 'SnowWeekend' }]],
+    ['/porownaj', [{ name: 'FavouritesCompare' }]],
     ['/o-aplikacji', [{ name: 'About' }]],
     ['/newsy', [{ name: 'Articles' }]],
     ['/newsy/film/video%3A41', [{ name: 'Video', params: { id: 'video:41' } }]],

@@ -19,6 +19,8 @@ export type AddressParamList = {
   Home: undefined;
   ResortsAll: { szukaj?: string } | undefined;
   ResortsFavourite: undefined;
+  SnowWeekend: undefined;
+  FavouritesCompare: undefined;
   About: undefined;
   Articles: undefined;
   Video: { id: string };
@@ -35,6 +37,8 @@ const screens: PathConfigMap<AddressParamList> = {
   Home: '',
   ResortsAll: 'osrodki',
   ResortsFavourite: 'ulubione',
+  SnowWeekend: 'gdzie-sypnie',
+  FavouritesCompare: 'porownaj',
   About: 'o-aplikacji',
   Articles: 'newsy',
   Video: 'newsy/film/:id',

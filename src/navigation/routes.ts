@@ -8,6 +8,8 @@ export type RootStackParamList = {
   Home: undefined;
   ResortsAll: { searchValue?: string } | undefined;
   ResortsFavourite: undefined;
+  SnowWeekend: undefined;
+  FavouritesCompare: undefined;
   About: undefined;
   Articles: undefined;
   Video: { props: VideoProps; id?: string };
@@ -31,6 +33,8 @@ export const routeNames = [
   'Home',
   'ResortsAll',
   'ResortsFavourite',
+  'SnowWeekend',
+  'FavouritesCompare',
   'About',
   'Articles',
   'Video',

@@ -15,6 +15,7 @@ import type { ResortRecord } from '@/model/records';
 
 import FilterPanel from './FilterPanel';
 import HiddenByFilters from './HiddenByFilters';
+import ListLinkButton from './ListLinkButton';
 import ResortList from './ResortList';
 import ResortSearchField from './ResortSearchField';
 import SortPanel from './SortPanel';
@@ -37,7 +38,11 @@ export type ResortScreenProps = {
   emptyList?: (list: EmptyList) => ReactNode;
   /** Loads the dataset again and shows the list anew each time the screen comes into view. */
   refreshOnFocus?: boolean;
+  /** More buttons of the screen's own, above "Gdzie sypnie" beside the panel buttons. */
+  links?: ReactNode;
 };
+
+export const SNOW_WEEKEND_LINK = 'Gdzie sypnie';
 
 /**
  * The common base of the two resort list screens: a search field, the resort list
@@ -49,6 +54,7 @@ export default function ResortScreen({
   narrow,
   emptyList,
   refreshOnFocus,
+  links,
 }: ResortScreenProps) {
   const list = useResortList({
     navigation,
@@ -109,8 +115,17 @@ export default function ResortScreen({
         )}
       </View>
       <View style={styles.buttons} pointerEvents="box-none">
-        <SortPanel selected={list.order} onSelect={list.selectOrder} />
-        <FilterPanel filters={list.filters} onFilterUpdate={list.setFilter} />
+        <View style={styles.links} pointerEvents="box-none">
+          {links}
+          <ListLinkButton
+            label={SNOW_WEEKEND_LINK}
+            onPress={() => navigateTo(navigation, 'SnowWeekend')}
+          />
+        </View>
+        <View pointerEvents="box-none">
+          <SortPanel selected={list.order} onSelect={list.selectOrder} />
+          <FilterPanel filters={list.filters} onFilterUpdate={list.setFilter} />
+        </View>
       </View>
     </ScreenBackground>
   );
@@ -135,5 +150,12 @@ const styles = StyleSheet.create({
   empty: { flex: 1 },
   notice: { marginHorizontal: 15, marginTop: 15 },
   failure: { flex: 1, justifyContent: 'center' },
-  buttons: { position: 'absolute', right: 25, bottom: 25 },
+  buttons: {
+    position: 'absolute',
+    right: 25,
+    bottom: 25,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+  },
+  links: { alignItems: 'flex-end' },
 });

@@ -13,6 +13,7 @@ import type { ResortRecord } from '@/model/records';
 
 import { EmptyListBox, EmptyListText, NoResortsFound } from './EmptyListMessage';
 import { FavouriteAlertsBar } from './FavouriteAlertsSwitch';
+import ListLinkButton from './ListLinkButton';
 import ResortScreen, { listScreenOptions, type EmptyList } from './ResortScreen';
 import { searchResorts } from './searchResorts';
 
@@ -31,7 +32,11 @@ export const favouritesTexts = {
   noFavourites: 'Nie obserwujesz jeszcze żadnych stoków.',
   noMatch: 'Żaden z obserwowanych stoków nie pasuje do wyszukiwania.',
   toList: 'Przejdź do listy stoków',
+  compare: 'Porównaj',
 } as const;
+
+/** Side by side takes two at least. */
+export const COMPARE_FROM = 2;
 
 type EmptyFavouritesProps = EmptyList & { navigation: Props['navigation'] };
 
@@ -100,6 +105,14 @@ export default function ResortsFavourite({ navigation }: Props) {
           narrow={narrow}
           emptyList={emptyList}
           refreshOnFocus
+          links={
+            favourites.length >= COMPARE_FROM ? (
+              <ListLinkButton
+                label={favouritesTexts.compare}
+                onPress={() => navigateTo(navigation, 'FavouritesCompare')}
+              />
+            ) : null
+          }
         />
       ) : (
         <ScreenBackground noScroll>
