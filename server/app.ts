@@ -1,14 +1,16 @@
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 
 import { AccountStore } from './accounts';
 import { resortFacts, ResortWatch } from './alerts';
 import { MSG, refuse } from './api';
-import { defaultSettings, isLoopback, isWildcard, type ServerSettings } from './config';
-import { PgCluster } from './cluster';
+import { defaultSettings, type ServerSettings } from './config';
+import { apiCors, staticCors } from './cors';
 import { openDatabase, type Db } from './db';
-import { send, type CorsHelper, type OriginOf } from './http';
+import { hostPolicy } from './hostPolicy';
+import { send, type OriginOf } from './http';
 import { createLogger, RequestLines, requestIds, trustFunction } from './logging';
+import { PgMessageBus } from './messageBus';
 import { ResortOverlays } from './overlays';
 import { PushHub } from './push';
 import { databaseRateStore } from './rate-store';
@@ -22,49 +24,25 @@ import { mediaRoutes } from './routes/media';
 import { pushRoutes } from './routes/push';
 import { streamRoutes } from './routes/streams';
 import { webApp } from './routes/web';
-import { allowAnyOrigin } from './static';
 
-export type DideduvoServer = FastifyInstance & {
-  store: AccountStore;
-  push: PushHub;
-  db: Db;
-  // Compares the resort data with the alert state and sends what changed.
-  checkResorts: () => Promise<unknown>;
-  // From now on /ready answers 503 and every answer closes its connection; close() does it too.
-  beginStop: () => void;
-};
+// What buildServer decorates the server with; the route plugins get what they use as options.
+declare module 'fastify' {
+  interface FastifyInstance {
+    store: AccountStore;
+    push: PushHub;
+    db: Db;
+    // Compares the resort data with the alert state and sends what changed.
+    checkResorts: () => Promise<unknown>;
+    // From now on /ready answers 503 and every answer closes its connection; close() does it too.
+    beginStop: () => void;
+  }
+}
 
-const HOST_HEADER = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
-
-const WRONG_HOST = 'Ten serwer nie odpowiada pod tym adresem.';
-
-const isDevPath = (url: string) => url.startsWith('/dev/') || url.startsWith('/push/send');
-
-// Everything but the API, the push stream, the crash reports, the readiness check and the
-// development tools: files and datasets.
-const isStaticPath = (url: string) =>
-  !url.startsWith('/dideduvorod.php') &&
-  !url.startsWith('/push/') &&
-  !url.startsWith('/dev/') &&
-  !url.startsWith('/client-errors') &&
-  !url.startsWith('/ready');
+export type DideduvoServer = FastifyInstance;
 
 // Event streams ended by a stop are told to come back after a spread of a few seconds, so
 // that they do not all reach the other nodes at once.
 const STREAM_RETRY = { minMs: 1000, maxMs: 5000 };
-
-// What the app's requests carry beyond the simple ones (its datasets ask for no caching).
-const ALLOWED_HEADERS = 'Content-Type, Accept, Cache-Control, Pragma, Expires';
-
-// Without PUBLIC_URL the origin of links comes from the Host header, so only names of this
-// machine are taken: any other name could send a mailed link to someone else's server.
-const isOwnName = (settings: ServerSettings, host: string | undefined): boolean => {
-  const name = host === undefined ? null : (HOST_HEADER.exec(host)?.[1] ?? null);
-  if (name === null) return false;
-  if (isLoopback(name)) return true;
-  const listening = settings.host.toLowerCase().replace(/^\[(.*)\]$/, '$1');
-  return !isWildcard(listening) && name.toLowerCase().replace(/^\[(.*)\]$/, '$1') === listening;
-};
 
 const seedDemoAccounts = async (
   settings: ServerSettings,
@@ -99,16 +77,18 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
   const store = new AccountStore(db, nowSeconds, settings);
   const push = new PushHub();
   // The other servers on the same PostgreSQL; none with SQLite.
-  let cluster: PgCluster | null = null;
+  let bus: PgMessageBus | null = null;
   // Set by the development tools, read by the resorts dataset and the alerts.
-  const overlays = new ResortOverlays(db, async () => cluster?.overlaysChanged());
+  const overlays = new ResortOverlays(db, async () => bus?.overlaysChanged());
   const watch = new ResortWatch(db, nowSeconds, push);
   const checkResorts = () => watch.check(resortFacts(overlays.map));
   const resortOverrides = overlays.map;
 
   const trust = trustFunction(settings.trustProxy);
+  // As Fastify's logger type, so that the server is a plain FastifyInstance.
+  const logger: FastifyBaseLogger = createLogger(settings);
   const app = Fastify({
-    loggerInstance: createLogger(settings),
+    loggerInstance: logger,
     logController: new RequestLines(),
     requestIdHeader: false,
     genReqId: requestIds(trust),
@@ -119,7 +99,7 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
     bodyLimit: settings.bodyLimit,
     // Slashes are not merged and traversal is checked per file, so keep paths as sent.
     routerOptions: { ignoreTrailingSlash: false },
-  }) as unknown as DideduvoServer;
+  });
   app.decorate('store', store);
   app.decorate('push', push);
   app.decorate('db', db);
@@ -139,7 +119,7 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
     return payload;
   });
   app.addHook('onClose', async () => {
-    await cluster?.close();
+    await bus?.close();
     await db.close();
   });
   // Loaded before the routes: the schema brought up to date, the other servers listened to.
@@ -148,7 +128,7 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
       throw new Error(`database ${db.where}: ${(err as Error).message}`);
     });
     if (db.engine === 'postgres') {
-      cluster = new PgCluster(db, {
+      bus = new PgMessageBus(db, {
         push: (topic, data) => push.deliver(topic, data),
         overlays: () => void overlays.load().catch(() => undefined),
         listener: (connected, err) => {
@@ -156,36 +136,19 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
           else app.log.warn({ err }, 'database listener lost; connecting again');
         },
       });
-      await cluster.start();
-      push.cluster = cluster;
+      await bus.start();
+      push.bus = bus;
     }
     await overlays.load();
   });
   app.register(rateLimit, { global: false, store: databaseRateStore(db, settings.now) });
 
-  // Only called once the Host header has passed `isOwnName` (or PUBLIC_URL is set).
+  // Only called once the Host header has passed the host policy (or PUBLIC_URL is set).
   const originOf: OriginOf = (request) =>
     settings.publicUrl !== '' ? settings.publicUrl : `http://${request.headers.host ?? ''}`;
 
-  // Only the configured development origins are allowed across origins, for the given methods.
-  const corsAllowing =
-    (methods: string, extra: Record<string, string> = {}): CorsHelper =>
-    (request, reply) => {
-      const origin = request.headers.origin;
-      if (origin === undefined || !settings.corsOrigins.includes(origin)) return;
-      reply.header('access-control-allow-origin', origin);
-      reply.header('vary', 'Origin');
-      reply.header('access-control-allow-methods', methods);
-      reply.header('access-control-allow-headers', ALLOWED_HEADERS);
-      for (const [name, value] of Object.entries(extra)) reply.header(name, value);
-    };
-
   // Cross-origin calls of the API and the push stream come only from the dev server.
-  const corsFor = corsAllowing('GET, POST, OPTIONS');
-
-  // Static paths are open to any page for plain reads; a read with the app's own headers needs
-  // a preflight, which only the configured development origins pass.
-  const staticPreflight = corsAllowing('GET, HEAD', { 'access-control-max-age': '600' });
+  const corsFor = apiCors(settings);
 
   // Behind a proxy that the server does not trust, every client is the proxy: said once.
   let forwardedWarned = false;
@@ -199,23 +162,9 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
     }
   });
 
-  app.addHook('onRequest', async (request, reply) => {
-    const url = request.url;
-    // The development tools want a name of this machine even with PUBLIC_URL, so that a page
-    // of another site cannot reach them through a name that resolves here.
-    const checkHost = settings.publicUrl === '' || (settings.devTools && isDevPath(url));
-    if (checkHost && !isOwnName(settings, request.headers.host)) {
-      reply.code(421).header('cache-control', 'no-store');
-      if (url.startsWith('/dideduvorod.php')) return reply.send(refuse(421, WRONG_HOST).body);
-      return reply.type('text/plain; charset=utf-8').send(WRONG_HOST);
-    }
-    if (!isStaticPath(url)) return;
-    if (request.method === 'GET' || request.method === 'HEAD') allowAnyOrigin(reply);
-    if (request.method === 'OPTIONS') {
-      staticPreflight(request, reply);
-      return reply.code(204).send();
-    }
-  });
+  // A request to a name that is not ours is answered 421 before the rest.
+  app.addHook('onRequest', hostPolicy(settings));
+  app.addHook('onRequest', staticCors(settings));
 
   app.setErrorHandler((error, request, reply) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500;
@@ -241,7 +190,7 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
   app.register(healthRoutes, {
     db,
     stopping: () => stopping,
-    listener: () => (cluster === null ? null : cluster.connected),
+    listener: () => (bus === null ? null : bus.connected),
   });
   app.register(clientErrorRoutes, { settings, corsFor });
   if (settings.devTools)

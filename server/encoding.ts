@@ -120,8 +120,8 @@ export const sendPrepared = async (
 ): Promise<FastifyReply> => {
   reply.header('cache-control', options.cacheControl);
   if (options.compress) addVary(reply, 'Accept-Encoding');
-  const held = body.matchOf(request.headers['if-none-match']);
-  if (held !== null) return reply.code(304).header('etag', held).send();
+  const matched = body.matchOf(request.headers['if-none-match']);
+  if (matched !== null) return reply.code(304).header('etag', matched).send();
   const variant = await body.variant(
     options.compress ? chooseCoding(request.headers['accept-encoding']) : 'identity',
   );

@@ -40,11 +40,11 @@ const ping = async (app: DideduvoServer) =>
 // PostgreSQL every connection of the pool.
 const holdDatabase = (app: DideduvoServer) => {
   let release = () => {};
-  const held = new Promise<void>((r) => (release = r));
+  const released = new Promise<void>((r) => (release = r));
   const holders = Array.from({ length: app.db.engine === 'sqlite' ? 1 : 10 }, () =>
     app.db.transaction(async (tx) => {
       await tx.exists('SELECT 1 AS up');
-      await held;
+      await released;
     }),
   );
   return async () => {

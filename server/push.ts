@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 // Stands in for topic push messaging on the web: every client of the event stream gets the
 // messages of the topics it listens to (all topics unless it names some). With several
-// servers on one PostgreSQL, a `PushCluster` carries messages and followed topics between them.
+// servers on one PostgreSQL, a `PushBus` carries messages and followed topics between them.
 type Client = { res: ServerResponse; topics: Set<string> | null };
 
 export type PushData = Record<string, unknown>;
@@ -10,7 +10,7 @@ export type PushData = Record<string, unknown>;
 // A data message of the messaging service holds at most 4 KB; the stand-in keeps to that.
 export const MAX_DATA_BYTES = 4096;
 
-export interface PushCluster {
+export interface PushBus {
   publish(topic: string, data: PushData): Promise<void>;
   // A client of this server started or stopped following the topics.
   joined(topics: string[]): Promise<void>;
@@ -23,7 +23,7 @@ export class PushHub {
   // How many clients of this server name each topic.
   private readonly followers = new Map<string, number>();
   private readonly keepAlive: NodeJS.Timeout;
-  cluster: PushCluster | null = null;
+  bus: PushBus | null = null;
 
   constructor() {
     // Comments keep proxies and browsers from dropping a quiet stream.
@@ -55,26 +55,26 @@ export class PushHub {
           left.push(topic);
         }
       }
-      if (left.length > 0) void this.write((cluster) => cluster.left(left));
+      if (left.length > 0) void this.write((bus) => bus.left(left));
     });
-    if (joined.length > 0) await this.write((cluster) => cluster.joined(joined));
+    if (joined.length > 0) await this.write((bus) => bus.joined(joined));
     if (!res.destroyed) res.write(': connected\n\n');
   }
 
   // Writes of followed topics, one after another, so that a stream closed at once is not
   // written down after its end. Without the database the stream still works on this server.
   private writes: Promise<void> = Promise.resolve();
-  private write(change: (cluster: PushCluster) => Promise<void>): Promise<void> {
-    const cluster = this.cluster;
-    if (cluster === null) return Promise.resolve();
-    this.writes = this.writes.then(() => change(cluster)).catch(() => undefined);
+  private write(change: (bus: PushBus) => Promise<void>): Promise<void> {
+    const bus = this.bus;
+    if (bus === null) return Promise.resolve();
+    this.writes = this.writes.then(() => change(bus)).catch(() => undefined);
     return this.writes;
   }
 
   // Sends to the clients of every server; the count is of this server's clients.
   async send(topic: string, data: PushData): Promise<number> {
     const delivered = this.deliver(topic, data);
-    await this.cluster?.publish(topic, data);
+    await this.bus?.publish(topic, data);
     return delivered;
   }
 
@@ -94,7 +94,7 @@ export class PushHub {
   // following it.
   async follows(topic: string): Promise<boolean> {
     if (this.followers.has(topic)) return true;
-    return this.cluster === null ? false : this.cluster.followedElsewhere(topic);
+    return this.bus === null ? false : this.bus.followedElsewhere(topic);
   }
 
   get size(): number {

@@ -1,4 +1,4 @@
-// The three datasets the app downloads. Each is built once and held, with its compressed forms,
+// The three datasets the app downloads. Each is built once and kept, with its compressed forms,
 // until what it is made of changes: the origin its links carry, and for the resorts the
 // calendar day (forecasts start today) and the development tools' overlays.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
@@ -16,7 +16,7 @@ export type DatasetsOptions = {
 };
 
 // Without PUBLIC_URL every name of this machine, port included, is an origin of its own.
-const ORIGINS_HELD = 16;
+const ORIGINS_KEPT = 16;
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const STILL_STEP_MS = 5 * 60_000;
@@ -32,16 +32,16 @@ export const datasetRoutes: FastifyPluginAsync<DatasetsOptions> = async (
     versionOf: (nowMs: number) => string,
     build: (origin: string, nowMs: number) => T,
   ) => {
-    const held = new Map<string, { version: string; body: PreparedBody }>();
+    const built = new Map<string, { version: string; body: PreparedBody }>();
     const current = (origin: string): PreparedBody => {
       const nowMs = settings.now();
       const version = versionOf(nowMs);
-      const found = held.get(origin);
+      const found = built.get(origin);
       if (found?.version === version) return found.body;
       const body = new PreparedBody(Buffer.from(JSON.stringify(build(origin, nowMs))));
-      held.delete(origin);
-      if (held.size >= ORIGINS_HELD) held.delete(held.keys().next().value!);
-      held.set(origin, { version, body });
+      built.delete(origin);
+      if (built.size >= ORIGINS_KEPT) built.delete(built.keys().next().value!);
+      built.set(origin, { version, body });
       return body;
     };
     app.get(`/api-dideduvorod/${name}`, async (request: FastifyRequest, reply) => {

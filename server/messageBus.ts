@@ -6,13 +6,13 @@ import { randomUUID } from 'node:crypto';
 import type pg from 'pg';
 
 import type { Db } from './db';
-import type { PushCluster, PushData } from './push';
+import type { PushBus, PushData } from './push';
 
 type Note =
   | { kind: 'push'; from: string; topic: string; data: PushData }
   | { kind: 'overlays'; from: string };
 
-export type ClusterEvents = {
+export type BusEvents = {
   push: (topic: string, data: PushData) => void;
   overlays: () => void;
   // The LISTEN connection was lost (with why) or is open again.
@@ -23,7 +23,7 @@ const HEARTBEAT_MS = 20_000;
 // A server that has not been heard of for this long is taken as gone with its followers.
 const GONE_MS = 60_000;
 
-export class PgCluster implements PushCluster {
+export class PgMessageBus implements PushBus {
   readonly node = randomUUID();
   private client: pg.Client | null = null;
   private channel = '';
@@ -33,7 +33,7 @@ export class PgCluster implements PushCluster {
 
   constructor(
     private readonly db: Db,
-    private readonly events: ClusterEvents,
+    private readonly events: BusEvents,
   ) {}
 
   async start(): Promise<void> {
