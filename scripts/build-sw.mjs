@@ -1,9 +1,11 @@
 // Writes the web build's service worker (sw.js) into an exported build: node scripts/build-sw.mjs [dir].
 // It keeps the app shell (page, bundle, fonts, pictures) and the last datasets, so that a reload
 // without a connection still opens the app. The API, the push stream, the reachability check,
-// the camera streams and the server's own pages are never answered from it.
+// the camera streams and the server's own pages are never answered from it. The alerts'
+// handlers (push, notification press) come from sw-push.js, copied next to it.
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
@@ -13,7 +15,15 @@ if (!fs.existsSync(path.join(dir, 'index.html'))) {
   process.exit(1);
 }
 
+const PUSH_SCRIPT = 'sw-push.js';
+fs.copyFileSync(
+  path.join(path.dirname(fileURLToPath(import.meta.url)), PUSH_SCRIPT),
+  path.join(dir, PUSH_SCRIPT),
+);
+
 const { count, size, warnings } = await generateSW({
+  // Fetched with the worker and kept by the browser with it; a change makes a new worker.
+  importScripts: [`/${PUSH_SCRIPT}`],
   globDirectory: dir,
   globPatterns: [
     'index.html',

@@ -9,6 +9,7 @@ import push from '@/platform/push';
 import { reportAs } from '@/platform/reportAs';
 import { isPermitted, type PushMessage } from '@/platform/push.types';
 import { FavouriteAlerts, readAlert, type ResortAlert } from '@/services/FavouriteAlerts';
+import { ResortsData } from '@/services/ResortsData';
 
 import { useAppFonts } from './useAppFonts';
 
@@ -90,6 +91,10 @@ const openFromNotification = (message: PushMessage | null | undefined) => {
   const alert = readAlert(message);
   if (alert !== undefined) openResortCard(alert.resortId);
 };
+
+// A page that a pressed notification opened shows its resort anew: marked before any screen
+// loads the resorts.
+if (push.launchedByNotification?.()) ResortsData.markStale();
 
 /**
  * Notification permission and the cached token, once per process; the alerts about favourite

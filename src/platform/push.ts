@@ -28,11 +28,18 @@ const toPermission = (status: number): PushPermission => {
   }
 };
 
+// A notification's texts stand beside its data, so that the app reads one shape.
 const toMessage = (
-  message: { data?: Record<string, unknown> } | null | undefined,
-): PushMessage => ({
-  data: message?.data ?? null,
-});
+  message:
+    | { data?: Record<string, unknown>; notification?: { title?: string; body?: string } }
+    | null
+    | undefined,
+): PushMessage => {
+  const data = message?.data ?? null;
+  const notification = message?.notification;
+  if (data === null || notification === undefined) return { data };
+  return { data: { title: notification.title, body: notification.body, ...data } };
+};
 
 // Android 13 and later have a runtime permission for notifications, which the messaging
 // library's request does not ask for (it answers "authorised" there). Before 13 there is nothing

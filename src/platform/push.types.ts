@@ -1,6 +1,9 @@
 // Push messaging and the installation identifier.
 export type PushPermission = 'authorized' | 'provisional' | 'denied' | 'not-determined';
 
+/** How far alerts reach: also a closed app ('closed'), or only an open one ('open-app'). */
+export type NotificationReach = 'closed' | 'open-app';
+
 /** A message that reaches the running app; `data` holds the data message's fields. */
 export type PushMessage = { data?: Record<string, unknown> | null };
 
@@ -30,6 +33,14 @@ export type PushAdapter = {
   ): boolean;
   /** The identifier of this installation of the app. */
   getInstallationId(): Promise<string>;
+  /**
+   * Where notifications take the whole list of topics at once (the browser's push
+   * subscription): replaces it, none ending the subscription; fails when it could not be told
+   * now. Absent where each topic is taken with `subscribeToTopic`.
+   */
+  setNotificationTopics?(topics: string[]): Promise<NotificationReach>;
+  /** Whether this start of the app came from a pressed notification (the browser's). */
+  launchedByNotification?(): boolean;
 };
 
 export const isPermitted = (permission: PushPermission): boolean =>

@@ -1,6 +1,7 @@
+import Config from '@/config/Config';
 import { buildSettings } from '@/config/buildSettings';
 
-import type { PushAdapter, PushMessage } from './push.types';
+import type { NotificationReach, PushAdapter, PushMessage } from './push.types';
 
 // No push service reaches a browser tab here: the reference server's event stream stands in
 // for topic messages. Each event is `{"topic": ..., "data": {...}}`.
@@ -24,7 +25,35 @@ const deliver = (event: MessageEvent) => {
   const message: PushMessage = {
     data: typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : null,
   };
+  if (!firstOfTwo('stream', message)) return;
   handlers.forEach((handler) => handler(message));
+};
+
+// An open app may hear an alert twice: from the event stream and from the service worker's
+// push (a window in sight gets that instead of a notification). The second, from the other
+// way, is dropped; one way repeating itself is not.
+const TWICE_MS = 10 * 60 * 1000;
+const heard = new Map<string, { way: 'stream' | 'worker'; at: number }>();
+
+const alertKey = (data: Record<string, unknown> | null | undefined): string | null => {
+  if (!data) return null;
+  const id = data.resort_id ?? data.resortId;
+  return typeof id === 'string' || typeof id === 'number'
+    ? JSON.stringify([String(id), data.kind, data.title, data.body])
+    : null;
+};
+
+const firstOfTwo = (way: 'stream' | 'worker', message: PushMessage, now = Date.now()): boolean => {
+  const key = alertKey(message.data);
+  if (key === null) return true;
+  for (const [old, { at }] of heard) if (now - at >= TWICE_MS) heard.delete(old);
+  const before = heard.get(key);
+  if (before !== undefined && before.way !== way) {
+    heard.delete(key);
+    return false;
+  }
+  heard.set(key, { way, at: now });
+  return true;
 };
 
 // One stream for all subscribed topics, opened anew when the list changes; none without topics.
@@ -65,6 +94,166 @@ const installationId = (): string => {
   return id;
 };
 
+// The browser's push: the service worker shows the notifications while no window of the app
+// is in sight (see scripts/sw-push.js); the server takes the subscription with its topics.
+
+// The event stream's bound on topics, which the server keeps for a subscription too.
+export const MAX_PUSH_TOPICS = 1100;
+// What the service worker posts to a window of the app.
+const ALERT_MESSAGE = 'dideduvorod:push-alert';
+const CLICK_MESSAGE = 'dideduvorod:notification-click';
+// The service worker opens the card with this mark when no window of the app is open.
+const LAUNCH_MARK = '#powiadomienie';
+
+class PushRefused extends Error {}
+
+let pushSubscribed = false;
+let vapidKey: Promise<Uint8Array | null> | null = null;
+
+const hasPushApi = (): boolean =>
+  typeof navigator !== 'undefined' &&
+  'serviceWorker' in navigator &&
+  typeof window !== 'undefined' &&
+  'PushManager' in window &&
+  typeof Notification !== 'undefined';
+
+// The API's time limit on every request here, the body's reading included.
+const withTimeLimit = <T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> => {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error(`No answer within ${ms} ms`));
+    }, ms);
+  });
+  return Promise.race([work(controller.signal), expired]).finally(() => clearTimeout(timer));
+};
+
+const apiRequest = (path: string, init?: RequestInit): Promise<Response> =>
+  withTimeLimit(Config.timeLimits.apiMs, async (signal) => {
+    const reply = await fetch(`${buildSettings.apiBaseUrl}${path}`, {
+      ...init,
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      cache: 'no-store',
+      signal,
+    });
+    // Read within the limit, so that a stalled body ends too.
+    const text = await reply.text();
+    return new Response(reply.status === 204 ? null : text, { status: reply.status });
+  });
+
+const postJson = async (path: string, body: unknown): Promise<void> => {
+  const reply = await apiRequest(path, { method: 'POST', body: JSON.stringify(body) });
+  if (!reply.ok) throw new Error(`${path} answered ${reply.status}`);
+};
+
+const fromBase64Url = (text: string): Uint8Array => {
+  const base64 = text.replace(/-/g, '+').replace(/_/g, '/');
+  const binary = atob(base64 + '='.repeat((4 - (base64.length % 4)) % 4));
+  return Uint8Array.from(binary, (char) => char.charCodeAt(0));
+};
+
+// The server's public key; null when it sends no push (404). Asked again after a failure.
+const serverKey = (): Promise<Uint8Array | null> => {
+  vapidKey ??= (async () => {
+    const reply = await apiRequest('push/key');
+    if (reply.status === 404) return null;
+    if (!reply.ok) throw new Error(`push/key answered ${reply.status}`);
+    const { publicKey } = (await reply.json()) as { publicKey?: unknown };
+    if (typeof publicKey !== 'string' || !/^[A-Za-z0-9_-]{20,200}$/.test(publicKey)) {
+      throw new Error('push/key gave no key');
+    }
+    return fromBase64Url(publicKey);
+  })().catch((error: unknown) => {
+    vapidKey = null;
+    throw error;
+  });
+  return vapidKey;
+};
+
+const activeWorker = (): Promise<ServiceWorkerRegistration> =>
+  withTimeLimit(Config.timeLimits.apiMs, () => navigator.serviceWorker.ready);
+
+const subscription = async (key: Uint8Array): Promise<PushSubscription> => {
+  const registration = await activeWorker();
+  const existing = await registration.pushManager.getSubscription();
+  if (existing !== null) return existing;
+  try {
+    return await registration.pushManager.subscribe({
+      userVisibleOnly: true,
+      applicationServerKey: key as BufferSource,
+    });
+  } catch (error) {
+    // Refused by the user or the browser (no push service); a failure to reach the push
+    // service is tried again at the next change.
+    if (error instanceof DOMException && error.name === 'NotAllowedError') throw new PushRefused();
+    if (error instanceof DOMException && error.name === 'NotSupportedError') {
+      throw new PushRefused();
+    }
+    throw error;
+  }
+};
+
+const endSubscription = async (): Promise<void> => {
+  const registration = await navigator.serviceWorker.getRegistration('/');
+  const existing = await registration?.pushManager.getSubscription();
+  pushSubscribed = false;
+  if (!existing) return;
+  const { endpoint } = existing;
+  await existing.unsubscribe();
+  await postJson('push/unsubscribe', { endpoint });
+};
+
+const setNotificationTopics = async (wanted: string[]): Promise<NotificationReach> => {
+  if (!hasPushApi()) return 'open-app';
+  if (wanted.length === 0) {
+    await endSubscription();
+    return 'open-app';
+  }
+  if (Notification.permission === 'denied') return 'open-app';
+  const key = await serverKey();
+  if (key === null) return 'open-app';
+  let current: PushSubscription;
+  try {
+    current = await subscription(key);
+  } catch (error) {
+    if (error instanceof PushRefused) return 'open-app';
+    throw error;
+  }
+  const topics = [...new Set(wanted)].slice(0, MAX_PUSH_TOPICS);
+  await postJson('push/subscribe', { subscription: current.toJSON(), topics });
+  pushSubscribed = true;
+  return 'closed';
+};
+
+const openedHandlers = new Set<(message: PushMessage) => void>();
+
+// A window in sight gets the alerts from the service worker instead of a notification, and
+// the presses of notifications.
+const listenToWorker = () => {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+    const { type, payload } = (event.data ?? {}) as { type?: unknown; payload?: unknown };
+    if (typeof payload !== 'object' || payload === null) return;
+    const message: PushMessage = { data: payload as Record<string, unknown> };
+    if (type === ALERT_MESSAGE && firstOfTwo('worker', message)) {
+      handlers.forEach((handler) => handler(message));
+    }
+    if (type === CLICK_MESSAGE) openedHandlers.forEach((handler) => handler(message));
+  });
+};
+
+// Read once, as the page loads: the mark is taken off the address at once.
+const launchedByMark = ((): boolean => {
+  if (typeof window === 'undefined' || window.location?.hash !== LAUNCH_MARK) return false;
+  const { pathname, search } = window.location;
+  window.history.replaceState(window.history.state, '', `${pathname}${search}`);
+  return true;
+})();
+
+listenToWorker();
+
 const browserNotifications = (): typeof Notification | undefined =>
   typeof Notification === 'undefined' ? undefined : Notification;
 
@@ -99,6 +288,8 @@ const push = {
     reconnect();
   },
   presentNotification({ title, body, tag }, onPress) {
+    // Out of sight with a push subscription, the service worker shows the notification.
+    if (pushSubscribed && document.visibilityState === 'hidden') return true;
     const browser = browserNotifications();
     if (browser?.permission !== 'granted') return false;
     try {
@@ -120,14 +311,21 @@ const push = {
       handlers.delete(handler);
     };
   },
-  onNotificationOpenedApp() {
-    return () => {};
+  onNotificationOpenedApp(handler) {
+    openedHandlers.add(handler);
+    return () => {
+      openedHandlers.delete(handler);
+    };
   },
   async getInitialNotification() {
     return null;
   },
   async getInstallationId() {
     return installationId();
+  },
+  setNotificationTopics,
+  launchedByNotification() {
+    return launchedByMark;
   },
 } satisfies PushAdapter;
 

@@ -4,9 +4,13 @@ import type { PushPermission } from '@/platform/push.types';
 
 import {
   ALERTS_KEY,
+  ALERT_CHOICE_KEY,
   ALERT_TOPICS_KEY,
+  DEFAULT_CHOICE,
   createFavouriteAlerts,
+  notificationTopicsFor,
   readAlert,
+  type AlertReach,
   type FavouriteAlertsService,
 } from './FavouriteAlerts';
 import { createFavourites } from './Favourites';
@@ -65,7 +69,7 @@ describe('the switch', () => {
     storedFavourites = [1, 2];
     const alerts = make();
     await alerts.loadData();
-    expect(alerts.store.get()).toEqual({ enabled: false, loaded: true });
+    expect(alerts.store.get()).toMatchObject({ enabled: false, loaded: true });
     expect(messaging.calls).toEqual([]);
   });
 
@@ -116,7 +120,7 @@ describe('the switch', () => {
     storedFavourites = [7, 9];
     const alerts = make();
     await alerts.loadData();
-    expect(alerts.store.get()).toEqual({ enabled: true, loaded: true });
+    expect(alerts.store.get()).toMatchObject({ enabled: true, loaded: true });
     // The stored list is read first: no topic taken and dropped on the way.
     expect(messaging.calls).toEqual(['+resort-7', '+resort-9']);
   });
@@ -298,4 +302,161 @@ describe('messages', () => {
     list.set([19]);
     expect(alerts.alertFor({ data: alert })).toBeUndefined();
   });
+});
+
+describe('notification topics', () => {
+  it.each([
+    { name: 'off', enabled: false, choice: DEFAULT_CHOICE, topics: [] },
+    {
+      name: 'both kinds, quiet nights',
+      enabled: true,
+      choice: DEFAULT_CHOICE,
+      topics: [
+        'resort-7-open-quiet',
+        'resort-7-snow-quiet',
+        'resort-9-open-quiet',
+        'resort-9-snow-quiet',
+      ],
+    },
+    {
+      name: 'both kinds at any hour',
+      enabled: true,
+      choice: { open: true, snow: true, quiet: false },
+      topics: ['resort-7-open', 'resort-7-snow', 'resort-9-open', 'resort-9-snow'],
+    },
+    {
+      name: 'only opening and closing',
+      enabled: true,
+      choice: { open: true, snow: false, quiet: false },
+      topics: ['resort-7-open', 'resort-9-open'],
+    },
+    {
+      name: 'only fresh snow, quiet nights',
+      enabled: true,
+      choice: { open: false, snow: true, quiet: true },
+      topics: ['resort-7-snow-quiet', 'resort-9-snow-quiet'],
+    },
+    {
+      name: 'no kind',
+      enabled: true,
+      choice: { open: false, snow: false, quiet: true },
+      topics: [],
+    },
+  ])('$name', ({ enabled, choice, topics }) => {
+    expect(notificationTopicsFor([7, 'x', 9], enabled, choice)).toEqual(topics);
+  });
+
+  // The notification side as the alerts see it: every list it was given.
+  const fakeNotifications = (reach: AlertReach = 'closed') => {
+    const sent: string[][] = [];
+    const fake = {
+      sent,
+      failing: false,
+      follow: jest.fn(async (topics: string[]) => {
+        if (fake.failing) throw new Error('offline');
+        sent.push(topics);
+        return reach;
+      }),
+    };
+    return fake;
+  };
+
+  const makeWith = (notifications: ReturnType<typeof fakeNotifications>) =>
+    createFavouriteAlerts({
+      push: messaging,
+      notifications,
+      favourites: { store: list, loadData: async () => {} },
+    });
+
+  it('follows the switch, the favourites and each choice, kept on the device', async () => {
+    const notifications = fakeNotifications();
+    list.set([3]);
+    const alerts = makeWith(notifications);
+    await alerts.enable();
+    list.set([3, 4]);
+    await alerts.settled();
+    await alerts.choose({ quiet: false });
+    await alerts.choose({ snow: false });
+    await alerts.disable();
+    expect(notifications.sent).toEqual([
+      // Read while off: a subscription an earlier run left is ended.
+      [],
+      ['resort-3-open-quiet', 'resort-3-snow-quiet'],
+      ['resort-3-open-quiet', 'resort-3-snow-quiet', 'resort-4-open-quiet', 'resort-4-snow-quiet'],
+      ['resort-3-open', 'resort-3-snow', 'resort-4-open', 'resort-4-snow'],
+      ['resort-3-open', 'resort-4-open'],
+      [],
+    ]);
+    expect(JSON.parse((await AsyncStorage.getItem(ALERT_CHOICE_KEY)) ?? 'null')).toEqual({
+      open: true,
+      snow: false,
+      quiet: false,
+    });
+    // The in-app topic stays one per favourite.
+    expect(followedTopics()).toEqual([]);
+  });
+
+  it('turned on again, both kinds are on and the quiet nights as they were', async () => {
+    await AsyncStorage.setItem(
+      ALERT_CHOICE_KEY,
+      JSON.stringify({ open: false, snow: true, quiet: false }),
+    );
+    const notifications = fakeNotifications();
+    list.set([5]);
+    const alerts = makeWith(notifications);
+    await alerts.enable();
+    expect(alerts.store.get().choice).toEqual({ open: true, snow: true, quiet: false });
+    expect(notifications.sent).toEqual([[], ['resort-5-open', 'resort-5-snow']]);
+  });
+
+  it('a failed send keeps the switch and is sent again at the next change', async () => {
+    const notifications = fakeNotifications();
+    notifications.failing = true;
+    list.set([1]);
+    const alerts = makeWith(notifications);
+    await expect(alerts.enable()).resolves.toBe('on');
+    expect(alerts.store.get()).toMatchObject({ enabled: true, reach: 'unknown' });
+    notifications.failing = false;
+    await alerts.choose({ quiet: true });
+    expect(notifications.sent).toEqual([['resort-1-open-quiet', 'resort-1-snow-quiet']]);
+    expect(alerts.store.get().reach).toBe('closed');
+  });
+
+  it('says when alerts reach only an open app', async () => {
+    const alerts = makeWith(fakeNotifications('open-app'));
+    list.set([1]);
+    await alerts.enable();
+    expect(alerts.store.get().reach).toBe('open-app');
+  });
+
+  it.each([
+    { kind: 'closed', choice: { open: false }, shown: false },
+    { kind: 'opened', choice: { snow: false }, shown: true },
+    { kind: 'snow', choice: { snow: false }, shown: false },
+    { kind: 'snow', choice: { quiet: false }, shown: true },
+  ])('an in-app $kind alert with $choice shown: $shown', async ({ kind, choice, shown }) => {
+    list.set([18]);
+    const alerts = makeWith(fakeNotifications());
+    await alerts.enable();
+    await alerts.choose(choice);
+    const data = { type: 'resort-alert', resort_id: '18', title: 'Tytuł', body: '', kind };
+    expect(alerts.alertFor({ data }) !== undefined).toBe(shown);
+  });
+});
+
+it('reads the notification shape of the browser push and the messaging service', () => {
+  expect(
+    readAlert({
+      data: {
+        title: 'Ośrodek Nosal jest już otwarty',
+        body: 'b',
+        kind: 'opened',
+        resortId: '18',
+        url: '/osrodek/18',
+      },
+    }),
+  ).toEqual({ resortId: '18', title: 'Ośrodek Nosal jest już otwarty', body: 'b', kind: 'opened' });
+  expect(
+    readAlert({ data: { title: 't', kind: 'opened', resortId: '18', type: 'probe' } }),
+  ).toBeUndefined();
 });

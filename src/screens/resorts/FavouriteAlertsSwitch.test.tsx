@@ -1,13 +1,27 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { alertTexts, type AlertsState, type EnableResult } from '@/services/FavouriteAlerts';
+import {
+  DEFAULT_CHOICE,
+  alertTexts,
+  type AlertChoice,
+  type AlertsState,
+  type EnableResult,
+} from '@/services/FavouriteAlerts';
 import { createStore } from '@/services/store';
 
 import FavouriteAlertsSwitch from './FavouriteAlertsSwitch';
 
 // The alerts service as the switch sees it; each press's answer is the test's to give.
-function fakeAlerts() {
-  const store = createStore<AlertsState>({ enabled: false, loaded: true });
+const state = (enabled: boolean, more: Partial<AlertsState> = {}): AlertsState => ({
+  enabled,
+  loaded: true,
+  choice: DEFAULT_CHOICE,
+  reach: 'unknown',
+  ...more,
+});
+
+function fakeAlerts(start: AlertsState = state(false)) {
+  const store = createStore<AlertsState>(start);
   let answer: { resolve: (result: EnableResult) => void; reject: (error: Error) => void };
   return {
     store,
@@ -17,14 +31,17 @@ function fakeAlerts() {
         new Promise<EnableResult>((resolve, reject) => {
           answer = {
             resolve: (result) => {
-              if (result === 'on') store.set({ enabled: true, loaded: true });
+              if (result === 'on') store.set(state(true));
               resolve(result);
             },
             reject,
           };
         }),
     ),
-    disable: jest.fn(async () => store.set({ enabled: false, loaded: true })),
+    disable: jest.fn(async () => store.set(state(false))),
+    choose: jest.fn(async (change: Partial<AlertChoice>) =>
+      store.set({ ...store.get(), choice: { ...store.get().choice, ...change } }),
+    ),
   };
 }
 
@@ -68,3 +85,38 @@ it.each([
   fireEvent(toggle(), 'valueChange', true);
   expect(screen.queryByRole('alert')).toBeNull();
 });
+
+const switchNamed = (name: string) => screen.queryByRole('switch', { name });
+
+it('says what alerts there are; the choices show while on and each is kept', async () => {
+  const alerts = fakeAlerts(state(true));
+  render(<FavouriteAlertsSwitch alerts={alerts} />);
+  expect(screen.getByText(alertTexts.what)).toBeOnTheScreen();
+  expect(switchNamed('Otwarcie i zamknięcie')).toHaveProp('value', true);
+  expect(switchNamed('Świeży śnieg')).toHaveProp('value', true);
+  expect(switchNamed('Cisza nocna 22:00–7:00')).toHaveProp('value', true);
+  await act(async () => fireEvent(switchNamed('Świeży śnieg')!, 'valueChange', false));
+  await act(async () => fireEvent(switchNamed('Cisza nocna 22:00–7:00')!, 'valueChange', false));
+  expect(alerts.choose.mock.calls).toEqual([[{ snow: false }], [{ quiet: false }]]);
+  expect(switchNamed('Świeży śnieg')).toHaveProp('value', false);
+  expect(switchNamed('Otwarcie i zamknięcie')).toHaveProp('value', true);
+  await act(async () => fireEvent(toggle(), 'valueChange', false));
+  expect(switchNamed('Świeży śnieg')).toBeNull();
+  expect(screen.getByText(alertTexts.what)).toBeOnTheScreen();
+});
+
+it.each([
+  { reach: 'open-app' as const, enabled: true, said: true },
+  { reach: 'closed' as const, enabled: true, said: false },
+  { reach: 'unknown' as const, enabled: true, said: false },
+  { reach: 'open-app' as const, enabled: false, said: false },
+])(
+  'reach $reach, on: $enabled — says alerts come only to an open app: $said',
+  ({ reach, enabled, said }) => {
+    render(<FavouriteAlertsSwitch alerts={fakeAlerts(state(enabled, { reach }))} />);
+    const text = screen.queryByText(
+      'W tej przeglądarce powiadomienia przychodzą tylko przy otwartej aplikacji.',
+    );
+    expect(text !== null).toBe(said);
+  },
+);

@@ -6,19 +6,53 @@ import Text from '@/components/Text';
 import {
   FavouriteAlerts,
   alertTexts,
+  type AlertChoice,
   type AlertsState,
   type FavouriteAlertsService,
 } from '@/services/FavouriteAlerts';
 import { useStore } from '@/services/store';
 import { palette } from '@/theme/palette';
 
-type Props = { alerts?: Pick<FavouriteAlertsService, 'store' | 'enable' | 'disable'> };
+type Props = {
+  alerts?: Pick<FavouriteAlertsService, 'store' | 'enable' | 'disable' | 'choose'>;
+};
 
 const isEnabled = (state: AlertsState): boolean => state.enabled;
+const choiceOf = (state: AlertsState): AlertChoice => state.choice;
+const reachOf = (state: AlertsState): AlertsState['reach'] => state.reach;
+
+type ChoiceRowProps = {
+  label: string;
+  hint?: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+};
+
+// One of the switches under the main one; each press is kept on the device.
+function ChoiceRow({ label, hint, value, onChange }: ChoiceRowProps) {
+  return (
+    <View style={styles.choice}>
+      <Text preset="systemLabel" color="primary" style={styles.label}>
+        {label}
+      </Text>
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        accessibilityState={{ checked: value }}
+        trackColor={{ true: palette.accent, false: palette.switchTrackOff }}
+        thumbColor={value ? palette.primary : palette.switchThumbOff}
+        accessibilityLabel={label}
+        accessibilityHint={hint}
+      />
+    </View>
+  );
+}
 
 /** The favourites screen's switch for notices about the followed resorts. */
 export default function FavouriteAlertsSwitch({ alerts = FavouriteAlerts }: Props) {
   const enabled = useStore(alerts.store, isEnabled);
+  const choice = useStore(alerts.store, choiceOf);
+  const reach = useStore(alerts.store, reachOf);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
 
@@ -35,6 +69,11 @@ export default function FavouriteAlertsSwitch({ alerts = FavouriteAlerts }: Prop
         () => setMessage(alertTexts.failed),
       )
       .finally(() => setBusy(false));
+  };
+
+  // The choice is kept on the device before anything is sent: a failed send is retried later.
+  const choose = (change: Partial<AlertChoice>) => {
+    alerts.choose(change).catch(() => setMessage(alertTexts.failed));
   };
 
   return (
@@ -54,6 +93,34 @@ export default function FavouriteAlertsSwitch({ alerts = FavouriteAlerts }: Prop
           accessibilityHint={alertTexts.hint}
         />
       </View>
+      <Text preset="systemLabel" color="primary" style={styles.line}>
+        {alertTexts.what}
+      </Text>
+      {enabled && reach === 'open-app' ? (
+        <Text preset="systemLabel" color="primary" style={styles.line} testID="alerts-open-only">
+          {alertTexts.openOnly}
+        </Text>
+      ) : null}
+      {enabled ? (
+        <View>
+          <ChoiceRow
+            label={alertTexts.open}
+            value={choice.open}
+            onChange={(open) => choose({ open })}
+          />
+          <ChoiceRow
+            label={alertTexts.snow}
+            value={choice.snow}
+            onChange={(snow) => choose({ snow })}
+          />
+          <ChoiceRow
+            label={alertTexts.quiet}
+            hint={alertTexts.quietHint}
+            value={choice.quiet}
+            onChange={(quiet) => choose({ quiet })}
+          />
+        </View>
+      ) : null}
       {message !== null ? (
         <Text preset="systemLabel" color="danger" style={styles.message} accessibilityRole="alert">
           {message}
@@ -83,4 +150,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   label: { flex: 1, fontWeight: '700', marginRight: 10 },
   message: { marginTop: 6 },
+  line: { marginTop: 4 },
+  choice: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
 });
