@@ -1,6 +1,7 @@
 import {
   getBezierLinePoints,
   getLabelPoints,
+  getSnowBars,
   groupForecastByDay,
   type ChartBox,
 } from './forecastChartGeometry';
@@ -150,5 +151,55 @@ describe('chart geometry', () => {
     expect(getLabelPoints([3], box())).toEqual([{ x: 155, y: 120 }]);
     expect(getBezierLinePoints([3], box())).toBe('M155,120');
     expect(getBezierLinePoints([], box())).toBe('M0,0');
+  });
+});
+
+describe('getSnowBars', () => {
+  // Three plotted days (and a fourth left off) of eight three-hour points, Polish time.
+  const points = (snow: (day: number, hour: number) => number | undefined) =>
+    [0, 1, 2, 3].flatMap((day) =>
+      [0, 3, 6, 9, 12, 15, 18, 21].map((hour) => ({
+        time: Date.parse(`2027-01-${11 + day}T${String(hour).padStart(2, '0')}:00:00+01:00`) / 1000,
+        temperature: 0,
+        snow_cm: snow(day, hour),
+      })),
+    );
+  const band = { top: 124, bottom: 150 };
+  const bars = (forecast: object[]) => {
+    const days = groupForecastByDay(forecast);
+    const xs = getLabelPoints(
+      days.map((d) => d.temperature),
+      box(),
+    ).map((p) => p.x);
+    return getSnowBars(forecast, days, xs, box(), band);
+  };
+
+  it('stands each snowy point on the foot, the most snow of a point as high as the band', () => {
+    const list = bars(points((day, hour) => (day === 1 ? hour / 3 : 0)));
+    // Tuesday at 0:00 has none: seven bars, all rising from the foot.
+    expect(list).toHaveLength(7);
+    expect(list.every((bar) => bar.y + bar.height === band.bottom)).toBe(true);
+    expect(Math.max(...list.map((bar) => bar.height))).toBe(band.bottom - band.top);
+    // Centred on Tuesday, the middle day at x = 155.
+    const left = list[0].x;
+    const right = list[6].x + list[6].width + 1;
+    expect((left + right) / 2).toBeCloseTo(155);
+  });
+
+  it('keeps the first and last days inside the drawing, and a little snow low', () => {
+    const list = bars(points((day) => (day < 3 ? 1 : 50)));
+    expect(list).toHaveLength(24);
+    expect(Math.min(...list.map((bar) => bar.x))).toBeGreaterThanOrEqual(0);
+    expect(Math.max(...list.map((bar) => bar.x + bar.width))).toBeLessThanOrEqual(310);
+    // Up to 5 cm a point the scale does not stretch: 1 cm is a fifth of the band.
+    expect(list[0].height).toBeCloseTo((band.bottom - band.top) / 5);
+  });
+
+  it.each([
+    ['no figures', points(() => undefined)],
+    ['no snow', points(() => 0)],
+    ['unreadable figures', points(() => Number.NaN)],
+  ])('draws no bar for %s', (_case, forecast) => {
+    expect(bars(forecast)).toEqual([]);
   });
 });

@@ -117,3 +117,62 @@ export function getBezierLinePoints(values: readonly number[], box: ChartBox): s
   }
   return path;
 }
+
+export type SnowBar = { key: string; x: number; y: number; width: number; height: number };
+
+/** Where the snowfall bars stand: a band of the drawing, `top` to `bottom` (the bars' foot). */
+export type SnowBand = { top: number; bottom: number };
+
+// A bar's height for the most snow of a point; a forecast of a little snow stays low.
+const FULL_BAR_CM = 5;
+const BAR_PITCH = 5;
+
+/**
+ * The snowfall of each point of the plotted days as bars rising from the band's foot, each
+ * day's in time order side by side, centred on its day (`xs`, the days' label points) and kept
+ * within the chart's side paddings; the band's height stands for the most snow of a point (at
+ * least 5 cm). Points of the day left off the chart, and points without a figure or with none
+ * of it, draw no bar.
+ */
+export function getSnowBars(
+  forecast: unknown,
+  days: readonly ForecastDay[],
+  xs: readonly number[],
+  box: ChartBox,
+  band: SnowBand,
+): SnowBar[] {
+  if (!Array.isArray(forecast) || days.length === 0) return [];
+  const byDay = new Map<string, { time: number; cm: number }[]>(days.map((d) => [d.key, []]));
+  for (const entry of forecast as Partial<ForecastPoint>[]) {
+    const time = Number(entry?.time);
+    const cm = entry?.snow_cm;
+    if (!Number.isFinite(time) || typeof cm !== 'number' || !Number.isFinite(cm) || cm <= 0)
+      continue;
+    byDay.get(localDateKey(new Date(time * 1000)))?.push({ time, cm });
+  }
+  const most = Math.max(FULL_BAR_CM, ...[...byDay.values()].flat().map((p) => p.cm));
+  const { width, paddingLeft = 0, paddingRight = 0 } = box;
+  const step = days.length > 1 ? (width - paddingLeft - paddingRight) / (days.length - 1) : width;
+  const side = Math.min(paddingLeft, paddingRight);
+  const bars: SnowBar[] = [];
+  days.forEach((day, i) => {
+    const points = (byDay.get(day.key) ?? []).sort((a, b) => a.time - b.time);
+    if (points.length === 0) return;
+    // Eight three-hour points fill 40 px; more points get narrower bars, not a wider group,
+    // so the first and last days' bars stay inside the drawing.
+    const count = Math.max(points.length, 8);
+    const pitch = Math.min(BAR_PITCH, (0.8 * step) / count, (2 * side) / count);
+    const start = xs[i] - (pitch * points.length) / 2;
+    points.forEach((point, j) => {
+      const height = Math.max(1, ((band.bottom - band.top) * point.cm) / most);
+      bars.push({
+        key: `${day.key}:${point.time}`,
+        x: start + j * pitch,
+        y: band.bottom - height,
+        width: Math.max(1, pitch - 1),
+        height,
+      });
+    });
+  });
+  return bars;
+}

@@ -72,7 +72,7 @@ describe('ResortListEntry', () => {
     [
       'every figure',
       { routes: { active: 12, total: 15 }, lifts: { active: 2, total: 3 }, temperature: -2.5 },
-      'Nosal, trasy 12 z 15, wyciągi 2 z 3, temperatura -2,5°C',
+      'Nosal, trasy 12 z 15, wyciągi 2 z 3, temperatura -2,5°C, śnieg 20–40 cm',
     ],
     [
       'a count without its total and no temperature',
@@ -82,7 +82,7 @@ describe('ResortListEntry', () => {
     [
       'zero trails open',
       { routes: { active: 0, total: 7 }, lifts: null },
-      'Nosal, trasy 0 z 7, temperatura 3°C',
+      'Nosal, trasy 0 z 7, temperatura 3°C, śnieg 20–40 cm',
     ],
   ])('is read out with its name first, then the figures in words: %s', (_case, fields, label) => {
     const { routes, lifts, temperature, weather } = fields as {
@@ -107,7 +107,9 @@ describe('ResortListEntry', () => {
   it('is read out as a resort when it has no name', () => {
     draw(decoded({ ...resortRecord(1, ''), routes: { active: 1, total: 2 }, lifts: null }));
     expect(
-      screen.getByRole('button', { name: 'Ośrodek narciarski, trasy 1 z 2, temperatura -1,5°C' }),
+      screen.getByRole('button', {
+        name: 'Ośrodek narciarski, trasy 1 z 2, temperatura -1,5°C, śnieg 20–40 cm',
+      }),
     ).toBeOnTheScreen();
   });
 
@@ -167,6 +169,70 @@ describe('ResortListEntry', () => {
       <ResortListEntry resort={{ ...changed, updated: 'b' }} navigation={navigation} />,
     );
     expect(shownText('1/5')).toBeOnTheScreen();
+  });
+});
+
+describe('ResortListEntry snow and state', () => {
+  const withSnow = (fields: object) =>
+    decoded({ ...resortRecord(1, 'Nosal', { routes: { active: 12, total: 15 } }), ...fields });
+  const base = 'Nosal, trasy 12 z 15, wyciągi 2 z 3, temperatura -1,5°C';
+
+  it.each([
+    [
+      'closed, with depth and new snow',
+      { active: false, snow: { min: 60, max: 90, new_24h: 12 } },
+      ['ZAMKNIĘTY', '60–90 cm', '+12 cm'],
+      `${base}, zamknięty, śnieg 60–90 cm, nowy śnieg 12 cm`,
+    ],
+    [
+      'open, new snow under 5 cm',
+      { active: true, snow: { min: 60, max: 90, new_24h: 4 } },
+      ['60–90 cm'],
+      `${base}, śnieg 60–90 cm`,
+    ],
+    [
+      'new snow of exactly 5 cm, one end of the depth',
+      { snow: { max: 35, new_24h: 5 } },
+      ['35 cm', '+5 cm'],
+      `${base}, śnieg 35 cm, nowy śnieg 5 cm`,
+    ],
+    [
+      'a cover of 0 to 0',
+      { active: false, snow: { min: 0, max: 0 } },
+      ['ZAMKNIĘTY'],
+      `${base}, zamknięty`,
+    ],
+    ['no `active` and no snow', { active: undefined, snow: undefined }, [], base],
+  ])('%s: shows its marks and says them', (_case, fields, marks, label) => {
+    draw(withSnow(fields));
+    const all = ['ZAMKNIĘTY', '60–90 cm', '35 cm', '+12 cm', '+5 cm'];
+    for (const mark of all)
+      expect(screen.queryAllByText(mark, { includeHiddenElements: true })).toHaveLength(
+        marks.includes(mark) ? 1 : 0,
+      );
+    expect(screen.queryByTestId('closed-dim')).toEqual(
+      marks.includes('ZAMKNIĘTY') ? expect.anything() : null,
+    );
+    expect(screen.queryAllByTestId('snowflake', { includeHiddenElements: true })).toHaveLength(
+      marks.some((mark) => mark.startsWith('+')) ? 1 : 0,
+    );
+    expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+  });
+
+  it('shows a closing only once the change stamp changes', () => {
+    const resort = withSnow({ active: true, updated: 'a' });
+    const view = draw(resort);
+    view.rerender(
+      <ResortListEntry resort={{ ...resort, active: false }} navigation={navigation} />,
+    );
+    expect(screen.queryByText('ZAMKNIĘTY', { includeHiddenElements: true })).toBeNull();
+    view.rerender(
+      <ResortListEntry
+        resort={{ ...resort, active: false, updated: 'b' }}
+        navigation={navigation}
+      />,
+    );
+    expect(shownText('ZAMKNIĘTY')).toBeOnTheScreen();
   });
 });
 

@@ -7,6 +7,7 @@ import { navigateTo } from '@/navigation/navigation';
 import { resortRoute } from '@/navigation/routes';
 import CameraStill, { useCameraStill } from '@/components/CameraStill';
 import GradientOverlay from '@/components/GradientOverlay';
+import SnowflakeIcon from '@/components/SnowflakeIcon';
 import StillAge from '@/components/StillAge';
 import { useCardSize, type PortraitSize } from '@/components/ScreenSize';
 import Text from '@/components/Text';
@@ -15,7 +16,8 @@ import type { ResortRecord } from '@/model/records';
 import { mainCamera } from '@/model/resort';
 import StaticFiles from '@/config/StaticFiles';
 
-import { countText, spokenSummary, temperatureText } from './resortFields';
+import { CLOSED_MARK, entrySnow, spokenEntry } from './entrySnow';
+import { countText, temperatureText } from './resortFields';
 
 export type ResortNavigation = Parameters<typeof navigateTo>[0];
 
@@ -51,16 +53,18 @@ function ResortListEntryBase({ resort, navigation, size, distance }: Props) {
   const still = useCameraStill(camera ? StaticFiles.cameraStill(camera) : '');
   if (!camera) return null;
   const name = resort.name ?? '';
+  const snow = entrySnow(resort);
   return (
     <View style={[styles.card, { height: card.height }]}>
       <Touchable
         style={styles.press}
         onPress={() => navigateTo(navigation, resortRoute(resort), { resort: { ...resort } })}
-        accessibilityLabel={spokenSummary(resort)}
+        accessibilityLabel={spokenEntry(resort)}
         testID="resort-entry"
       >
         <View style={styles.inside}>
           <CameraStill still={still} style={[styles.picture, card]} />
+          {snow.closed ? <View style={styles.dim} testID="closed-dim" /> : null}
           <GradientOverlay />
           <View style={styles.top}>
             <Text preset="title" style={styles.name} numberOfLines={2}>
@@ -79,6 +83,33 @@ function ResortListEntryBase({ resort, navigation, size, distance }: Props) {
               LIVE
             </Text>
             <View style={styles.liveDot} />
+          </View>
+        ) : null}
+        {snow.closed ? (
+          <View style={styles.closed}>
+            <Text preset="badge" color="onPrimary" style={styles.closedText}>
+              {CLOSED_MARK}
+            </Text>
+          </View>
+        ) : null}
+        {/* Just above the bar, at the right, facing the distance and the picture's age. */}
+        {snow.depth !== undefined || snow.newSnow !== undefined ? (
+          <View style={styles.snow}>
+            {snow.newSnow !== undefined ? (
+              <View style={[styles.pill, styles.newSnow]} testID="entry-new-snow">
+                <SnowflakeIcon size={12} />
+                <Text preset="badge" color="primary" style={styles.markText}>
+                  {snow.newSnow}
+                </Text>
+              </View>
+            ) : null}
+            {snow.depth !== undefined ? (
+              <View style={[styles.pill, styles.depth]} testID="entry-depth">
+                <Text preset="badge" color="onPrimary" style={styles.markText}>
+                  {snow.depth}
+                </Text>
+              </View>
+            ) : null}
           </View>
         ) : null}
         <View style={styles.bar}>
@@ -149,6 +180,47 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: 16, paddingHorizontal: 20 },
   name: { maxWidth: '80%' },
   figures: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
+  // A closed resort's picture is dimmed under its name and marks.
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  // In the middle of the picture above the bar.
+  closed: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closedText: {
+    fontSize: 14,
+    letterSpacing: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    borderRadius: 14,
+    borderWidth: 2,
+    borderColor: palette.onPrimary,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    overflow: 'hidden',
+  },
+  snow: {
+    position: 'absolute',
+    right: 20,
+    bottom: 58,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+  },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  newSnow: { backgroundColor: palette.surface },
+  depth: { backgroundColor: 'rgba(0,0,0,0.55)' },
   // At the right end of the name's row.
   live: { position: 'absolute', top: 16, right: 20, flexDirection: 'row', alignItems: 'center' },
   liveText: { marginRight: 4 },
