@@ -44,6 +44,7 @@ const COLUMN_WIDTH = 160;
 const LABEL_WIDTH = 190;
 const TABLE_CELL_MIN = 130;
 const TABLE_MAX = 1200;
+const INNER_INSET = 15;
 
 const wholeList = (list: number[]) => list;
 const isRead = (loaded: boolean) => loaded;
@@ -238,7 +239,12 @@ export default function CompareScreen({ navigation }: Props) {
         </Text>
       ) : null}
       {table ? (
-        <Table resorts={resorts} rows={rows} navigation={navigation} width={tableWidth} />
+        <Table
+          resorts={resorts}
+          rows={rows}
+          navigation={navigation}
+          width={tableWidth - 2 * INNER_INSET}
+        />
       ) : (
         <Columns resorts={resorts} rows={rows} navigation={navigation} />
       )}
@@ -253,7 +259,7 @@ export const screenOptions: StackNavigationOptions = {
 };
 
 const styles = StyleSheet.create({
-  inner: { paddingHorizontal: 15, paddingTop: 15 },
+  inner: { paddingHorizontal: INNER_INSET, paddingTop: 15 },
   heading: { marginBottom: 6 },
   legend: { marginBottom: 10 },
   dataAge: { marginBottom: 10 },
