@@ -1,8 +1,9 @@
-import { StatusBar, StyleSheet } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { navigateTo } from '@/navigation/navigation';
 import AdBanner from '@/components/AdBanner';
 import OfflineNotice from '@/components/OfflineNotice';
+import { useCardSize, useScreenLayout } from '@/components/ScreenSize';
 import type { CameraRecord } from '@/model/records';
 import { useStore } from '@/services/store';
 import { UserAccount, type UserData } from '@/services/UserAccount';
@@ -19,6 +20,9 @@ const selectLogged = (data: UserData) => data.isLogged;
 
 export default function CamList({ cams, navigation }: Props) {
   const isLogged = useStore(UserAccount.store, selectLogged);
+  // A wide browser window shows the tiles two abreast, each of its one-column size.
+  const { wide } = useScreenLayout();
+  const size = useCardSize();
 
   if (cams.length === 0) return null;
   const { main, others } = camListContent(cams);
@@ -35,12 +39,12 @@ export default function CamList({ cams, navigation }: Props) {
     />
   );
 
-  return (
+  const tiles = (
     <>
-      <StatusBar hidden={false} />
-      <OfflineNotice text={CAMERA_OFFLINE_TEXT} style={styles.notice} />
       {main ? tile(main) : null}
-      {isLogged ? null : <LoginPrompt navigation={navigation} />}
+      {isLogged ? null : (
+        <LoginPrompt navigation={navigation} style={wide ? [styles.cell, size] : undefined} />
+      )}
       {others.map((cam) =>
         isLogged ? (
           tile(cam)
@@ -54,11 +58,36 @@ export default function CamList({ cams, navigation }: Props) {
           />
         ),
       )}
+    </>
+  );
+
+  return (
+    <>
+      <StatusBar hidden={false} />
+      <OfflineNotice text={CAMERA_OFFLINE_TEXT} style={styles.notice} />
+      {wide ? (
+        <View style={[styles.grid, { width: 2 * size.width + GAP }]} testID="cam-grid">
+          {tiles}
+        </View>
+      ) : (
+        tiles
+      )}
       <AdBanner />
     </>
   );
 }
 
+const GAP = 20;
+
 const styles = StyleSheet.create({
   notice: { marginBottom: 10 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    alignSelf: 'center',
+    columnGap: GAP,
+  },
+  // Beside the main tile, as tall as it.
+  cell: { justifyContent: 'center', marginBottom: 10 },
 });

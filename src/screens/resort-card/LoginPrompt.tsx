@@ -1,14 +1,14 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { navigateTo } from '@/navigation/navigation';
 import PillButton from '@/components/PillButton';
 import Text from '@/components/Text';
 
-type Props = { navigation: Parameters<typeof navigateTo>[0] };
+type Props = { navigation: Parameters<typeof navigateTo>[0]; style?: StyleProp<ViewStyle> };
 
-export default function LoginPrompt({ navigation }: Props) {
+export default function LoginPrompt({ navigation, style }: Props) {
   return (
-    <View style={styles.block} testID="login-prompt">
+    <View style={[styles.block, style]} testID="login-prompt">
       <Text preset="subtitle" color="primary" style={styles.text}>
         Poniższe kamery są dostępne wyłącznie dla zalogowanych użytkowników.
       </Text>

@@ -8,6 +8,7 @@ import LoadFailure from '@/components/LoadFailure';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import PullToRefresh from '@/components/PullToRefresh';
 import ScreenBackground from '@/components/ScreenBackground';
+import { useScreenLayout } from '@/components/ScreenSize';
 import useDataset from '@/components/useDataset';
 import useRefreshing from '@/components/useRefreshing';
 import { resortById } from '@/model/resort';
@@ -45,6 +46,8 @@ export default function ResortCamsTab({ route, navigation }: Props) {
     [reload, reloadResorts],
   );
   const { refreshing, refresh } = useRefreshing(pull);
+  // A wide browser window holds two columns of tiles.
+  const { wide } = useScreenLayout();
   // The record's cameras, marked from the activity once it has come.
   const cams = useMemo(
     () => (statuses ? mergeCamStatuses(recordCams ?? [], statuses) : (recordCams ?? [])),
@@ -65,7 +68,7 @@ export default function ResortCamsTab({ route, navigation }: Props) {
   const hasCams = cams.length > 0;
   return (
     <View style={styles.tab}>
-      <ScreenBackground noScroll>
+      <ScreenBackground noScroll column={wide ? 'list' : 'portrait'}>
         {/* The frame's own scroll, with the pull to refresh. */}
         <ScrollView
           style={styles.fill}

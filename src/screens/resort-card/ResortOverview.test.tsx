@@ -238,3 +238,89 @@ describe('ResortOverview of a record without a main camera', () => {
     expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
   });
 });
+
+describe('ResortOverview with the snow report', () => {
+  // 3 January 2027, 10:00 in Warsaw.
+  const now = Date.UTC(2027, 0, 3, 9, 0);
+  const at = (utc: number) => Math.floor(utc / 1000);
+  beforeEach(() => jest.setSystemTime(now));
+
+  const lifts = (count: number, open: (i: number) => boolean) =>
+    Array.from({ length: count }, (_, i) => ({
+      name: `Wyciąg ${i + 1}`,
+      kind: (['drag', 'chair', 'gondola', 'carpet'] as const)[i % 4],
+      open: open(i),
+    }));
+
+  it.each([
+    { measured: at(Date.UTC(2027, 0, 3, 6, 30)), text: 'Pomiar: dziś 7:30', old: false },
+    { measured: at(Date.UTC(2027, 0, 2, 6, 30)), text: 'Pomiar: wczoraj 7:30', old: false },
+    { measured: at(Date.UTC(2026, 11, 31, 6, 30)), text: 'Pomiar: 31.12.2026 7:30', old: true },
+  ])('tells when the depth was measured: $text', ({ measured, text, old }) => {
+    deferredLoad();
+    renderOverview(resort({ snow: { min: 20, max: 50, measured, new_24h: 12, new_72h: 30 } }));
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByTestId(old ? 'snow-measured-old' : 'snow-measured')).toHaveProp(
+      'accessibilityLabel',
+      old ? `${text}, nieaktualny` : text,
+    );
+    expect(screen.getByText('Nowy śnieg: 12 cm (24 h), 30 cm (72 h)')).toBeOnTheScreen();
+  });
+
+  it('shows neither line nor the section for a record without the fields', () => {
+    deferredLoad();
+    renderOverview(resort({ lifts: { active: 2, total: 3, list: [] }, routes: { total: 5 } }));
+    expect(screen.getByText(/do 50cm/)).toBeOnTheScreen();
+    expect(screen.queryByTestId('snow-news')).toBeNull();
+    expect(screen.queryByText(/Pomiar|Nowy śnieg/)).toBeNull();
+    expect(screen.queryByText('Wyciągi i trasy')).toBeNull();
+    expect(screen.queryByText(/0 cm/)).toBeNull();
+  });
+
+  it('lists the open lifts first, folded to five until "pokaż wszystkie" is pressed', () => {
+    deferredLoad();
+    // Lifts 1 and 3 are closed; seven in all.
+    renderOverview(resort({ lifts: { list: lifts(7, (i) => i !== 0 && i !== 2) } }));
+    expect(screen.getByRole('header', { name: 'Wyciągi i trasy' })).toBeOnTheScreen();
+    const rows = () => screen.getAllByRole('listitem').map((row) => row.props.accessibilityLabel);
+    expect(rows()).toEqual([
+      'Wyciąg 2, wyciąg krzesełkowy, czynny',
+      'Wyciąg 4, taśma, czynny',
+      'Wyciąg 5, orczyk, czynny',
+      'Wyciąg 6, wyciąg krzesełkowy, czynny',
+      'Wyciąg 7, gondola, czynny',
+    ]);
+    expect(screen.queryByText('Trasy')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'pokaż wszystkie wyciągi (7)' }));
+    expect(rows().slice(5)).toEqual([
+      'Wyciąg 1, orczyk, nieczynny',
+      'Wyciąg 3, gondola, nieczynny',
+    ]);
+    expect(screen.queryByText('pokaż wszystkie')).toBeNull();
+  });
+
+  it('marks each trail with its level in colour and in words, and five or fewer are not folded', () => {
+    deferredLoad();
+    renderOverview(
+      resort({
+        routes: {
+          list: [
+            { name: 'Żleb', level: 'freeride', open: false },
+            { name: 'Dolna', level: 'easy', open: true, length_m: 800 },
+            { name: 'Czarna', level: 'hard', open: true, length_m: 1450 },
+            { name: 'Środkowa', level: 'medium', open: true },
+          ],
+        },
+      }),
+    );
+    expect(screen.getAllByRole('listitem').map((row) => row.props.accessibilityLabel)).toEqual([
+      'Dolna, trasa łatwa, niebieska, 800 m, czynny',
+      'Czarna, trasa trudna, czarna, 1,5 km, czynny',
+      'Środkowa, trasa średnio trudna, czerwona, czynny',
+      'Żleb, trasa freeride, pomarańczowa, nieczynny',
+    ]);
+    expect(screen.getByTestId('route-level-easy')).toHaveStyle({ backgroundColor: '#1565c0' });
+    expect(screen.getByText('nieczynny')).toBeOnTheScreen();
+    expect(screen.queryByText('pokaż wszystkie')).toBeNull();
+  });
+});

@@ -9,12 +9,14 @@ import LoadingOverlay from '@/components/LoadingOverlay';
 import PillButton from '@/components/PillButton';
 import PullToRefresh from '@/components/PullToRefresh';
 import ScreenBackground from '@/components/ScreenBackground';
+import { useScreenLayout } from '@/components/ScreenSize';
 import useDataset from '@/components/useDataset';
 import useRefreshing from '@/components/useRefreshing';
 import { mainCamera, resortById } from '@/model/resort';
 import { ResortsData } from '@/services/ResortsData';
 
 import ForecastChart from './ForecastChart';
+import LiftsAndRoutes from './LiftsAndRoutes';
 import {
   gpsLink,
   hasGpsLocation,
@@ -35,6 +37,8 @@ export default function ResortOverview({ route, navigation }: Props) {
   const resort = resortById(data, route.params.resort.id) ?? route.params.resort;
   const pull = useCallback(() => reload(true), [reload]);
   const { refreshing, refresh } = useRefreshing(pull);
+  // A wide browser window sets the picture and figures beside the chart and the lists.
+  const { wide } = useScreenLayout();
 
   const handleResortImagePress = () => navigation.jumpTo('Cams', route.params);
   const openGpsLocation = () => openOutsideLink(gpsLink(resort), linkFailures.gps);
@@ -57,8 +61,59 @@ export default function ResortOverview({ route, navigation }: Props) {
   const promoButtons = resort.promoButtons ?? [];
   const www = resort.contact?.www ?? '';
 
+  const picturePart = (
+    <>
+      <ResortPicture
+        image={picture.image_uri}
+        imageTime={picture.image_time}
+        active={resort.active === true}
+        onPress={handleResortImagePress}
+        style={styles.picture}
+      />
+      <DataAge copy={copy} style={styles.dataAge} />
+      {promoButtons.length > 0 ? (
+        <View style={styles.promoRow}>
+          {promoButtons.map((promo, index) => (
+            <PillButton
+              key={`${index}:${promo.url}`}
+              style={styles.promoButton}
+              onPress={() => openWebsite(promo.url)}
+            >
+              {promo.text ?? ''}
+            </PillButton>
+          ))}
+        </View>
+      ) : null}
+    </>
+  );
+  const chart = <ForecastChart forecast={resort.weather?.forecast} />;
+  const stats = <ResortStats resort={resort} />;
+  const lists = <LiftsAndRoutes lifts={resort.lifts} routes={resort.routes} />;
+  const contactPart = (
+    <>
+      <View style={styles.actions}>
+        {hasGpsLocation(resort) ? (
+          <PillButton alt style={styles.action} onPress={openGpsLocation}>
+            gps
+          </PillButton>
+        ) : null}
+        {hasPhone(resort) ? (
+          <PillButton style={styles.action} onPress={openPhoneCall}>
+            zadzwoń
+          </PillButton>
+        ) : null}
+        {www ? (
+          <PillButton style={styles.action} onPress={() => openWebsite(www)}>
+            www
+          </PillButton>
+        ) : null}
+      </View>
+      <ResortAddress location={resort.location} contact={resort.contact} />
+    </>
+  );
+
   return (
-    <ScreenBackground noScroll>
+    <ScreenBackground noScroll column={wide ? 'list' : 'portrait'}>
       {/* The frame's own scroll, with the pull to refresh. */}
       <ScrollView
         style={styles.fill}
@@ -67,47 +122,27 @@ export default function ResortOverview({ route, navigation }: Props) {
         refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
         testID="overview-scroll"
       >
-        <ResortPicture
-          image={picture.image_uri}
-          imageTime={picture.image_time}
-          active={resort.active === true}
-          onPress={handleResortImagePress}
-          style={styles.picture}
-        />
-        <DataAge copy={copy} style={styles.dataAge} />
-        {promoButtons.length > 0 ? (
-          <View style={styles.promoRow}>
-            {promoButtons.map((promo, index) => (
-              <PillButton
-                key={`${index}:${promo.url}`}
-                style={styles.promoButton}
-                onPress={() => openWebsite(promo.url)}
-              >
-                {promo.text ?? ''}
-              </PillButton>
-            ))}
+        {wide ? (
+          <View style={styles.columns} testID="overview-columns">
+            <View style={styles.column}>
+              {picturePart}
+              {stats}
+              {contactPart}
+            </View>
+            <View style={styles.column}>
+              {chart}
+              {lists}
+            </View>
           </View>
-        ) : null}
-        <ForecastChart forecast={resort.weather?.forecast} />
-        <ResortStats resort={resort} />
-        <View style={styles.actions}>
-          {hasGpsLocation(resort) ? (
-            <PillButton alt style={styles.action} onPress={openGpsLocation}>
-              gps
-            </PillButton>
-          ) : null}
-          {hasPhone(resort) ? (
-            <PillButton style={styles.action} onPress={openPhoneCall}>
-              zadzwoń
-            </PillButton>
-          ) : null}
-          {www ? (
-            <PillButton style={styles.action} onPress={() => openWebsite(www)}>
-              www
-            </PillButton>
-          ) : null}
-        </View>
-        <ResortAddress location={resort.location} contact={resort.contact} />
+        ) : (
+          <>
+            {picturePart}
+            {chart}
+            {stats}
+            {lists}
+            {contactPart}
+          </>
+        )}
       </ScrollView>
     </ScreenBackground>
   );
@@ -115,6 +150,8 @@ export default function ResortOverview({ route, navigation }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  columns: { flexDirection: 'row', alignItems: 'flex-start' },
+  column: { flex: 1, flexBasis: 0 },
   inner: { paddingBottom: 20 },
   failure: { marginTop: 15 },
   picture: { alignSelf: 'center', marginTop: 15, borderRadius: 29 },

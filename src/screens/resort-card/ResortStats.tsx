@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Text from '@/components/Text';
 import type { ResortRecord } from '@/model/records';
 
+import SnowNews from './SnowNews';
 import StatLine from './StatLine';
 import { statTemperatureText } from './temperatureText';
 
@@ -46,6 +47,7 @@ export default function ResortStats({ resort }: Props) {
           </>
         }
       />
+      <SnowNews snow={snow} />
       {lifts?.has_drag_lift ? (
         <StatLine
           icon={require('@/assets/images/icon-check-color.png')}
