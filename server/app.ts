@@ -73,9 +73,11 @@ const seedDemoAccounts = async (
 export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoServer => {
   const settings = defaultSettings(overrides);
   const nowSeconds = () => Math.floor(settings.now() / 1000);
-  const db = openDatabase(settings);
+  // As Fastify's logger type, so that the server is a plain FastifyInstance.
+  const logger: FastifyBaseLogger = createLogger(settings);
+  const db = openDatabase(settings, logger);
   const store = new AccountStore(db, nowSeconds, settings);
-  const push = new PushHub();
+  const push = new PushHub(logger);
   // The other servers on the same PostgreSQL; none with SQLite.
   let bus: PgMessageBus | null = null;
   // Set by the development tools, read by the resorts dataset and the alerts.
@@ -85,8 +87,6 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
   const resortOverrides = overlays.map;
 
   const trust = trustFunction(settings.trustProxy);
-  // As Fastify's logger type, so that the server is a plain FastifyInstance.
-  const logger: FastifyBaseLogger = createLogger(settings);
   const app = Fastify({
     loggerInstance: logger,
     logController: new RequestLines(),
@@ -128,9 +128,13 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
       throw new Error(`database ${db.where}: ${(err as Error).message}`);
     });
     if (db.engine === 'postgres') {
-      bus = new PgMessageBus(db, {
+      bus = new PgMessageBus(db, app.log, {
         push: (topic, data) => push.deliver(topic, data),
-        overlays: () => void overlays.load().catch(() => undefined),
+        // Until the next change the datasets keep the overlays read before.
+        overlays: () =>
+          void overlays
+            .load()
+            .catch((err: unknown) => app.log.error({ err }, 'overlays not read again')),
         listener: (connected, err) => {
           if (connected) app.log.info('database listener connected again');
           else app.log.warn({ err }, 'database listener lost; connecting again');
@@ -141,7 +145,7 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
     }
     await overlays.load();
   });
-  app.register(rateLimit, { global: false, store: databaseRateStore(db, settings.now) });
+  app.register(rateLimit, { global: false, store: databaseRateStore(db, settings.now, app.log) });
 
   // Only called once the Host header has passed the host policy (or PUBLIC_URL is set).
   const originOf: OriginOf = (request) =>

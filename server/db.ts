@@ -4,6 +4,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { FastifyBaseLogger } from 'fastify';
 import pg from 'pg';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -398,16 +399,21 @@ class PostgresSql implements Sql {
   async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
     if (!(this.client instanceof pg.Pool)) return work(this);
     const client = await this.client.connect();
+    let broken = false;
     try {
       await client.query('BEGIN');
       const result = await work(new PostgresSql(client));
       await client.query('COMMIT');
       return result;
     } catch (err) {
-      await client.query('ROLLBACK').catch(() => undefined);
+      // The caller gets the transaction's error; a connection that cannot roll back is not
+      // given back to the pool but ended.
+      await client.query('ROLLBACK').catch(() => {
+        broken = true;
+      });
       throw err;
     } finally {
-      client.release();
+      client.release(broken);
     }
   }
 
@@ -464,11 +470,15 @@ export const safeDatabaseName = (url: string): string => {
     const parsed = new URL(url);
     return `${parsed.protocol}//${parsed.host}${parsed.pathname}`;
   } catch {
+    // Not an address that parses: named by the engine alone, so nothing of it is shown.
     return 'PostgreSQL';
   }
 };
 
-export const openDatabase = (options: { dataDir: string; databaseUrl: string }): Db => {
+export const openDatabase = (
+  options: { dataDir: string; databaseUrl: string },
+  log?: FastifyBaseLogger,
+): Db => {
   if (options.databaseUrl === '') {
     fs.mkdirSync(options.dataDir, { recursive: true });
     const file = path.join(options.dataDir, 'dideduvorod.sqlite');
@@ -486,7 +496,7 @@ export const openDatabase = (options: { dataDir: string; databaseUrl: string }):
   const config = { connectionString: options.databaseUrl, types };
   const pool = new pg.Pool({ ...config, max: 10 });
   // An idle connection that the database ends is replaced; the error is no reason to stop.
-  pool.on('error', () => undefined);
+  pool.on('error', (err) => log?.warn({ err }, 'idle database connection lost'));
   const sql = new PostgresSql(pool);
   return Object.assign(sql, {
     where: safeDatabaseName(options.databaseUrl),

@@ -3,6 +3,7 @@
 // clients follow are rows kept fresh while the server runs.
 import { randomUUID } from 'node:crypto';
 
+import type { FastifyBaseLogger } from 'fastify';
 import type pg from 'pg';
 
 import type { Db } from './db';
@@ -30,9 +31,12 @@ export class PgMessageBus implements PushBus {
   private heartbeat: NodeJS.Timeout | null = null;
   private closed = false;
   private readonly topics = new Set<string>();
+  // Whether the current run of failed reconnections has been logged.
+  private reconnectLogged = false;
 
   constructor(
     private readonly db: Db,
+    private readonly log: FastifyBaseLogger,
     private readonly events: BusEvents,
   ) {}
 
@@ -46,7 +50,12 @@ export class PgMessageBus implements PushBus {
       this.db
         .run('UPDATE push_topics SET seen_at = ? WHERE node = ?', [now, this.node])
         .then(() => this.db.run('DELETE FROM push_topics WHERE seen_at < ?', [now - 10 * GONE_MS]))
-        .catch(() => undefined);
+        .catch((err: unknown) =>
+          this.log.warn(
+            { err },
+            'followed topics not kept fresh; other servers may count them gone',
+          ),
+        );
     }, HEARTBEAT_MS);
     this.heartbeat.unref();
   }
@@ -56,6 +65,7 @@ export class PgMessageBus implements PushBus {
     client.on('notification', (message) => this.receive(message.payload));
     // A lost connection is opened again; topics followed meanwhile are written again.
     client.on('error', (err) => {
+      // The connection is broken already, as `err` (told below) says; ending it may fail too.
       client.end().catch(() => undefined);
       if (this.client === client) {
         this.client = null;
@@ -66,6 +76,7 @@ export class PgMessageBus implements PushBus {
     try {
       await client.query(`LISTEN "${this.channel}"`);
     } catch (err) {
+      // `err` goes to the caller; a failed end of the same connection adds nothing.
       await client.end().catch(() => undefined);
       throw err;
     }
@@ -76,11 +87,15 @@ export class PgMessageBus implements PushBus {
     if (this.closed || this.client !== null) return;
     try {
       await this.listen();
+      this.reconnectLogged = false;
       this.events.listener?.(true);
       if (this.topics.size > 0) await this.joined([...this.topics]);
       // Notes sent while no one listened are gone: the overlays are read again.
       this.events.overlays();
-    } catch {
+    } catch (err) {
+      // Tried again every second: the first failure of a run is logged, not each one.
+      if (!this.reconnectLogged) this.log.warn({ err }, 'database listener not connected yet');
+      this.reconnectLogged = true;
       setTimeout(() => void this.reconnect(), 1000).unref();
     }
   }
@@ -89,7 +104,12 @@ export class PgMessageBus implements PushBus {
     let note: Note;
     try {
       note = JSON.parse(payload ?? '') as Note;
-    } catch {
+    } catch (err) {
+      // Not a note of these servers: the channel is theirs, so something else writes to it.
+      this.log.warn(
+        { err, bytes: payload?.length ?? 0 },
+        "unreadable note on the servers' channel",
+      );
       return;
     }
     if (note.from === this.node) return;
@@ -145,9 +165,13 @@ export class PgMessageBus implements PushBus {
   async close(): Promise<void> {
     this.closed = true;
     if (this.heartbeat !== null) clearInterval(this.heartbeat);
-    await this.db.run('DELETE FROM push_topics WHERE node = ?', [this.node]).catch(() => undefined);
+    // The other servers count this one's topics gone once the heartbeat stops.
+    await this.db
+      .run('DELETE FROM push_topics WHERE node = ?', [this.node])
+      .catch((err: unknown) => this.log.warn({ err }, 'followed topics not cleared at the stop'));
     const client = this.client;
     this.client = null;
+    // Stopping: a connection that fails to end is gone with the process.
     await client?.end().catch(() => undefined);
   }
 }

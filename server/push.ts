@@ -1,5 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
+import type { FastifyBaseLogger } from 'fastify';
+
 // Stands in for topic push messaging on the web: every client of the event stream gets the
 // messages of the topics it listens to (all topics unless it names some). With several
 // servers on one PostgreSQL, a `PushBus` carries messages and followed topics between them.
@@ -25,7 +27,7 @@ export class PushHub {
   private readonly keepAlive: NodeJS.Timeout;
   bus: PushBus | null = null;
 
-  constructor() {
+  constructor(private readonly log: FastifyBaseLogger) {
     // Comments keep proxies and browsers from dropping a quiet stream.
     this.keepAlive = setInterval(() => {
       for (const client of this.clients) client.res.write(': ping\n\n');
@@ -67,7 +69,10 @@ export class PushHub {
   private write(change: (bus: PushBus) => Promise<void>): Promise<void> {
     const bus = this.bus;
     if (bus === null) return Promise.resolve();
-    this.writes = this.writes.then(() => change(bus)).catch(() => undefined);
+    // The stream goes on: only other servers' messages of these topics may not reach it.
+    this.writes = this.writes
+      .then(() => change(bus))
+      .catch((err: unknown) => this.log.error({ err }, 'followed topics not written'));
     return this.writes;
   }
 

@@ -1,6 +1,8 @@
 // Per-client request counters of @fastify/rate-limit in the database, so that a client's
 // requests count together on every server. One upsert per request: a window starts at the
 // first request and its count restarts once the window has ended.
+import type { FastifyBaseLogger } from 'fastify';
+
 import type { Sql } from './db';
 
 type Counted = { current: number; ttl: number };
@@ -29,7 +31,7 @@ export const countHit = async (
   return { current: row!.hits, ttl: Math.max(0, row!.window_end - nowMs) };
 };
 
-export const databaseRateStore = (db: Sql, nowMs: () => number) => {
+export const databaseRateStore = (db: Sql, nowMs: () => number, log: FastifyBaseLogger) => {
   let lastSweep = 0;
   return class DatabaseRateStore {
     incr(key: string, done: Done, timeWindow = 60_000): void {
@@ -39,7 +41,10 @@ export const databaseRateStore = (db: Sql, nowMs: () => number) => {
           done(null, counted);
           if (now - lastSweep >= SWEEP_MS || now < lastSweep) {
             lastSweep = now;
-            db.run('DELETE FROM rate_limits WHERE window_end <= ?', [now]).catch(() => undefined);
+            // Ended windows count for nothing; the next sweep tries again.
+            db.run('DELETE FROM rate_limits WHERE window_end <= ?', [now]).catch((err: unknown) =>
+              log.warn({ err }, 'ended rate-limit windows not swept'),
+            );
           }
         },
         (err: Error) => done(err),

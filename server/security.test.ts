@@ -278,7 +278,8 @@ describe('failed logins for one address', () => {
   });
 
   it('lock an unknown address in the same way, so a lock tells nothing', async () => {
-    await withServer({}, async (t) => {
+    // A fixed clock: the lock's seconds left are read a moment after it began.
+    await withServer({ now: clock().now }, async (t) => {
       await failures(t, 'nikt@example.pl', attacker);
       assertLocked(await loginReply(t, 'NIKT@example.pl', 'cokolwiek', attacker), 300);
       assert.equal((await login(t, 'nikt@example.pl', 'cokolwiek', '192.0.2.78')).code, 401);

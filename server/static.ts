@@ -57,6 +57,7 @@ export const resolveUnder = (root: string, relative: string): string | null => {
     if (!real.startsWith(realBase + path.sep)) return null;
     return fs.statSync(real).isFile() ? real : null;
   } catch {
+    // No such file (or a broken link): answered as not found.
     return null;
   }
 };
@@ -142,6 +143,7 @@ export class FileCache {
     }
     this.forget(file);
     const body = fs.promises.readFile(file).then((bytes) => new PreparedBody(bytes));
+    // The request that awaits the read gets its error; here the entry is only let go.
     body.catch(() => {
       if (this.files.get(file)?.body === body) this.forget(file);
     });

@@ -21,6 +21,7 @@ const hostPort = (host: string, defaultPort: string): string | null => {
     const url = new URL(`http://${host}`);
     return `${url.hostname}:${url.port === '' ? defaultPort : url.port}`;
   } catch {
+    // A Host header that is no host: no page can be of its origin.
     return null;
   }
 };
@@ -34,6 +35,7 @@ const fromForeignPage = (request: FastifyRequest, publicUrl: string): boolean =>
   try {
     from = new URL(sent);
   } catch {
+    // An origin that does not parse is not ours.
     return true;
   }
   if (publicUrl !== '' && from.origin === new URL(publicUrl).origin) return false;

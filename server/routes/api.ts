@@ -28,6 +28,7 @@ const actionOf = (raw: unknown): string => {
     const action = (body as { action?: unknown } | null)?.action;
     return typeof action === 'string' ? action : '';
   } catch {
+    // Unreadable JSON is refused by the API itself; it counts under no action here.
     return '';
   }
 };
