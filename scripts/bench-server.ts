@@ -73,6 +73,8 @@ export const startReferenceServer = async (
       WEB_DIR: webDir,
       DEV_TOOLS: '0',
       DATABASE_URL: '',
+      // Request lines would be measured with the requests.
+      LOG_LEVEL: 'warn',
       ...env,
     },
     /listening on (http:\/\/\S+)/,
