@@ -1,4 +1,4 @@
-// Bodies held in memory with a validator taken from their bytes and their compressed forms,
+// Bodies kept in memory with a validator taken from their bytes and their compressed forms,
 // each compressed once, when a client first asks for it.
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
