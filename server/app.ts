@@ -10,7 +10,7 @@ import { openDatabase, type Db } from './db';
 import { hostPolicy } from './hostPolicy';
 import { send, type OriginOf } from './http';
 import { createLogger, RequestLines, requestIds, trustFunction } from './logging';
-import { PgMessageBus } from './messageBus';
+import { PgMessageBus } from './pgMessageBus';
 import { ResortOverlays } from './overlays';
 import { PushHub } from './push';
 import { databaseRateStore } from './rate-store';
