@@ -212,4 +212,21 @@ describe('the stored filters between the two list screens', () => {
     expect(screen.getByRole('switch', { name: ONLY_ACTIVE })).toBeChecked();
     expect(await AsyncStorage.getItem('ResortScreen:filters:onlyActive')).toBe('true');
   });
+
+  it.each([
+    [[2], false],
+    [[2, 3], true],
+  ])('with the favourites %j offers the comparison: %p', async (ids, offered) => {
+    await Favourites.saveData(ids);
+    const view = open();
+    await waitFor(() => expect(shownNames()).toHaveLength(ids.length));
+    expect(screen.getByRole('button', { name: 'Gdzie sypnie' })).toBeOnTheScreen();
+    const compare = screen.queryByRole('button', { name: 'Porównaj' });
+    expect(compare !== null).toBe(offered);
+    if (compare === null) return;
+    fireEvent.press(compare);
+    await waitFor(() =>
+      expect(view.stack()).toEqual(['Home', 'ResortsFavourite', 'FavouritesCompare']),
+    );
+  });
 });

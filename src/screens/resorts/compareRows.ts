@@ -69,7 +69,7 @@ const snowfallOf = (forecast: ForecastPoint[] | undefined, key: string): Figure 
   return day === undefined ? NONE : { text: cmText(day.cm), value: Math.round(day.cm) };
 };
 
-const WEEKDAYS = ['niedziela', 'poniedziałek', 'wtorek', 'środa', 'czwartek', 'piątek', 'sobota'];
+const WEEKDAYS = ['Niedziela', 'Poniedziałek', 'Wtorek', 'Środa', 'Czwartek', 'Piątek', 'Sobota'];
 
 /** Today, tomorrow and the day after in Poland: their keys and names. */
 export const nextDays = (nowMs: number): { key: string; name: string }[] => {
@@ -77,26 +77,29 @@ export const nextDays = (nowMs: number): { key: string; name: string }[] => {
   return [0, 1, 2].map((ahead) => {
     const date = new Date(Date.UTC(year, month - 1, day + ahead));
     const key = `${date.getUTCFullYear()}-${two(date.getUTCMonth() + 1)}-${two(date.getUTCDate())}`;
-    const name = ahead === 0 ? 'dziś' : ahead === 1 ? 'jutro' : WEEKDAYS[date.getUTCDay()];
+    const name = ahead === 0 ? 'Dziś' : ahead === 1 ? 'Jutro' : WEEKDAYS[date.getUTCDay()];
     return { key, name };
   });
 };
 
-// The best figure is marked wherever it stands, unless every resort has it: then it tells
-// nothing apart.
-const marked = (figures: Figure[]): CompareCell[] => {
+// The best figure is marked wherever it stands, unless every resort has it (then it tells
+// nothing apart) or it is none at all (no snow, no open lift is nothing to point at).
+const marked = (figures: Figure[], noneIsNothing: boolean): CompareCell[] => {
   const values = figures.map((figure) => figure.value).filter(known);
   const best = values.length === 0 ? undefined : Math.max(...values);
   const everyone = values.length === figures.length && values.every((value) => value === best);
-  return figures.map(({ text, value }) => ({
-    text,
-    best: best !== undefined && !everyone && value === best,
-  }));
+  const worth = best !== undefined && !everyone && !(noneIsNothing && best <= 0);
+  return figures.map(({ text, value }) => ({ text, best: worth && value === best }));
 };
 
 /** The rows of the comparison for `resorts`, in their order, as seen at `nowMs`. */
 export function compareRows(resorts: readonly ResortRecord[], nowMs: number): CompareRow[] {
-  const rows: { key: string; label: string; figure: (resort: ResortRecord) => Figure }[] = [
+  const rows: {
+    key: string;
+    label: string;
+    figure: (resort: ResortRecord) => Figure;
+    temperature?: boolean;
+  }[] = [
     { key: 'depth', label: 'Pokrywa śniegu', figure: depth },
     { key: 'new24', label: 'Nowy śnieg (24 h)', figure: (r) => newSnow(r.snow?.new_24h) },
     { key: 'new72', label: 'Nowy śnieg (72 h)', figure: (r) => newSnow(r.snow?.new_72h) },
@@ -107,19 +110,20 @@ export function compareRows(resorts: readonly ResortRecord[], nowMs: number): Co
     rows.push(
       {
         key: `temperature:${key}`,
-        label: `Temperatura ${name}`,
+        label: `${name}: temperatura`,
         figure: (r) => temperatureOf(r.weather?.forecast, key),
+        temperature: true,
       },
       {
         key: `snowfall:${key}`,
-        label: `Opady śniegu ${name}`,
+        label: `${name}: opady śniegu`,
         figure: (r) => snowfallOf(r.weather?.forecast, key),
       },
     );
   }
-  return rows.map(({ key, label, figure }) => ({
+  return rows.map(({ key, label, figure, temperature }) => ({
     key,
     label,
-    cells: marked(resorts.map(figure)),
+    cells: marked(resorts.map(figure), !temperature),
   }));
 }
