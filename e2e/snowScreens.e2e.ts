@@ -52,6 +52,7 @@ for (const size of [PHONE, DESKTOP]) {
       await context.setGeolocation({ latitude: 49.2992, longitude: 19.9496 });
       try {
         await openList(page);
+        await screenshot(page, `snow-list-${size.width}`);
         await page.getByRole('button', { name: 'Gdzie sypnie' }).click();
         await expect(page).toHaveTitle('Gdzie sypnie – DideduvoRod');
         await expect(page).toHaveURL(/\/gdzie-sypnie$/);
@@ -100,6 +101,7 @@ const openComparison = async (page: Page) => {
     .first()
     .click();
   await expect(shown(page.getByTestId('resort-entry')).first()).toBeVisible();
+  await screenshot(page, `compare-favourites-${page.viewportSize()?.width}`);
   await page.getByRole('button', { name: 'Porównaj' }).click();
   await expect(page).toHaveTitle('Porównaj – DideduvoRod');
   await expect(page).toHaveURL(/\/porownaj$/);
