@@ -68,6 +68,16 @@ for (const size of SIZES) {
       await screenshot(page, `snowCard-unfolded-${size.name}`);
     });
 
+    test('a measurement over two days old is marked as an old still is', async ({ page }) => {
+      await openResort(page, 'Jurgów Ski');
+      const old = shown(page.getByTestId('snow-measured-old'));
+      await expect(old).toHaveAccessibleName(
+        /^Pomiar: \d\d\.\d\d(\.\d{4})? \d{1,2}:\d\d, nieaktualny$/,
+      );
+      await expect(shown(page.getByText('Nowy śnieg: 0 cm (24 h), 0 cm (72 h)'))).toBeVisible();
+      await screenshot(page, `snowCard-old-${size.name}`);
+    });
+
     test('a resort without the snow report shows the card as before', async ({ page }) => {
       await openResort(page, 'Harenda');
       const stats = shown(page.getByTestId('resort-stats'));
