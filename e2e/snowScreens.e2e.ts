@@ -60,9 +60,11 @@ for (const size of [PHONE, DESKTOP]) {
 
         const rows = shown(page.getByTestId('weekend-row'));
         await expect(rows.nth(0)).toHaveAccessibleName(
-          /^1\. Kasprowy Wierch, 180 cm nowego śniegu, /,
+          /^1\. Kasprowy Wierch, [\d,]+ km, 180 cm nowego śniegu$/,
         );
-        await expect(rows.nth(1)).toHaveAccessibleName(/^2\. Nosal, 165 cm nowego śniegu, /);
+        await expect(rows.nth(1)).toHaveAccessibleName(
+          /^2\. Nosal, [\d,]+ km, 165 cm nowego śniegu$/,
+        );
         await expect(rows.nth(0).getByTestId('weekend-distance')).toHaveText(/\d km$/);
         const sums = (await rows.getByTestId('weekend-sum').allTextContents()).map((text) =>
           Number.parseInt(text, 10),
@@ -176,4 +178,18 @@ test.describe('the comparison on a desktop', () => {
     await table.getByRole('button', { name: resortLabel('Nosal') }).click();
     await expect(page).toHaveTitle('Nosal – DideduvoRod');
   });
+});
+
+test('both addresses open their screens cold and again after a reload', async ({ page }) => {
+  await observeFour(page);
+  for (const [path, heading] of [
+    ['/gdzie-sypnie', 'Gdzie sypnie w weekend'],
+    ['/porownaj', 'Porównanie obserwowanych'],
+  ]) {
+    await page.goto(path);
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`${path}$`));
+  }
 });

@@ -112,7 +112,7 @@ function Columns({ resorts, rows, navigation }: LayoutProps) {
           <ResortName resort={resort} navigation={navigation} />
           {rows.map((row) => (
             <View key={row.key} style={styles.columnRow}>
-              <Text preset="label" color="textMuted">
+              <Text preset="label" color="textSecondary">
                 {row.label}
               </Text>
               <Figure cell={row.cells[column]} />
@@ -136,7 +136,7 @@ function Table({ resorts, rows, navigation, width }: LayoutProps & { width: numb
         testID="compare-table"
       >
         <View role="row" style={[styles.tableRow, styles.headRow]}>
-          <View style={styles.labelCell} />
+          <View role="cell" style={styles.labelCell} />
           {resorts.map((resort) => (
             <View role="columnheader" key={String(resort.id)} style={styles.cell}>
               <ResortName resort={resort} navigation={navigation} />
@@ -229,7 +229,7 @@ export default function CompareScreen({ navigation }: Props) {
       <Text preset="headline" color="primary" accessibilityRole="header" style={styles.heading}>
         {compareTexts.heading}
       </Text>
-      <Text preset="label" color="textMuted" style={styles.legend}>
+      <Text preset="label" color="textSecondary" style={styles.legend}>
         {compareTexts.bestLegend}
       </Text>
       <DataAge copy={copy} style={styles.dataAge} />

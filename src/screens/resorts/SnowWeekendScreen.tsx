@@ -73,7 +73,8 @@ type RowProps = {
 
 function RankingRow({ row: { resort, cm }, place, distance, navigation }: RowProps) {
   const name = resort.name || 'Ośrodek narciarski';
-  const spoken = [`${place}. ${name}`, `${cmText(cm)} nowego śniegu`, distance]
+  // Said in the order it is shown: place, name, distance, sum.
+  const spoken = [`${place}. ${name}`, distance, `${cmText(cm)} nowego śniegu`]
     .filter(Boolean)
     .join(', ');
   return (
@@ -84,7 +85,7 @@ function RankingRow({ row: { resort, cm }, place, distance, navigation }: RowPro
       testID="weekend-row"
     >
       <View style={styles.line}>
-        <Text preset="body" color="textMuted" style={styles.place}>
+        <Text preset="body" color="textSecondary" style={styles.place}>
           {`${place}.`}
         </Text>
         <View style={styles.names}>
@@ -92,7 +93,7 @@ function RankingRow({ row: { resort, cm }, place, distance, navigation }: RowPro
             {name}
           </Text>
           {distance !== undefined ? (
-            <Text preset="label" color="textMuted" testID="weekend-distance">
+            <Text preset="label" color="textSecondary" testID="weekend-distance">
               {distance}
             </Text>
           ) : null}
@@ -172,7 +173,7 @@ export default function SnowWeekendScreen({ navigation }: Props) {
         </View>
       )}
       {ranking.withoutForecast > 0 ? (
-        <Text preset="label" color="textMuted" style={styles.leftOut} testID="weekend-left-out">
+        <Text preset="label" color="textSecondary" style={styles.leftOut} testID="weekend-left-out">
           {withoutForecastText(ranking.withoutForecast)}
         </Text>
       ) : null}
