@@ -242,6 +242,8 @@ const listenToWorker = () => {
     }
     if (type === CLICK_MESSAGE) openedHandlers.forEach((handler) => handler(message));
   });
+  // A listener added this way does not start the worker's messages by itself.
+  navigator.serviceWorker.startMessages();
 };
 
 // Read once, as the page loads: the mark is taken off the address at once.
