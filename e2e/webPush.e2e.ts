@@ -61,6 +61,13 @@ const deliver = (cdp: CDPSession, server: ReferenceServer, registrationId: strin
     data: JSON.stringify(data),
   });
 
+// The worker's global scope, as far as these tests use it (the page's types do not name it).
+type WorkerScope = {
+  registration: ServiceWorkerRegistration;
+  dispatchEvent(event: Event): boolean;
+  NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+};
+
 type Shown = { title: string; body: string; tag: string; icon: string };
 
 test('a push to a closed app shows its notification; pressed, it opens the card with the new snow', async ({
@@ -82,9 +89,7 @@ test('a push to a closed app shows its notification; pressed, it opens the card 
   await deliver(cdp, server, registrationId, snowAlert(NOTIFIED, 140));
   const notifications = () =>
     worker.evaluate(async () => {
-      const list = await (
-        self as unknown as ServiceWorkerGlobalScope
-      ).registration.getNotifications();
+      const list = await (self as unknown as WorkerScope).registration.getNotifications();
       return list.map(({ title, body, tag, icon }) => ({ title, body, tag, icon }));
     });
   await expect.poll(notifications).toHaveLength(1);
@@ -103,9 +108,9 @@ test('a push to a closed app shows its notification; pressed, it opens the card 
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await page.evaluate(() => ((window as { stillHere?: boolean }).stillHere = true));
   await worker.evaluate(async () => {
-    const scope = self as unknown as ServiceWorkerGlobalScope;
+    const scope = self as unknown as WorkerScope;
     const [notification] = await scope.registration.getNotifications();
-    scope.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
+    scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
   });
   await expect(page).toHaveURL(new RegExp(`/osrodek/${NOTIFIED.id}$`));
   await expect(page.getByRole('heading', { name: NOTIFIED.name })).toBeVisible();
@@ -308,9 +313,7 @@ test('a push while the app is in sight is shown by the page once, with the same 
   expect(await titles()).toEqual([alert.title]);
   expect(
     await worker.evaluate(
-      async () =>
-        (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications())
-          .length,
+      async () => (await (self as unknown as WorkerScope).registration.getNotifications()).length,
     ),
   ).toBe(0);
 

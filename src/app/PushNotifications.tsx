@@ -7,7 +7,7 @@ import { APP_SCHEME, getPathFromState } from '@/navigation/linking';
 import { followPath } from '@/navigation/appNavigation';
 import push from '@/platform/push';
 import { reportAs } from '@/platform/reportAs';
-import { isPermitted, type PushMessage } from '@/platform/push.types';
+import { isPermitted, type PushAdapter, type PushMessage } from '@/platform/push.types';
 import { FavouriteAlerts, readAlert, type ResortAlert } from '@/services/FavouriteAlerts';
 import { ResortsData } from '@/services/ResortsData';
 
@@ -94,7 +94,7 @@ const openFromNotification = (message: PushMessage | null | undefined) => {
 
 // A page that a pressed notification opened shows its resort anew: marked before any screen
 // loads the resorts.
-if (push.launchedByNotification?.()) ResortsData.markStale();
+if ((push as PushAdapter).launchedByNotification?.()) ResortsData.markStale();
 
 /**
  * Notification permission and the cached token, once per process; the alerts about favourite
