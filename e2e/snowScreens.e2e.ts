@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { weekendWindow } from '../src/model/weekend';
 
 import { expect, resortLabel, screenshot, shown, test } from './fixtures';
-import { touchPath } from './userScroll';
+import { scrollSettled, touchPath } from './userScroll';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1440, height: 900 };
@@ -149,6 +149,44 @@ test.describe('the comparison on a phone', () => {
     }
     await expect(last).toBeInViewport();
     await screenshot(page, 'compare-390-swiped');
+  });
+});
+
+test.describe('the comparison in a narrow browser window', () => {
+  test.use({ viewport: PHONE });
+
+  test('moves sideways with the wheel held with Shift, and with the keyboard', async ({ page }) => {
+    await observeFour(page);
+    await openComparison(page);
+    const columns = page.getByTestId('compare-columns');
+    await expect(columns.getByTestId('compare-column')).toHaveCount(4);
+    const scrolled = () => columns.evaluate((element) => element.scrollLeft);
+    const box = (await columns.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 100);
+    await page.keyboard.down('Shift');
+    await page.mouse.wheel(0, 200);
+    await page.keyboard.up('Shift');
+    await expect.poll(scrolled).toBeGreaterThan(0);
+    const afterWheel = await scrolled();
+
+    // Tab reaches the row of columns, whose arrows then move it.
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+    for (let tab = 0; tab < 12 && (await focused()) !== 'compare-columns'; tab++) {
+      await page.keyboard.press('Tab');
+    }
+    expect(await focused()).toBe('compare-columns');
+    const last = columns.getByTestId('compare-resort').last();
+    const inWindow = async () => (await last.boundingBox())!.x + 100 <= PHONE.width;
+    for (let press = 0; press < 40 && !(await inWindow()); press++) {
+      await page.keyboard.press('ArrowRight');
+      await scrollSettled(page);
+    }
+    expect(await inWindow()).toBe(true);
+    const far = await scrolled();
+    expect(far).toBeGreaterThan(afterWheel);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(scrolled).toBeLessThan(far);
   });
 });
 
