@@ -203,21 +203,24 @@ describe('ResortListEntry snow and state', () => {
       `${base}, zamknięty`,
     ],
     ['no `active` and no snow', { active: undefined, snow: undefined }, [], base],
-  ])('%s: shows its marks and says them', (_case, fields, marks, label) => {
-    draw(withSnow(fields));
-    const all = ['ZAMKNIĘTY', '60–90 cm', '35 cm', '+12 cm', '+5 cm'];
-    for (const mark of all)
-      expect(screen.queryAllByText(mark, { includeHiddenElements: true })).toHaveLength(
-        marks.includes(mark) ? 1 : 0,
+  ] as [string, object, string[], string][])(
+    '%s: shows its marks and says them',
+    (_case, fields, marks, label) => {
+      draw(withSnow(fields));
+      const all = ['ZAMKNIĘTY', '60–90 cm', '35 cm', '+12 cm', '+5 cm'];
+      for (const mark of all)
+        expect(screen.queryAllByText(mark, { includeHiddenElements: true })).toHaveLength(
+          marks.includes(mark) ? 1 : 0,
+        );
+      expect(screen.queryByTestId('closed-dim')).toEqual(
+        marks.includes('ZAMKNIĘTY') ? expect.anything() : null,
       );
-    expect(screen.queryByTestId('closed-dim')).toEqual(
-      marks.includes('ZAMKNIĘTY') ? expect.anything() : null,
-    );
-    expect(screen.queryAllByTestId('snowflake', { includeHiddenElements: true })).toHaveLength(
-      marks.some((mark) => mark.startsWith('+')) ? 1 : 0,
-    );
-    expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
-  });
+      expect(screen.queryAllByTestId('snowflake', { includeHiddenElements: true })).toHaveLength(
+        marks.some((mark) => mark.startsWith('+')) ? 1 : 0,
+      );
+      expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+    },
+  );
 
   it('shows a closing only once the change stamp changes', () => {
     const resort = withSnow({ active: true, updated: 'a' });
