@@ -1,5 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { IOSConfig, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
+import {
+  IOSConfig,
+  withDangerousMod,
+  withMainApplication,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -226,6 +231,30 @@ const withFirebaseConfigure: ConfigPlugin = (config) =>
     },
   ]);
 
+// The Android channel of the alerts about favourite resorts, made as the app starts (the
+// messaging library makes none); firebase.json names it the notifications' default channel.
+const ALERT_CHANNEL_ID = 'favourite-alerts';
+const ALERT_CHANNEL_NAME = 'Alerty o ulubionych';
+const withAlertChannel: ConfigPlugin = (config) =>
+  withMainApplication(config, (modConfig) => {
+    const app = modConfig.modResults;
+    if (app.language !== 'kt') fail(`unexpected main application: ${app.path}`);
+    if (app.contents.includes(`"${ALERT_CHANNEL_ID}"`)) return modConfig;
+    const anchor = /^([ \t]*)super\.onCreate\(\)\n/m;
+    const found = anchor.exec(app.contents);
+    if (!found) fail(`no place for the alerts' channel in ${app.path}`);
+    const [line, indent] = found as RegExpExecArray;
+    const channel = [
+      `${indent}if (android.os.Build.VERSION.SDK_INT >= android.os.Build.VERSION_CODES.O) {`,
+      `${indent}  getSystemService(android.app.NotificationManager::class.java).createNotificationChannel(`,
+      `${indent}    android.app.NotificationChannel("${ALERT_CHANNEL_ID}", "${ALERT_CHANNEL_NAME}", android.app.NotificationManager.IMPORTANCE_HIGH)`,
+      `${indent}  )`,
+      `${indent}}`,
+    ].join('\n');
+    app.contents = app.contents.replace(line, `${line}${channel}\n`);
+    return modConfig;
+  });
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const {
     fontDir: _fontDir,
@@ -295,6 +324,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // After the messaging plugins, so that it runs before them (mods run last-added first).
       // Expo takes plugin functions here too; the config's type names only module plugins.
       withFirebaseConfigure as unknown as string,
+      withAlertChannel as unknown as string,
     ],
     extra,
   };

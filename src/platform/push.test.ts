@@ -2,6 +2,7 @@ import {
   AuthorizationStatus,
   getMessaging,
   hasPermission,
+  onNotificationOpenedApp,
   requestPermission,
   unsubscribeFromTopic,
 } from '@react-native-firebase/messaging';
@@ -102,6 +103,31 @@ describe('native topics and notices', () => {
       false,
     );
     expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      name: 'a notification: its texts beside its data',
+      message: {
+        notification: { title: 'Tytuł', body: 'Treść' },
+        data: { kind: 'snow', resortId: '7', url: '/osrodek/7' },
+      },
+      data: { title: 'Tytuł', body: 'Treść', kind: 'snow', resortId: '7', url: '/osrodek/7' },
+    },
+    {
+      name: 'a data message as it came',
+      message: { data: { action: 'refreshAll' } },
+      data: { action: 'refreshAll' },
+    },
+    { name: 'no data', message: { notification: { title: 'Tytuł' } }, data: null },
+  ])('hands the app $name', ({ message, data }) => {
+    const heard = jest.fn();
+    jest.mocked(onNotificationOpenedApp).mockImplementation((_messaging, listener) => {
+      (listener as (m: unknown) => void)(message);
+      return () => {};
+    });
+    push.onNotificationOpenedApp(heard);
+    expect(heard).toHaveBeenCalledWith({ data });
   });
 });
 
