@@ -172,13 +172,19 @@ const serverKey = (): Promise<Uint8Array | null> => {
   return vapidKey;
 };
 
+const sameBytes = (a: Uint8Array, b: Uint8Array): boolean =>
+  a.length === b.length && a.every((byte, index) => byte === b[index]);
+
 const activeWorker = (): Promise<ServiceWorkerRegistration> =>
   withTimeLimit(Config.timeLimits.apiMs, () => navigator.serviceWorker.ready);
 
 const subscription = async (key: Uint8Array): Promise<PushSubscription> => {
   const registration = await activeWorker();
   const existing = await registration.pushManager.getSubscription();
-  if (existing !== null) return existing;
+  // One made with another key of the server's would never be sent to: made anew.
+  const madeWith = existing?.options?.applicationServerKey;
+  if (existing !== null && (!madeWith || sameBytes(new Uint8Array(madeWith), key))) return existing;
+  if (existing !== null) await existing.unsubscribe();
   try {
     return await registration.pushManager.subscribe({
       userVisibleOnly: true,
