@@ -185,6 +185,7 @@ type ResortFigures = {
   routes: Figures;
   lifts: Figures;
   weather: { temperature: number };
+  snow: { min: number; max: number; new_24h: number };
 };
 
 test('a resort card is read out with its name first, then its figures', async ({
@@ -195,7 +196,7 @@ test('a resort card is read out with its name first, then its figures', async ({
   const resort = Object.values((await reply.json()) as Record<string, ResortFigures>).find(
     (record) => record.name === 'Kotelnica Białczańska',
   )!;
-  const { routes, lifts, weather } = resort;
+  const { routes, lifts, weather, snow } = resort;
   const temperature = String(weather.temperature).replace('.', ',');
 
   await page.goto('/');
@@ -205,6 +206,7 @@ test('a resort card is read out with its name first, then its figures', async ({
   await search.press('Enter');
   await expect(shown(page.getByTestId('resort-entry')).first()).toHaveAccessibleName(
     `Kotelnica Białczańska, trasy ${routes.active} z ${routes.total}, ` +
-      `wyciągi ${lifts.active} z ${lifts.total}, temperatura ${temperature}°C`,
+      `wyciągi ${lifts.active} z ${lifts.total}, temperatura ${temperature}°C, ` +
+      `śnieg ${snow.min}–${snow.max} cm, nowy śnieg ${snow.new_24h} cm`,
   );
 });
