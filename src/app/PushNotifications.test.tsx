@@ -224,6 +224,13 @@ describe('pressed notifications', () => {
 
   it.each([
     { name: 'an alert', message: { data: notice }, links: [[cardLink]] },
+    {
+      name: "a notification's (texts beside its data)",
+      message: {
+        data: { title: notice.title, body: notice.body, kind: 'snow', resortId: '18', url: '/x' },
+      },
+      links: [[cardLink]],
+    },
     { name: 'another message', message: { data: { action: 'x' } }, links: [] },
     { name: 'none', message: null, links: [] },
   ])('the one that launched the app, $name, is followed once', async ({ message, links }) => {
