@@ -193,10 +193,8 @@ const subscription = async (key: Uint8Array): Promise<PushSubscription> => {
   } catch (error) {
     // Refused by the user or the browser (no push service); a failure to reach the push
     // service is tried again at the next change.
-    if (error instanceof DOMException && error.name === 'NotAllowedError') throw new PushRefused();
-    if (error instanceof DOMException && error.name === 'NotSupportedError') {
-      throw new PushRefused();
-    }
+    const refused = ['NotAllowedError', 'NotSupportedError'];
+    if (error instanceof DOMException && refused.includes(error.name)) throw new PushRefused();
     throw error;
   }
 };
@@ -212,7 +210,8 @@ const endSubscription = async (): Promise<void> => {
 };
 
 const setNotificationTopics = async (wanted: string[]): Promise<NotificationReach> => {
-  if (!hasPushApi()) return 'open-app';
+  // The development server has no worker (see serviceWorker.web.ts).
+  if (__DEV__ || !hasPushApi()) return 'open-app';
   if (wanted.length === 0) {
     await endSubscription();
     return 'open-app';
