@@ -91,9 +91,6 @@ for (const size of SIZES) {
     test('the cameras tab sets its tiles two abreast only in a wide window', async ({ page }) => {
       await openResort(page, 'Kotelnica Białczańska');
       await page.getByRole('tab', { name: /kamery/i }).click();
-      const main = shown(
-        page.getByRole('button', { name: /.+/ }).filter({ has: page.locator('img') }),
-      );
       const prompt = shown(page.getByTestId('login-prompt'));
       await expect(prompt).toBeVisible();
       const locked = shown(page.getByTestId('locked-cam-tile'));
@@ -107,7 +104,6 @@ for (const size of SIZES) {
       if (size.wide) {
         expect(promptBox.width).toBeCloseTo(tileBox.width, 0);
       }
-      expect(main).toBeDefined();
       await screenshot(page, `snowCard-cams-${size.name}`);
     });
   });
