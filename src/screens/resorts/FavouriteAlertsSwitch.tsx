@@ -32,7 +32,7 @@ type ChoiceRowProps = {
 function ChoiceRow({ label, hint, value, onChange }: ChoiceRowProps) {
   return (
     <View style={styles.choice}>
-      <Text preset="systemLabel" color="primary" style={styles.label}>
+      <Text preset="systemLabel" color="primary" style={styles.choiceLabel}>
         {label}
       </Text>
       <Switch
@@ -151,5 +151,6 @@ const styles = StyleSheet.create({
   label: { flex: 1, fontWeight: '700', marginRight: 10 },
   message: { marginTop: 6 },
   line: { marginTop: 4 },
-  choice: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  choice: { flexDirection: 'row', alignItems: 'center', marginTop: 6, paddingLeft: 10 },
+  choiceLabel: { flex: 1, fontWeight: '400', marginRight: 10 },
 });
