@@ -91,8 +91,10 @@ for (const viewport of [
       await page.route('**/api-dideduvorod/resorts.json*', withoutNewFields);
       await searchList(page, 'kasprowy');
       const entry = resortEntry(page, KASPROWY);
-      // The depth is an old field of the record; the new snow is not.
-      await expect(entry).toHaveAccessibleName(/, śnieg 120–180 cm$/);
+      // The entry reads as it did before the snow report: no depth, no new snow.
+      await expect(entry).toHaveAccessibleName(/^Kasprowy Wierch, /);
+      await expect(entry).not.toHaveAccessibleName(/śnieg/);
+      await expect(shown(page.getByText('120–180 cm', { exact: true }))).toHaveCount(0);
       await expect(shown(page.getByText(/^\+\d+ cm$/))).toHaveCount(0);
       await expect(shown(page.getByTestId('snowflake'))).toHaveCount(0);
       await expect(shown(page.getByText('ZAMKNIĘTY', { exact: true }))).toHaveCount(0);

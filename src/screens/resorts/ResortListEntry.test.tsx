@@ -72,7 +72,7 @@ describe('ResortListEntry', () => {
     [
       'every figure',
       { routes: { active: 12, total: 15 }, lifts: { active: 2, total: 3 }, temperature: -2.5 },
-      'Nosal, trasy 12 z 15, wyciągi 2 z 3, temperatura -2,5°C, śnieg 20–40 cm',
+      'Nosal, trasy 12 z 15, wyciągi 2 z 3, temperatura -2,5°C',
     ],
     [
       'a count without its total and no temperature',
@@ -82,7 +82,7 @@ describe('ResortListEntry', () => {
     [
       'zero trails open',
       { routes: { active: 0, total: 7 }, lifts: null },
-      'Nosal, trasy 0 z 7, temperatura 3°C, śnieg 20–40 cm',
+      'Nosal, trasy 0 z 7, temperatura 3°C',
     ],
   ])('is read out with its name first, then the figures in words: %s', (_case, fields, label) => {
     const { routes, lifts, temperature, weather } = fields as {
@@ -108,7 +108,7 @@ describe('ResortListEntry', () => {
     draw(decoded({ ...resortRecord(1, ''), routes: { active: 1, total: 2 }, lifts: null }));
     expect(
       screen.getByRole('button', {
-        name: 'Ośrodek narciarski, trasy 1 z 2, temperatura -1,5°C, śnieg 20–40 cm',
+        name: 'Ośrodek narciarski, trasy 1 z 2, temperatura -1,5°C',
       }),
     ).toBeOnTheScreen();
   });
@@ -198,11 +198,17 @@ describe('ResortListEntry snow and state', () => {
     ],
     [
       'a cover of 0 to 0',
-      { active: false, snow: { min: 0, max: 0 } },
+      { active: false, snow: { min: 0, max: 0, new_24h: 0 } },
       ['ZAMKNIĘTY'],
       `${base}, zamknięty`,
     ],
     ['no `active` and no snow', { active: undefined, snow: undefined }, [], base],
+    [
+      'closed, from a server that sends no snow report',
+      { active: false, snow: { min: 60, max: 90 } },
+      [],
+      base,
+    ],
   ] as [string, object, string[], string][])(
     '%s: shows its marks and says them',
     (_case, fields, marks, label) => {
@@ -223,7 +229,7 @@ describe('ResortListEntry snow and state', () => {
   );
 
   it('shows a closing only once the change stamp changes', () => {
-    const resort = withSnow({ active: true, updated: 'a' });
+    const resort = withSnow({ active: true, updated: 'a', snow: { min: 20, max: 40, new_24h: 0 } });
     const view = draw(resort);
     view.rerender(
       <ResortListEntry resort={{ ...resort, active: false }} navigation={navigation} />,

@@ -20,7 +20,20 @@ export type EntrySnow = {
 
 const positive = (cm: unknown): boolean => typeof cm === 'number' && cm > 0;
 
-export const entrySnow = (resort: Pick<ResortRecord, 'active' | 'snow'>): EntrySnow => {
+type EntryFields = Pick<ResortRecord, 'active' | 'snow' | 'lifts' | 'routes' | 'weather'>;
+
+// The marks come with the snow report: a record from a server that sends none of it keeps the
+// entry it always had.
+const reportsSnow = ({ snow, lifts, routes, weather }: EntryFields): boolean =>
+  snow?.measured !== undefined ||
+  snow?.new_24h !== undefined ||
+  snow?.new_72h !== undefined ||
+  lifts?.list !== undefined ||
+  routes?.list !== undefined ||
+  (weather?.forecast ?? []).some((point) => point.snow_cm !== undefined);
+
+export const entrySnow = (resort: EntryFields): EntrySnow => {
+  if (!reportsSnow(resort)) return { closed: false };
   const { min, max, new_24h: new24 } = resort.snow ?? {};
   const newSnow = newSnowMark(new24);
   return {
