@@ -94,8 +94,8 @@ export const alertTexts = (
 type SnowState = Pick<ResortWatchRow, 'snow_base' | 'new_snow_base' | 'new_snow_since'>;
 
 export type AlertSink = {
-  // Whether any client listens to the topic.
-  follows: (topic: string) => Promise<boolean> | boolean;
+  // Whether any client listens to the topic, or to the resort's alerts of the kind elsewhere.
+  follows: (topic: string, resortId: string, kind: AlertKind) => Promise<boolean> | boolean;
   send: (topic: string, data: ResortAlert) => Promise<unknown> | unknown;
 };
 
@@ -236,7 +236,7 @@ export class ResortWatch {
     rise = 0,
   ): Promise<'sent' | 'quiet' | 'taken'> {
     const topic = resortTopic(record.id);
-    if (!(await this.sink.follows(topic))) return 'quiet';
+    if (!(await this.sink.follows(topic, record.id, kind))) return 'quiet';
     if (!(await this.claim(record.id, kind))) return 'taken';
     await this.sink.send(topic, this.message(record, kind, rise));
     return 'sent';

@@ -2,11 +2,13 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 
 import { AccountStore } from './accounts';
+import { AlertDelivery } from './alertDelivery';
 import { resortFacts, ResortWatch } from './alerts';
 import { MSG, refuse } from './api';
 import { defaultSettings, type ServerSettings } from './config';
 import { apiCors, staticCors } from './cors';
 import { openDatabase, type Db } from './db';
+import { FcmSender } from './fcm';
 import { hostPolicy } from './hostPolicy';
 import { send, type OriginOf } from './http';
 import { createLogger, RequestLines, requestIds, trustFunction } from './logging';
@@ -24,6 +26,7 @@ import { mediaRoutes } from './routes/media';
 import { pushRoutes } from './routes/push';
 import { streamRoutes } from './routes/streams';
 import { webApp } from './routes/web';
+import { vapidKeys, WebPush } from './webPush';
 
 // What buildServer decorates the server with; the route plugins get what they use as options.
 declare module 'fastify' {
@@ -31,6 +34,9 @@ declare module 'fastify' {
     store: AccountStore;
     push: PushHub;
     db: Db;
+    // Web Push (null when the server sends none) and where resort alerts go.
+    webPush: WebPush | null;
+    alerts: AlertDelivery;
     // Compares the resort data with the alert state and sends what changed.
     checkResorts: () => Promise<unknown>;
     // From now on /ready answers 503 and every answer closes its connection; close() does it too.
@@ -82,7 +88,21 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
   let bus: PgMessageBus | null = null;
   // Set by the development tools, read by the resorts dataset and the alerts.
   const overlays = new ResortOverlays(db, async () => bus?.overlaysChanged());
-  const watch = new ResortWatch(db, nowSeconds, push);
+  const keys = vapidKeys(settings, logger);
+  const webPush =
+    keys === null
+      ? null
+      : new WebPush({
+          db,
+          keys,
+          settings,
+          nowMs: settings.now,
+          log: logger,
+          announce: async () => bus?.webPushQueued(),
+        });
+  const fcm = FcmSender.fromSettings(settings, logger);
+  const alerts = new AlertDelivery(db, push, webPush, fcm, settings.now, logger);
+  const watch = new ResortWatch(db, nowSeconds, alerts);
   const checkResorts = () => watch.check(resortFacts(overlays.map));
   const resortOverrides = overlays.map;
 
@@ -103,6 +123,8 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
   app.decorate('store', store);
   app.decorate('push', push);
   app.decorate('db', db);
+  app.decorate('webPush', webPush);
+  app.decorate('alerts', alerts);
   app.decorate('checkResorts', checkResorts);
   let stopping = false;
   app.decorate('beginStop', () => {
@@ -119,6 +141,8 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
     return payload;
   });
   app.addHook('onClose', async () => {
+    alerts.close();
+    await webPush?.close();
     await bus?.close();
     await db.close();
   });
@@ -130,6 +154,7 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
     if (db.engine === 'postgres') {
       bus = new PgMessageBus(db, app.log, {
         push: (topic, data) => push.deliver(topic, data),
+        webPush: () => webPush?.drain(),
         // Until the next change the datasets keep the overlays read before.
         overlays: () =>
           void overlays
@@ -190,7 +215,7 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
   app.register(mediaRoutes, { settings });
   app.register(streamRoutes, { settings });
   app.register(accountPages, { settings, store });
-  app.register(pushRoutes, { push, corsFor });
+  app.register(pushRoutes, { push, corsFor, settings, webPush });
   app.register(healthRoutes, {
     db,
     stopping: () => stopping,
@@ -211,6 +236,9 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
     await seedDemoAccounts(settings, store, nowSeconds);
     // The data as it is now is where changes are counted from.
     await checkResorts();
+    // Sends that a server left half-done, and the morning's alerts if it is morning.
+    webPush?.drain();
+    await alerts.releaseHeld();
   });
 
   return app;

@@ -43,7 +43,19 @@ export type ServerSettings = {
     remind: RateLimit;
     resetPage: RateLimit;
     clientErrors: RateLimit;
+    pushSubscribe: RateLimit;
   };
+  // Web Push: the VAPID key pair (base64url) and the contact named to push services; null
+  // sends no Web Push, except that with the development tools a pair is made and kept in
+  // `dataDir`.
+  vapid: { publicKey: string; privateKey: string; subject: string } | null;
+  // Push-service origins allowed whatever their address (tests' stand-ins). Otherwise only
+  // https endpoints on public addresses, and with the development tools also this machine.
+  pushServiceOrigins: string[];
+  // The messaging service: path of the service-account file (empty: nothing is sent
+  // natively) and the API's address, by default that of the file's project.
+  fcmServiceAccount: string;
+  fcmEndpoint: string;
   trustProxy: TrustProxy;
   // JSON lines of this level and above go to `logStream` (stdout when unset). Servers that
   // tests build are silent unless a test asks.
@@ -98,7 +110,12 @@ export const defaultSettings = (overrides: Partial<ServerSettings> = {}): Server
     remind: { max: 10, windowSeconds: HOUR },
     resetPage: { max: 30, windowSeconds: 15 * MINUTE },
     clientErrors: { max: 30, windowSeconds: 15 * MINUTE },
+    pushSubscribe: { max: 60, windowSeconds: 15 * MINUTE },
   },
+  vapid: null,
+  pushServiceOrigins: [],
+  fcmServiceAccount: '',
+  fcmEndpoint: '',
   trustProxy: false,
   logLevel: 'silent',
   shutdownGraceSeconds: 10,
@@ -233,6 +250,20 @@ export const settingsFromEnv = (env: Env = process.env): ServerSettings => {
   if (!/^\d{1,4}$/.test(grace ?? '0') || graceSeconds > 3600) {
     throw new Error(`SHUTDOWN_GRACE_S must be a whole number from 0 to 3600, not "${grace}"`);
   }
+  const vapidKeys = ['VAPID_PUBLIC_KEY', 'VAPID_PRIVATE_KEY', 'VAPID_SUBJECT'].map((name) =>
+    text(env, name),
+  );
+  if (vapidKeys.some((v) => v !== undefined) && vapidKeys.some((v) => v === undefined)) {
+    throw new Error('VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY and VAPID_SUBJECT go together');
+  }
+  const [vapidPublic, vapidPrivate, vapidSubject] = vapidKeys;
+  if (vapidSubject !== undefined && !/^(mailto:|https:\/\/)\S+$/.test(vapidSubject)) {
+    throw new Error('VAPID_SUBJECT must be a mailto: or https:// address');
+  }
+  const fcmEndpoint = text(env, 'FCM_ENDPOINT') ?? '';
+  if (fcmEndpoint !== '' && !/^https?:\/\/\S+$/.test(fcmEndpoint)) {
+    throw new Error('FCM_ENDPOINT must be an http(s):// address');
+  }
   return {
     ...base,
     host,
@@ -251,7 +282,14 @@ export const settingsFromEnv = (env: Env = process.env): ServerSettings => {
       remind: rateLimit(env, 'LIMIT_REMIND', base.limits.remind),
       resetPage: rateLimit(env, 'LIMIT_RESET_PAGE', base.limits.resetPage),
       clientErrors: rateLimit(env, 'LIMIT_CLIENT_ERRORS', base.limits.clientErrors),
+      pushSubscribe: rateLimit(env, 'LIMIT_PUSH_SUBSCRIBE', base.limits.pushSubscribe),
     },
+    vapid:
+      vapidPublic === undefined
+        ? null
+        : { publicKey: vapidPublic, privateKey: vapidPrivate!, subject: vapidSubject! },
+    fcmServiceAccount: text(env, 'FCM_SERVICE_ACCOUNT') ?? '',
+    fcmEndpoint,
     trustProxy: trustProxy(env),
     logLevel: logLevel as LogLevel,
     shutdownGraceSeconds: graceSeconds,

@@ -25,6 +25,11 @@ export type Tables = {
   resort_overlays: ResortOverlayRow;
   server_secrets: ServerSecretRow;
   known_clients: KnownClientRow;
+  push_subscriptions: PushSubscriptionRow;
+  push_subscription_topics: PushSubscriptionTopicRow;
+  push_jobs: PushJobRow;
+  push_slices: PushSliceRow;
+  held_alerts: HeldAlertRow;
   // PostgreSQL's count of the migrations done (SQLite's is `user_version`).
   schema_version: { version: number };
 };
@@ -237,7 +242,67 @@ export type KnownClientRow = { account_id: number; client_hash: string; last_log
 const MIGRATION_5 = `ALTER TABLE resort_watch ADD COLUMN new_snow_base REAL;
    ALTER TABLE resort_watch ADD COLUMN new_snow_since INTEGER;`;
 
-export const MIGRATIONS = [MIGRATION_1, MIGRATION_2, MIGRATION_3, MIGRATION_4, MIGRATION_5];
+// Web Push: subscriptions and the topics each follows, both with the subscription's slot
+// (0–63, from its endpoint) by which the servers share a send; a send's job and its slices,
+// which each server claims in turn; and the alerts of quiet topics held for the morning.
+const MIGRATION_6 = `CREATE TABLE push_subscriptions (
+     endpoint TEXT PRIMARY KEY,
+     p256dh TEXT NOT NULL,
+     auth TEXT NOT NULL,
+     slot INTEGER NOT NULL,
+     updated_at INTEGER NOT NULL
+   );
+   CREATE TABLE push_subscription_topics (
+     endpoint TEXT NOT NULL REFERENCES push_subscriptions(endpoint) ON DELETE CASCADE,
+     topic TEXT NOT NULL,
+     slot INTEGER NOT NULL,
+     PRIMARY KEY (topic, endpoint)
+   );
+   CREATE INDEX push_subscription_topics_slot ON push_subscription_topics (topic, slot);
+   CREATE INDEX push_subscription_topics_endpoint ON push_subscription_topics (endpoint);
+   CREATE TABLE push_jobs (
+     id INTEGER PRIMARY KEY,
+     topics TEXT NOT NULL,
+     payload TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );
+   CREATE TABLE push_slices (
+     job_id INTEGER NOT NULL REFERENCES push_jobs(id) ON DELETE CASCADE,
+     slot INTEGER NOT NULL,
+     taken_until INTEGER NOT NULL DEFAULT 0,
+     done INTEGER NOT NULL DEFAULT 0,
+     PRIMARY KEY (job_id, slot)
+   );
+   CREATE INDEX push_slices_open ON push_slices (done, taken_until);
+   CREATE TABLE held_alerts (
+     topic TEXT PRIMARY KEY,
+     alert TEXT NOT NULL,
+     held_at INTEGER NOT NULL
+   );`;
+// `p256dh` and `auth` are the subscription's keys, base64url.
+export type PushSubscriptionRow = {
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  slot: number;
+  updated_at: number;
+};
+export type PushSubscriptionTopicRow = { endpoint: string; topic: string; slot: number };
+// `topics` is a JSON list, `payload` the JSON sent to each subscription.
+export type PushJobRow = { id: number; topics: string; payload: string; created_at: number };
+// A slice is taken by one server until `taken_until`, and then done or taken again.
+export type PushSliceRow = { job_id: number; slot: number; taken_until: number; done: number };
+// Per quiet topic the latest alert of the night (JSON), sent at seven.
+export type HeldAlertRow = { topic: string; alert: string; held_at: number };
+
+export const MIGRATIONS = [
+  MIGRATION_1,
+  MIGRATION_2,
+  MIGRATION_3,
+  MIGRATION_4,
+  MIGRATION_5,
+  MIGRATION_6,
+];
 
 // SQLite's integers are 64 bits and its REAL a double; PostgreSQL's need their longer names.
 const dialect = (sql: string, engine: Engine): string =>

@@ -11,11 +11,14 @@ import type { PushBus, PushData } from './push';
 
 type Note =
   | { kind: 'push'; from: string; topic: string; data: PushData }
-  | { kind: 'overlays'; from: string };
+  | { kind: 'overlays'; from: string }
+  | { kind: 'web-push'; from: string };
 
 export type BusEvents = {
   push: (topic: string, data: PushData) => void;
   overlays: () => void;
+  // A Web Push send was queued: each server takes its share of it.
+  webPush?: () => void;
   // The LISTEN connection was lost (with why) or is open again.
   listener?: (connected: boolean, err?: Error) => void;
 };
@@ -92,6 +95,7 @@ export class PgMessageBus implements PushBus {
       if (this.topics.size > 0) await this.joined([...this.topics]);
       // Notes sent while no one listened are gone: the overlays are read again.
       this.events.overlays();
+      this.events.webPush?.();
     } catch (err) {
       // Tried again every second: the first failure of a run is logged, not each one.
       if (!this.reconnectLogged) this.log.warn({ err }, 'database listener not connected yet');
@@ -115,6 +119,7 @@ export class PgMessageBus implements PushBus {
     if (note.from === this.node) return;
     if (note.kind === 'push') this.events.push(note.topic, note.data);
     else if (note.kind === 'overlays') this.events.overlays();
+    else if (note.kind === 'web-push') this.events.webPush?.();
   }
 
   private async notify(note: Note): Promise<void> {
@@ -127,6 +132,10 @@ export class PgMessageBus implements PushBus {
 
   overlaysChanged(): Promise<void> {
     return this.notify({ kind: 'overlays', from: this.node });
+  }
+
+  webPushQueued(): Promise<void> {
+    return this.notify({ kind: 'web-push', from: this.node });
   }
 
   async joined(topics: string[]): Promise<void> {
