@@ -1,8 +1,9 @@
 // The benchmarks, printed as figures and ratios; no figure makes them fail.
 // Run: npm run bench [-- options]
-//   --no-search, --no-server, --no-web   skip a section (the server section holds the datasets
-//                       and the API: logins and syncs on one and two servers, PG_BIN or
-//                       BENCH_DATABASE_URL for PostgreSQL)
+//   --no-search, --no-server, --no-push, --no-web   skip a section (the server section holds
+//                       the datasets and the API: logins and syncs on one and two servers; the
+//                       push section one alert to 10,000 Web Push subscriptions over two
+//                       servers; both use PG_BIN or BENCH_DATABASE_URL for PostgreSQL)
 //   --duration=<s>      seconds of each server run (5)      --rounds=<n>  server runs each (3)
 //   --runs=<n>          cold page loads per app and condition (7)
 //   --web-dir=<dir>     measure this web export instead of exporting the project anew
@@ -10,6 +11,7 @@
 import path from 'node:path';
 
 import { runApiBench } from './bench-api';
+import { runPushBench } from './bench-push';
 import { runSearchBench } from './bench-search';
 import { runServerBench } from './bench-server';
 import type { Print } from './bench-util';
@@ -28,7 +30,7 @@ const count = (name: string, fallback: number): number => {
   return parsed;
 };
 
-const known = /^--(no-(search|server|web)|(duration|rounds|runs|web-dir|baseline-dir)=.+)$/;
+const known = /^--(no-(search|server|push|web)|(duration|rounds|runs|web-dir|baseline-dir)=.+)$/;
 const unknown = args.filter((arg) => !known.test(arg));
 if (unknown.length > 0) {
   process.stderr.write(`unknown options: ${unknown.join(' ')} (see scripts/bench.ts)\n`);
@@ -62,6 +64,7 @@ const main = async () => {
         await runApiBench(server);
       },
     ],
+    ['push', () => runPushBench({ connections: 50, print })],
     [
       'web',
       () =>

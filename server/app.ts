@@ -233,6 +233,13 @@ export const buildServer = (overrides: Partial<ServerSettings> = {}): DideduvoSe
   app.register(webApp, { settings });
 
   app.addHook('onReady', async () => {
+    // Said once, by a server that starts.
+    if (webPush === null)
+      app.log.info(
+        'VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY and VAPID_SUBJECT not set: no Web Push is sent',
+      );
+    if (fcm === null)
+      app.log.info('FCM_SERVICE_ACCOUNT not set: no alerts are sent through the messaging service');
     await seedDemoAccounts(settings, store, nowSeconds);
     // The data as it is now is where changes are counted from.
     await checkResorts();

@@ -82,12 +82,9 @@ export class FcmSender {
     });
   }
 
-  // Null, said once, without the setting.
+  // Null without the setting.
   static fromSettings(settings: ServerSettings, log: FastifyBaseLogger): FcmSender | null {
-    if (settings.fcmServiceAccount === '') {
-      log.warn('FCM_SERVICE_ACCOUNT not set: no alerts are sent through the messaging service');
-      return null;
-    }
+    if (settings.fcmServiceAccount === '') return null;
     return new FcmSender(readAccount(settings.fcmServiceAccount), settings.fcmEndpoint, log);
   }
 

@@ -10,6 +10,7 @@ import http from 'node:http';
 import https from 'node:https';
 import net from 'node:net';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import type { FastifyBaseLogger } from 'fastify';
 import webpush from 'web-push';
@@ -21,9 +22,9 @@ export type VapidKeys = { publicKey: string; privateKey: string; subject: string
 
 export const MAX_ENDPOINT_LENGTH = 1000;
 export const SLOTS = 64;
-// Requests in flight per server: claim loops times sends per loop.
+// Slices taken at a time, and requests in flight, per server.
 const LOOPS = 2;
-const PER_LOOP = 32;
+const IN_FLIGHT = 64;
 const REQUEST_TIMEOUT_MS = 10_000;
 const ATTEMPTS = 4;
 const MAX_RETRY_WAIT_MS = 30_000;
@@ -53,10 +54,7 @@ const checked = (keys: VapidKeys): VapidKeys => {
 // kept in the data folder, so that subscriptions outlive a restart.
 export const vapidKeys = (settings: ServerSettings, log: FastifyBaseLogger): VapidKeys | null => {
   if (settings.vapid !== null) return checked(settings.vapid);
-  if (!settings.devTools) {
-    log.warn('VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY and VAPID_SUBJECT not set: no Web Push is sent');
-    return null;
-  }
+  if (!settings.devTools) return null;
   const file = path.join(settings.dataDir, 'vapid-development.json');
   try {
     const kept = JSON.parse(fs.readFileSync(file, 'utf8')) as VapidKeys;
@@ -141,11 +139,11 @@ const publicLookup = (hostname: string, options: dns.LookupOptions, callback: Lo
 const agents = {
   public: new https.Agent({
     keepAlive: true,
-    maxSockets: PER_LOOP * LOOPS,
+    maxSockets: IN_FLIGHT,
     lookup: publicLookup as unknown as net.LookupFunction,
   }),
-  trustedHttps: new https.Agent({ keepAlive: true, maxSockets: PER_LOOP * LOOPS }),
-  trustedHttp: new http.Agent({ keepAlive: true, maxSockets: PER_LOOP * LOOPS }),
+  trustedHttps: new https.Agent({ keepAlive: true, maxSockets: IN_FLIGHT }),
+  trustedHttp: new http.Agent({ keepAlive: true, maxSockets: IN_FLIGHT }),
 };
 
 export type PushKeys = { p256dh: string; auth: string };
@@ -206,15 +204,6 @@ const post = (url: URL, kind: EndpointKind, headers: Record<string, string>, bod
     request.end(body);
   });
 
-// Runs `work` on every item, at most `limit` at a time.
-const eachLimited = async <T>(items: T[], limit: number, work: (item: T) => Promise<void>) => {
-  let next = 0;
-  const worker = async () => {
-    while (next < items.length) await work(items[next++]);
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
-};
-
 const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 
 export type WebPushOptions = {
@@ -230,7 +219,6 @@ export type WebPushOptions = {
 };
 
 export class WebPush {
-  private readonly vapid = new Map<string, { header: string; until: number }>();
   private loops = 0;
   private again = false;
   private closed = false;
@@ -308,7 +296,7 @@ export class WebPush {
       );
       await tx.run(
         `INSERT INTO push_slices (job_id, slot)
-         SELECT DISTINCT ?, slot FROM push_subscription_topics
+         SELECT DISTINCT CAST(? AS INTEGER), slot FROM push_subscription_topics
          WHERE topic IN (${placeholders(topics.length)})`,
         [job!.id, ...topics],
       );
@@ -390,8 +378,17 @@ export class WebPush {
            WHERE topic IN (${placeholders(job.topics.length)}) AND slot = ?)`,
         [...job.topics, slice.slot],
       );
-      const { payload, tag } = job;
-      await eachLimited(targets, PER_LOOP, (target) => this.sendOne(target, payload, tag));
+      const outcome = await this.deliver({
+        targets: targets.map(({ endpoint, p256dh, auth }) => ({ endpoint, p256dh, auth })),
+        payload: job.payload.toString(),
+        tag: job.tag,
+      });
+      for (const endpoint of outcome.gone) await this.unsubscribe(endpoint);
+      if (outcome.failed > 0)
+        this.options.log.warn(
+          { failed: outcome.failed, sent: outcome.sent },
+          'Web Push not delivered to all',
+        );
       await this.db.run('UPDATE push_slices SET done = 1 WHERE job_id = ? AND slot = ?', [
         slice.job_id,
         slice.slot,
@@ -399,9 +396,101 @@ export class WebPush {
     }
   }
 
+  // The encryption and the requests run on a thread of their own, so that a send to many
+  // takes nothing from the requests this server answers.
+  private worker: Worker | null = null;
+  private readonly calls = new Map<number, (outcome: Outcome) => void>();
+  private lastCall = 0;
+
+  private deliver(batch: Batch): Promise<Outcome> {
+    if (this.worker === null) {
+      const data: DelivererOptions = {
+        keys: this.options.keys,
+        settings: {
+          devTools: this.options.settings.devTools,
+          pushServiceOrigins: this.options.settings.pushServiceOrigins,
+        },
+        retryBaseMs: this.options.retryBaseMs ?? 1000,
+      };
+      const worker = new Worker(path.join(__dirname, 'webPushWorker.ts'), {
+        workerData: data,
+        // The loader that runs this file, without the test runner's own options.
+        execArgv: process.execArgv.filter((arg) => !arg.startsWith('--test')),
+      });
+      worker.on('message', (message: Outcome & { id: number }) => {
+        this.calls.get(message.id)?.(message);
+        this.calls.delete(message.id);
+      });
+      worker.on('error', (err) => this.options.log.error({ err }, 'Web Push thread failed'));
+      worker.on('exit', () => {
+        if (this.worker === worker) this.worker = null;
+        // Their slices are taken again once their lease ends.
+        for (const done of this.calls.values()) done({ sent: 0, failed: 0, gone: [] });
+        this.calls.clear();
+      });
+      this.worker = worker;
+    }
+    const id = ++this.lastCall;
+    const worker = this.worker;
+    return new Promise((resolve) => {
+      this.calls.set(id, resolve);
+      worker.postMessage({ id, ...batch });
+    });
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    clearInterval(this.sweep);
+    await this.settled();
+    await this.worker?.terminate();
+  }
+}
+
+export type Target = { endpoint: string; p256dh: string; auth: string };
+export type Batch = { targets: Target[]; payload: string; tag: string };
+export type Outcome = { sent: number; failed: number; gone: string[] };
+export type DelivererOptions = {
+  keys: VapidKeys;
+  settings: Pick<ServerSettings, 'devTools' | 'pushServiceOrigins'>;
+  retryBaseMs: number;
+};
+
+// Sends batches, at most a bounded number of requests at a time whatever the batches.
+export class Deliverer {
+  private readonly vapid = new Map<string, { header: string; until: number }>();
+  private active = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly options: DelivererOptions) {}
+
+  async send(batch: Batch): Promise<Outcome> {
+    const outcome: Outcome = { sent: 0, failed: 0, gone: [] };
+    const payload = Buffer.from(batch.payload);
+    await Promise.all(
+      batch.targets.map(async (target) => {
+        await this.slot();
+        try {
+          const result = await this.sendOne(target, payload, batch.tag);
+          if (result === 'sent') outcome.sent++;
+          else if (result === 'gone') outcome.gone.push(target.endpoint);
+          else outcome.failed++;
+        } finally {
+          this.active--;
+          this.waiting.shift()?.();
+        }
+      }),
+    );
+    return outcome;
+  }
+
+  private async slot(): Promise<void> {
+    while (this.active >= IN_FLIGHT) await new Promise<void>((wake) => this.waiting.push(wake));
+    this.active++;
+  }
+
   // The VAPID header of a push service's origin, signed for 12 hours and used for one.
   private authorization(origin: string): string {
-    const now = this.options.nowMs();
+    const now = Date.now();
     const kept = this.vapid.get(origin);
     if (kept !== undefined && kept.until > now) return kept.header;
     const { keys } = this.options;
@@ -411,20 +500,19 @@ export class WebPush {
       keys.publicKey,
       keys.privateKey,
       'aes128gcm',
-      Math.floor(Date.now() / 1000) + 12 * 3600,
+      Math.floor(now / 1000) + 12 * 3600,
     );
     this.vapid.set(origin, { header: headers.Authorization, until: now + 3600 * 1000 });
     return headers.Authorization;
   }
 
   private async sendOne(
-    target: { endpoint: string; p256dh: string; auth: string },
+    target: Target,
     payload: Buffer,
     tag: string,
-  ): Promise<void> {
-    const { log } = this.options;
+  ): Promise<'sent' | 'gone' | 'failed'> {
     const kind = endpointKind(target.endpoint, this.options.settings);
-    if (kind === null) return this.unsubscribe(target.endpoint);
+    if (kind === null) return 'gone';
     const url = new URL(target.endpoint);
     const body = webpush.encrypt(target.p256dh, target.auth, payload, 'aes128gcm').cipherText;
     const headers: Record<string, string> = {
@@ -441,31 +529,17 @@ export class WebPush {
       let answer: Answer | null = null;
       try {
         answer = await post(url, kind, headers, body);
-      } catch (err) {
-        if (attempt >= ATTEMPTS) {
-          log.warn({ err, origin: url.origin }, 'Web Push not delivered');
-          return;
-        }
+      } catch {
+        if (attempt >= ATTEMPTS) return 'failed';
       }
       if (answer !== null) {
-        if (answer.status >= 200 && answer.status < 300) return;
-        if (answer.status === 404 || answer.status === 410)
-          return this.unsubscribe(target.endpoint);
+        if (answer.status >= 200 && answer.status < 300) return 'sent';
+        if (answer.status === 404 || answer.status === 410) return 'gone';
         const retry = answer.status === 429 || answer.status >= 500;
-        if (!retry || attempt >= ATTEMPTS) {
-          log.warn({ status: answer.status, origin: url.origin }, 'Web Push refused');
-          return;
-        }
+        if (!retry || attempt >= ATTEMPTS) return 'failed';
       }
       const after = retryAfterMs(answer?.retryAfter, Date.now());
-      await sleep(retryWaitMs(attempt, after, this.options.retryBaseMs ?? 1000));
-      if (this.closed) return;
+      await sleep(retryWaitMs(attempt, after, this.options.retryBaseMs));
     }
-  }
-
-  async close(): Promise<void> {
-    this.closed = true;
-    clearInterval(this.sweep);
-    await this.settled();
   }
 }
