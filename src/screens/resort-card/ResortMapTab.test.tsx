@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { Image } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { apiEndpoint } from '@/config/buildSettings';
 import { RETRY_TEXT } from '@/components/LoadFailure';
@@ -18,15 +19,6 @@ import { fakeReachability } from '@/test/fakeReachability';
 import { resetMapFileTimesForTests } from './getMapFileTime';
 import { MAP_FAILED_TEXT } from './ResortMapImage';
 import ResortMapTab from './ResortMapTab';
-
-// The zoomable viewer runs on the native animation thread; here it is a plain frame.
-jest.mock('react-native-zoom-toolkit', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { View } = require('react-native');
-  return {
-    ResumableZoom: ({ children }: { children: unknown }) => <View>{children}</View>,
-  };
-});
 
 type TabProps = ComponentProps<typeof ResortMapTab>;
 
@@ -47,7 +39,8 @@ const serveTimes = (reply: FakeReply) => network.on(apiEndpoint, reply);
 const open = async (id = 36) => {
   const resort: ResortRecord = { id };
   const props = { route: { params: { resort } } } as unknown as TabProps;
-  render(<ResortMapTab {...props} />);
+  // The zoomable viewer's gestures need the root the app wraps every screen in.
+  render(<ResortMapTab {...props} />, { wrapper: GestureHandlerRootView });
   fireEvent(screen.getByTestId('resort-map'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } },
   });
