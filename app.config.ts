@@ -293,6 +293,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       favicon: './src/assets/images/app-icon.png',
       name: 'DideduvoRod',
     },
+    // The web export splits the code that screens opened later share into chunks of its own,
+    // fetched with the first screen that needs them, rather than one chunk loaded at start.
+    experiments: { chunking: { mode: 'granular' } },
     plugins: [
       'expo-secure-store',
       'expo-screen-orientation',

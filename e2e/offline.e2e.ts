@@ -96,7 +96,7 @@ test.describe('with the service worker', () => {
     const kept = await cachedPaths(page);
     expect(kept).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest']));
     expect(kept.some((p) => /^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(p))).toBe(true);
-    expect(kept.some((p) => /\/Nunito_400Regular\.[0-9a-f]+\.ttf$/.test(p))).toBe(true);
+    expect(kept.some((p) => /\/Nunito_400Regular\.[0-9a-f]+\.woff2$/.test(p))).toBe(true);
     expect(kept.some((p) => /\/background\.[0-9a-f]+\.png$/.test(p))).toBe(true);
 
     await forgetStoredDatasets(page);

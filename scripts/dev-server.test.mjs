@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -29,10 +30,14 @@ describe('the dev server', () => {
     assert.deepEqual([...updates], []);
   });
 
-  it("serves the page's font preload from the font file itself", () => {
-    const page = fs.readFileSync(path.join(root, 'public', 'index.html'), 'utf8');
-    const href = /<link\s[^>]*rel="preload"[^>]*href="([^"]+)"/.exec(page)?.[1];
-    assert.ok(href, 'the page preloads a file');
+  // The export names an asset by its path and the MD5 of its bytes; under the dev server such an
+  // address (a preload or a link written from the export) finds the file itself.
+  it('serves an exported asset address from the file itself', () => {
+    const font = 'src/assets/fonts/Nunito_400Regular.woff2';
+    const hash = createHash('md5')
+      .update(fs.readFileSync(path.join(root, font)))
+      .digest('hex');
+    const href = `/assets/${font.replace(/\.woff2$/, `.${hash}.woff2`)}`;
     const rewritten = new URL(rewriteRequestUrl(href), 'http://localhost');
     assert.equal(rewritten.searchParams.get('platform'), 'web');
     const file = path.join(root, decodeURIComponent(rewritten.pathname.replace(/^\/assets\//, '')));

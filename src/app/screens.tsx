@@ -4,34 +4,13 @@ import {
   TransitionPresets,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
+import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 
-import AboutScreen, { screenOptions as aboutOptions } from '@/screens/news/AboutScreen';
-import ArticlesScreen, { screenOptions as articlesOptions } from '@/screens/news/ArticlesScreen';
-import VideoScreen, { screenOptions as videoOptions } from '@/screens/news/VideoScreen';
-import LoginScreen, { screenOptions as loginOptions } from '@/screens/account/LoginScreen';
-import RegisterScreen, { screenOptions as registerOptions } from '@/screens/account/RegisterScreen';
-import RemindScreen, { screenOptions as remindOptions } from '@/screens/account/RemindScreen';
-import CameraScreen, { screenOptions as cameraOptions } from '@/screens/camera/CameraScreen';
 import HomeScreen, { screenOptions as homeOptions } from '@/screens/home/HomeScreen';
 import NotFoundScreen, {
   NOT_FOUND_TEXT,
   screenOptions as notFoundOptions,
 } from '@/screens/home/NotFoundScreen';
-import ResortCardTabs, { screenOptions as cardOptions } from '@/screens/resort-card/ResortCardTabs';
-import ResortsAll, { screenOptions as resortsAllOptions } from '@/screens/resorts/ResortsAll';
-import ResortsFavourite, {
-  screenOptions as favouritesOptions,
-} from '@/screens/resorts/ResortsFavourite';
-import SnowWeekendScreen, {
-  SNOW_WEEKEND_TITLE,
-  screenOptions as snowWeekendOptions,
-} from '@/screens/resorts/SnowWeekendScreen';
-import CompareScreen, {
-  COMPARE_TITLE,
-  screenOptions as compareOptions,
-} from '@/screens/resorts/CompareScreen';
-
 import Config from '@/config/Config';
 import LogoHeader from '@/components/LogoHeader';
 import {
@@ -42,6 +21,7 @@ import {
 } from '@/navigation/routes';
 
 import { waitsForRecord, withRecordLookup } from './linkedRecords';
+import { onDemand, type OnDemand } from './onDemand';
 import ScrollKeeper from './ScrollKeeper';
 
 type RouteOptions<Name extends RouteName> =
@@ -50,33 +30,105 @@ type RouteOptions<Name extends RouteName> =
 
 type RouteEntry<Name extends RouteName> = {
   screen: ComponentType<AppScreenProps<Name>>;
-  title: string;
-  options: RouteOptions<Name>;
+  /** The route's title; undefined, like its options, until its screen's code has arrived. */
+  title: () => string | undefined;
+  options: () => RouteOptions<Name> | undefined;
 };
 
+// Home and the unknown-address screen come with the bundle: the first route's content needs
+// no other fetch.
 const own = <Name extends RouteName>(
   screen: RouteEntry<Name>['screen'],
   title: string,
   options: RouteOptions<Name>,
-): RouteEntry<Name> => ({ screen, title, options });
+): RouteEntry<Name> => ({ screen, title: () => title, options: () => options });
+
+type ScreenModule = { screenOptions: unknown };
+
+// Every other screen's code, and what only it uses (the video player among it), is fetched
+// when the screen is first drawn; an address naming a record fetches it while the record is
+// looked up.
+function later<Name extends RouteName, Module extends ScreenModule>(
+  code: OnDemand<Module>,
+  pick: (module: Module) => ComponentType<AppScreenProps<Name>>,
+  title: string | ((module: Module) => string),
+  linked?: Name & Parameters<typeof withRecordLookup>[0],
+): RouteEntry<Name> {
+  const Drawn = code.screen(pick);
+  let screen: ComponentType<AppScreenProps<Name>> = Drawn;
+  if (linked !== undefined) {
+    const Linked = withRecordLookup(linked, Drawn as never) as unknown as typeof Drawn;
+    screen = function Preloading(props) {
+      useEffect(() => code.preload(), []);
+      return <Linked {...props} />;
+    };
+  }
+  return {
+    screen,
+    title: () => {
+      const module = code.loaded();
+      if (typeof title === 'string') return title;
+      return module === undefined ? undefined : title(module);
+    },
+    options: () => code.loaded()?.screenOptions as RouteOptions<Name> | undefined,
+  };
+}
+
+const about = onDemand(() => import('@/screens/news/AboutScreen'));
+const articles = onDemand(() => import('@/screens/news/ArticlesScreen'));
+const video = onDemand(() => import('@/screens/news/VideoScreen'));
+const login = onDemand(() => import('@/screens/account/LoginScreen'));
+const register = onDemand(() => import('@/screens/account/RegisterScreen'));
+const remind = onDemand(() => import('@/screens/account/RemindScreen'));
+const camera = onDemand(() => import('@/screens/camera/CameraScreen'));
+const card = onDemand(() => import('@/screens/resort-card/ResortCardTabs'));
+const resortsAll = onDemand(() => import('@/screens/resorts/ResortsAll'));
+const favourites = onDemand(() => import('@/screens/resorts/ResortsFavourite'));
+const snowWeekend = onDemand(() => import('@/screens/resorts/SnowWeekendScreen'));
+const compare = onDemand(() => import('@/screens/resorts/CompareScreen'));
 
 export const screens: { [Name in RouteName]: RouteEntry<Name> } = {
   Home: own(HomeScreen, 'Home', homeOptions),
-  ResortsAll: own(ResortsAll, 'Ośrodki narciarskie', resortsAllOptions),
-  ResortsFavourite: own(ResortsFavourite, 'Obserwowane', favouritesOptions),
-  SnowWeekend: own(SnowWeekendScreen, SNOW_WEEKEND_TITLE, snowWeekendOptions),
-  FavouritesCompare: own(CompareScreen, COMPARE_TITLE, compareOptions),
-  About: own(AboutScreen, 'O aplikacji', aboutOptions),
-  Articles: own(ArticlesScreen, 'Newsy', articlesOptions),
-  Video: own(withRecordLookup('Video', VideoScreen), '', videoOptions),
-  ResortCard: own(withRecordLookup('ResortCard', ResortCardTabs.normal), '', cardOptions),
-  ResortCardNoMap: own(withRecordLookup('ResortCardNoMap', ResortCardTabs.noMap), '', cardOptions),
-  CameraCard: own(withRecordLookup('CameraCard', CameraScreen), '', cameraOptions),
-  AuthLoginCard: own(LoginScreen, 'Logowanie', loginOptions),
-  AuthRegisterCard: own(RegisterScreen, 'Rejestracja', registerOptions),
-  AuthRemindCard: own(RemindScreen, 'Przypomnij hasło', remindOptions),
+  ResortsAll: later(resortsAll, (m) => m.default, 'Ośrodki narciarskie'),
+  ResortsFavourite: later(favourites, (m) => m.default, 'Obserwowane'),
+  SnowWeekend: later(
+    snowWeekend,
+    (m) => m.default,
+    (m) => m.SNOW_WEEKEND_TITLE,
+  ),
+  FavouritesCompare: later(
+    compare,
+    (m) => m.default,
+    (m) => m.COMPARE_TITLE,
+  ),
+  About: later(about, (m) => m.default, 'O aplikacji'),
+  Articles: later(articles, (m) => m.default, 'Newsy'),
+  Video: later(video, (m) => m.default, '', 'Video'),
+  ResortCard: later(card, (m) => m.default.normal, '', 'ResortCard'),
+  ResortCardNoMap: later(card, (m) => m.default.noMap, '', 'ResortCardNoMap'),
+  CameraCard: later(camera, (m) => m.default, '', 'CameraCard'),
+  AuthLoginCard: later(login, (m) => m.default, 'Logowanie'),
+  AuthRegisterCard: later(register, (m) => m.default, 'Rejestracja'),
+  AuthRemindCard: later(remind, (m) => m.default, 'Przypomnij hasło'),
   NotFound: own(NotFoundScreen, NOT_FOUND_TEXT, notFoundOptions),
 };
+
+const codeModules = [
+  about,
+  articles,
+  video,
+  login,
+  register,
+  remind,
+  camera,
+  card,
+  resortsAll,
+  favourites,
+  snowWeekend,
+  compare,
+];
+const subscribeToCode = (listener: () => void) => codeModules[0].subscribe(listener);
+const arrivedCount = () => codeModules.filter((code) => code.loaded() !== undefined).length;
 
 const Navigator = createStackNavigator<RootStackParamList>();
 
@@ -85,7 +137,7 @@ const lookupOptions: StackNavigationOptions = {
   header: ({ navigation }) => <LogoHeader navigation={navigation} />,
 };
 
-const defaultOptions = (title: string): StackNavigationOptions => ({
+const defaultOptions = (title: string | undefined): StackNavigationOptions => ({
   ...TransitionPresets.SlideFromRightIOS,
   cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
   headerStyle: {
@@ -106,12 +158,18 @@ const defaultOptions = (title: string): StackNavigationOptions => ({
   cardStyle: { flex: 1, overflow: 'hidden' },
 });
 
-const ownOptions = (entry: RouteEntry<RouteName>, props: unknown): StackNavigationOptions =>
-  typeof entry.options === 'function'
-    ? entry.options(props as Parameters<Exclude<typeof entry.options, StackNavigationOptions>>[0])
-    : entry.options;
+const ownOptions = (entry: RouteEntry<RouteName>, props: unknown): StackNavigationOptions => {
+  const options = entry.options();
+  // A screen whose code is on its way shows the plain header over its busy view.
+  if (options === undefined) return lookupOptions;
+  return typeof options === 'function'
+    ? options(props as Parameters<Exclude<typeof options, StackNavigationOptions>>[0])
+    : options;
+};
 
 export function Stack() {
+  // Drawn anew when a screen's code arrives, so that its own header and title take over.
+  useSyncExternalStore(subscribeToCode, arrivedCount);
   return (
     <Navigator.Navigator
       initialRouteName="Home"
@@ -128,7 +186,7 @@ export function Stack() {
             name={name}
             component={entry.screen}
             options={(props) => ({
-              ...defaultOptions(entry.title),
+              ...defaultOptions(entry.title()),
               ...(waitsForRecord(name, props.route.params)
                 ? lookupOptions
                 : ownOptions(entry, props)),

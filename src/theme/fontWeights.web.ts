@@ -1,43 +1,38 @@
-import { Nunito_300Light } from '@expo-google-fonts/nunito/300Light';
-import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
-import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
 import { Asset } from 'expo-asset';
 
-import { FONT_FACE } from './fonts';
+import { FONT_FACE, FONT_FALLBACK_FACE } from './fonts';
 
-// The file a font address names, without the export's content hash; the dev server puts the
-// path in the query.
-const baseName = (address: string) =>
-  (address.split(/\/|%2F/i).pop() ?? '').split('?')[0].replace(/\.[0-9a-f]{32}(\.\w+)$/, '$1');
+// The faces cut down to the letters the app draws (scripts/subset-fonts.mjs), 18 KB each.
+/* eslint-disable @typescript-eslint/no-require-imports -- assets are required by path */
+const faces = [
+  [300, require('@/assets/fonts/Nunito_300Light.woff2')],
+  [400, require('@/assets/fonts/Nunito_400Regular.woff2')],
+  [700, require('@/assets/fonts/Nunito_700Bold.woff2')],
+] as const;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
-// A face the page preloads is asked for at the preload's own address, so that the browser takes
-// the preloaded file. The export names them alike anyway; the dev server names the face
-// otherwise and serves the preload's address too.
-const preloadedAddress = (uri: string): string => {
-  const links = document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]');
-  for (const link of Array.from(links)) {
-    const href = link.getAttribute('href');
-    if (href && baseName(href) === baseName(uri)) return href;
-  }
-  return uri;
-};
+// A system face stretched to the app face's width, ascent and descent, so that nothing moves
+// when the app face is swapped in (the figures come from scripts/subset-fonts.mjs, taken over
+// Arial's metrics, which Liberation Sans and Arimo share).
+const FALLBACK_SOURCES = ['Arial', 'ArialMT', 'Liberation Sans', 'LiberationSans', 'Arimo']
+  .map((name) => `local("${name}")`)
+  .join(',');
+export const FALLBACK_FACE_CSS =
+  `@font-face{font-family:"${FONT_FALLBACK_FACE}";src:${FALLBACK_SOURCES};` +
+  'size-adjust:100.63%;ascent-override:100.47%;descent-override:35.08%;line-gap-override:0%;}';
 
 // Browsers pick a face by weight within one family, so each weight is declared under the one
-// name. They are swapped in when they arrive: text is drawn at once in the fallback face
-// (the page preloads the regular face, so it comes early).
+// name. Nothing preloads them: the page's first bytes go to the bundle, the text is drawn at
+// once in the sized fallback, and each face is swapped in when it arrives.
 export function registerFontFaces(): void {
   if (typeof document === 'undefined') return;
-  const faces = [
-    [300, Nunito_300Light],
-    [400, Nunito_400Regular],
-    [700, Nunito_700Bold],
-  ] as const;
   const css = faces
     .map(
       ([weight, module]) =>
         `@font-face{font-family:"${FONT_FACE}";font-weight:${weight};font-display:swap;` +
-        `src:url("${preloadedAddress(Asset.fromModule(module).uri)}");}`,
+        `src:url("${Asset.fromModule(module).uri}") format("woff2");}`,
     )
+    .concat(FALLBACK_FACE_CSS)
     .join('\n');
   const style = document.createElement('style');
   style.textContent = css;
