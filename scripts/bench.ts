@@ -1,9 +1,10 @@
 // The benchmarks, printed as figures and ratios; no figure makes them fail.
 // Run: npm run bench [-- options]
-//   --no-search, --no-server, --no-push, --no-web   skip a section (the server section holds
-//                       the datasets and the API: logins and syncs on one and two servers; the
-//                       push section one alert to 10,000 Web Push subscriptions over two
-//                       servers; both use PG_BIN or BENCH_DATABASE_URL for PostgreSQL)
+//   --no-search, --no-server, --no-push, --no-web, --no-native   skip a section (the server
+//                       section holds the datasets and the API: logins and syncs on one and two
+//                       servers; the push section one alert to 10,000 Web Push subscriptions
+//                       over two servers; both use PG_BIN or BENCH_DATABASE_URL for PostgreSQL;
+//                       the native section the Android and iOS bundles against the bare app's)
 //   --duration=<s>      seconds of each server run (5)      --rounds=<n>  server runs each (3)
 //   --runs=<n>          cold page loads per app and condition (7)
 //   --web-dir=<dir>     measure this web export instead of exporting the project anew
@@ -11,6 +12,7 @@
 import path from 'node:path';
 
 import { runApiBench } from './bench-api';
+import { runNativeBench } from './bench-native';
 import { runPushBench } from './bench-push';
 import { runSearchBench } from './bench-search';
 import { runServerBench } from './bench-server';
@@ -30,7 +32,8 @@ const count = (name: string, fallback: number): number => {
   return parsed;
 };
 
-const known = /^--(no-(search|server|push|web)|(duration|rounds|runs|web-dir|baseline-dir)=.+)$/;
+const known =
+  /^--(no-(search|server|push|web|native)|(duration|rounds|runs|web-dir|baseline-dir)=.+)$/;
 const unknown = args.filter((arg) => !known.test(arg));
 if (unknown.length > 0) {
   process.stderr.write(`unknown options: ${unknown.join(' ')} (see scripts/bench.ts)\n`);
@@ -76,6 +79,10 @@ const main = async () => {
           ),
           print,
         }),
+    ],
+    [
+      'native',
+      () => runNativeBench({ baselineApp: path.join(root, '..', 'shared', 'baseline-app'), print }),
     ],
   ];
   let first = true;
