@@ -27,24 +27,29 @@ const subscribe = (listener: () => void) => {
 };
 
 /**
- * Fetches a module when first asked. A failed fetch is not kept: the error goes to the nearest
- * error boundary, and drawing the screen again (its "Spróbuj ponownie") asks anew.
+ * Fetches a module when first asked. A failed fetch is kept only for the draw that waited on
+ * it, whose error goes to the nearest error boundary; the screen drawn again (the boundary's
+ * "Spróbuj ponownie") asks anew.
  */
 export function onDemand<Module>(load: () => Promise<Module>): OnDemand<Module> {
   let module: Module | undefined;
   let pending: Promise<Module> | undefined;
+  let failed = false;
   const fetch = (): Promise<Module> => {
-    pending ??= load().then(
-      (arrived) => {
-        module = arrived;
-        listeners.forEach((listener) => listener());
-        return arrived;
-      },
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    );
+    if (pending === undefined || failed) {
+      failed = false;
+      pending = load().then(
+        (arrived) => {
+          module = arrived;
+          listeners.forEach((listener) => listener());
+          return arrived;
+        },
+        (error: unknown) => {
+          failed = true;
+          throw error;
+        },
+      );
+    }
     return pending;
   };
   return {
@@ -54,14 +59,18 @@ export function onDemand<Module>(load: () => Promise<Module>): OnDemand<Module> 
     },
     subscribe,
     screen: <Props extends object>(pick: (arrived: Module) => ComponentType<Props>) => {
-      function Arrived(props: Props) {
+      // Suspense draws this part again when the fetch settles, with the same promise: a failed
+      // one then throws its error instead of fetching once more.
+      function Arrived({ arriving, props }: { arriving?: Promise<Module>; props: Props }) {
+        const arrived = module ?? use(arriving as Promise<Module>);
         // The module's own export, the same one on every draw.
-        return createElement(pick(module ?? use(fetch())), props);
+        return createElement(pick(arrived), props);
       }
       function OnDemandScreen(props: Props) {
+        const arriving = module === undefined ? fetch() : undefined;
         return (
           <Suspense fallback={<Busy />}>
-            <Arrived {...props} />
+            <Arrived arriving={arriving} props={props} />
           </Suspense>
         );
       }
