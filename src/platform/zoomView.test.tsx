@@ -124,10 +124,27 @@ describe('ZoomView (native)', () => {
     expect(shown()).toEqual({ scale: 4, ...expected });
   });
 
-  it('does not move the content while it is not enlarged', () => {
+  it('keeps the frame covered when it grows, at the same scale', () => {
     open();
+    pinch([{ scale: 4, focalX: 195, focalY: 300 }]);
+    drag(5000, 0);
+    // Turned to landscape: 1560 px of content in a 1000 px frame leave 280 px each way.
+    layout('zoom-frame', { width: 1000, height: 390 });
+    expect(shown()).toEqual({ scale: 4, x: 280, y: 0 });
+  });
+
+  it('leaves a drag at the fitted size to the tabs around it', () => {
+    const panEnabled = () =>
+      (getByGestureTestId('zoom-pan') as unknown as { config: { enabled?: boolean } }).config
+        .enabled;
+    open();
+    expect(panEnabled()).toBe(false);
     drag(120, 80);
     expect(shown()).toEqual({ scale: 1, x: 0, y: 0 });
+    pinch([{ scale: 2, focalX: 195, focalY: 300 }]);
+    expect(panEnabled()).toBe(true);
+    pinch([{ scale: 0.5, focalX: 195, focalY: 300 }]);
+    expect(panEnabled()).toBe(false);
   });
 
   it('goes all the way in on a double tap and back out on the next', () => {

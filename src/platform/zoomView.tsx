@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import {
   GestureDetector,
@@ -35,6 +35,8 @@ function ZoomView({ maxScale, style, children }: ZoomViewProps) {
     focus: { x: 0, y: 0 },
   });
 
+  // A drag only moves enlarged content: at the fitted size it is left to the tabs' pager.
+  const [zoomed, setZoomed] = useState(false);
   const [scale, x, y] = useMemo(
     () => [new Animated.Value(1), new Animated.Value(0), new Animated.Value(0)],
     [],
@@ -43,6 +45,7 @@ function ZoomView({ maxScale, style, children }: ZoomViewProps) {
   const show = useCallback(
     (next: ZoomState, animate: boolean) => {
       state.current = next;
+      setZoomed(next.scale > 1);
       if (!animate) {
         scale.stopAnimation();
         x.stopAnimation();
@@ -81,9 +84,12 @@ function ZoomView({ maxScale, style, children }: ZoomViewProps) {
     y: at.y - frame.current.height / 2,
   });
 
-  // The callbacks run on the JavaScript thread: without a worklet runtime there is no other.
+  // The callbacks run on the JavaScript thread, where the animated values are set, whether or
+  // not an animation library with a thread of its own is installed.
   const pan = usePanGesture({
     runOnJS: true,
+    disableReanimated: true,
+    enabled: zoomed,
     maxPointers: 1,
     testID: 'zoom-pan',
     onActivate: () => {
@@ -102,6 +108,7 @@ function ZoomView({ maxScale, style, children }: ZoomViewProps) {
 
   const pinch = usePinchGesture({
     runOnJS: true,
+    disableReanimated: true,
     testID: 'zoom-pinch',
     onActivate: (event) => {
       pinchFrom.current = {
@@ -123,6 +130,7 @@ function ZoomView({ maxScale, style, children }: ZoomViewProps) {
 
   const doubleTap = useTapGesture({
     runOnJS: true,
+    disableReanimated: true,
     numberOfTaps: 2,
     testID: 'zoom-double-tap',
     onActivate: (event) => {
