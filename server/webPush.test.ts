@@ -8,8 +8,9 @@ import path from 'node:path';
 import { afterEach, describe, it } from 'node:test';
 
 import { alertTexts } from './alerts';
+import { defaultSettings } from './config';
 import { ANDROID_CHANNEL_ID } from './fcm';
-import { rows, testServer, type TestServer } from './testing';
+import { freshDatabase, rows, TEST_CLUSTER, testServer, type TestServer } from './testing';
 import { endpointKind, isPublicAddress } from './webPush';
 
 type Ece = {
@@ -294,6 +295,42 @@ describe('alerts that reach a closed app', () => {
     );
   });
 
+  it(
+    'shares one send between two servers, each subscription reached once',
+    { skip: TEST_CLUSTER === '' && 'servers share a database on PostgreSQL only' },
+    async () => {
+      const service = await standIn(() => ({ status: 201 }));
+      closing.push(service.close);
+      const database = await freshDatabase();
+      closing.push(database.drop);
+      const { limits } = defaultSettings();
+      const settings = {
+        pushServiceOrigins: [service.origin],
+        databaseUrl: database.url,
+        limits: { ...limits, pushSubscribe: { max: 1000, windowSeconds: 60 } },
+      };
+      const a = await server(settings);
+      const b = await server(settings);
+      const phones = Array.from({ length: 300 }, (_, i) => browser(service.origin, String(i)));
+      for (const [i, phone] of phones.entries()) {
+        const res = await subscribe(i % 2 ? a : b, {
+          subscription: phone,
+          topics: ['resort-1-open'],
+        });
+        assert.equal(res.statusCode, 204);
+      }
+      await setOpen(a, false);
+      await service.until(phones.length);
+      await b.app.webPush!.settled();
+      const paths = service.received.map((r) => r.path).sort();
+      assert.deepEqual(paths, phones.map((p) => new URL(p.endpoint).pathname).sort());
+      assert.deepEqual(
+        await rows(a.app, 'SELECT count(*) AS open FROM push_slices WHERE done = 0'),
+        [{ open: 0 }],
+      );
+    },
+  );
+
   describe('subscriptions', () => {
     const keys = browser('https://push.example', 'x').keys;
     const cases: [string, unknown, number][] = [
@@ -409,6 +446,21 @@ describe('alerts that reach a closed app', () => {
       assert.equal(res.statusCode, 204);
       assert.deepEqual(await rows(t.app, 'SELECT * FROM push_subscription_topics'), []);
       assert.deepEqual(await rows(t.app, 'SELECT * FROM push_subscriptions'), []);
+    });
+
+    it('counts subscribe and unsubscribe calls per client', async () => {
+      const { limits } = defaultSettings();
+      const t = await server({
+        devTools: false,
+        vapid: { publicKey: PUBLIC, privateKey: PRIVATE, subject: 'mailto:ops@test.example' },
+        limits: { ...limits, pushSubscribe: { max: 2, windowSeconds: 60 } },
+      });
+      const subscription = { endpoint: 'https://push.example/s/1', keys };
+      assert.equal((await subscribe(t, { subscription, topics: [] })).statusCode, 204);
+      assert.equal((await subscribe(t, { subscription, topics: [] })).statusCode, 204);
+      const third = await subscribe(t, { subscription, topics: [] });
+      assert.equal(third.statusCode, 429);
+      assert.ok(Number(third.headers['retry-after']) > 0);
     });
 
     it('has no key and takes no subscription without VAPID keys in production', async () => {

@@ -356,7 +356,15 @@ export class WebPush {
     const jobs = new Map<number, { topics: string[]; payload: Buffer; tag: string }>();
     while (!this.closed) {
       const slice = await this.claim();
-      if (slice === undefined) return;
+      if (slice === undefined) {
+        // The claim may have lost its slice to another server's while slices are left.
+        const left = await this.db.exists(
+          'SELECT 1 AS found FROM push_slices WHERE done = 0 AND taken_until <= ? LIMIT 1',
+          [this.nowSeconds()],
+        );
+        if (left) continue;
+        return;
+      }
       let job = jobs.get(slice.job_id);
       if (job === undefined) {
         const row = await this.db.get('push_jobs', 'SELECT * FROM push_jobs WHERE id = ?', [
