@@ -2,9 +2,11 @@
 // libraries, both served by the reference server side by side. For each it prints the JS that
 // arrived before the first content was on screen (gzipped) and the time to that first content,
 // as medians over cold browser contexts at a phone's viewport, and the ratios to the bare app.
-// Then the project's home screen with a large resort dataset: the longest main-thread task from
-// the moment home asks for the dataset.
-import { chromium, type Browser } from '@playwright/test';
+// Also the largest contentful paint, and on slow 4G the physical limit of the bytes the page
+// needed before its first content. Then the project's home screen with a large resort dataset
+// on a slowed CPU: the longest main-thread task from the moment home asks for the dataset, the
+// longest once a search is submitted from home, and the memory each resort takes.
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -13,6 +15,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { fetchRaw, startReferenceServer } from './bench-server';
+import { searchResorts } from '../src/screens/resorts/searchResorts';
 import { median, type Print } from './bench-util';
 
 export type WebBenchOptions = {
@@ -35,14 +38,25 @@ type Condition = {
 };
 
 const CONDITIONS: Condition[] = [
-  { name: 'normal CPU', cpu: 1, slow4g: false, goal: 1.5 },
-  { name: '4× CPU', cpu: 4, slow4g: false, goal: 1.5 },
-  { name: '4× CPU and slow 4G', cpu: 4, slow4g: true, goal: 1.6 },
+  { name: 'normal CPU', cpu: 1, slow4g: false, goal: 1.15 },
+  { name: '4× CPU', cpu: 4, slow4g: false, goal: 1.15 },
+  { name: '4× CPU and slow 4G', cpu: 4, slow4g: true, goal: 1.2 },
 ];
-const JS_GOAL = 1.6;
-// Resorts in the large dataset, and the longest task allowed while home takes it in.
+const JS_GOAL = 1.1;
+const LCP_GOAL = 1.2;
+// Resorts in the large dataset, the CPU slowdown it is read under, and the longest task allowed
+// while home takes it in and while a submitted search is shown.
 const LARGE_RESORTS = 10_000;
-const LONG_TASK_GOAL = 100;
+const LARGE_CPU = 4;
+const LONG_TASK_GOAL = 50;
+const SEARCH_GOAL = 50;
+// A query that ranks many of the large dataset's resorts.
+const LARGE_QUERY = 'zakopane';
+// The physical limit on slow 4G: two round trips (the connection, then the page) and the bytes
+// at the link's rate; first content is to come within this much of it.
+const LIMIT_ROUND_TRIPS = 2;
+const LIMIT_BYTES_PER_S = 200_000;
+const LIMIT_GOAL = 1.15;
 // How long home is watched after the dataset arrived, for the work it sets off.
 const SETTLE_MS = 4000;
 
@@ -55,7 +69,9 @@ const SLOW_4G = {
 };
 
 type App = { name: string; text: string; url: string };
-type Load = { time: number; scripts: string[] };
+// `bytes`: all that came over the network (headers too) before first content; `lcp`: the
+// largest contentful paint once the page had settled.
+type Load = { time: number; scripts: string[]; bytes: number; lcp: number };
 
 // Runs in the page before its own scripts: reports the first frame in which the text is on
 // screen (laid out, in view, not transparent, not waiting for a blocking font), and the
@@ -99,7 +115,15 @@ const watchFirstContent = (text: string) => `(() => {
         .filter((entry) => entry.responseEnd <= time)
         .filter((entry) => entry.initiatorType === 'script' || /\.m?js$/.test(new URL(entry.name).pathname))
         .map((entry) => entry.name);
-      window.benchReport({ time, scripts });
+      const before = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource').filter((entry) => entry.responseEnd <= time),
+      ];
+      const bytes = before.reduce(
+        (sum, entry) => sum + (entry.transferSize || entry.encodedBodySize || 0),
+        0,
+      );
+      window.benchReport({ time, scripts, bytes });
       return;
     }
     // Once the text is in the page it may come into view with no change to the page (a font
@@ -111,6 +135,10 @@ const watchFirstContent = (text: string) => `(() => {
     scheduled = true;
     requestAnimationFrame(check);
   };
+  window.benchLcp = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.benchLcp = entry.renderTime || entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   const observer = new MutationObserver(schedule);
   observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
   document.fonts.addEventListener('loadingdone', schedule);
@@ -130,7 +158,8 @@ const watchLongTasks = `(() => {
 type Task = { start: number; duration: number };
 
 // The served resorts, copied under new ids and names until there are `count` of them.
-const largeResorts = async (serverUrl: string, count: number): Promise<Buffer> => {
+// Also how many the server had, and the name that a search for the large query shows first.
+const largeResorts = async (serverUrl: string, count: number) => {
   const served = JSON.parse(
     (await plainBytes(new URL('api-dideduvorod/resorts.json', serverUrl).href)).toString('utf8'),
   ) as Record<string, { id: number; name: string }>;
@@ -140,7 +169,17 @@ const largeResorts = async (serverUrl: string, count: number): Promise<Buffer> =
     const record = records[(id - 1) % records.length];
     large[id] = { ...record, id, name: `${record.name} ${id}` };
   }
-  return Buffer.from(JSON.stringify(large));
+  // The list shows only resorts with a main camera.
+  const found = searchResorts(
+    LARGE_QUERY,
+    Object.values(large) as { name: string; cams?: { main?: boolean }[] }[],
+  ).filter((resort) => resort.cams?.some((camera) => camera.main));
+  if (found.length === 0) throw new Error(`"${LARGE_QUERY}" finds none of the resorts`);
+  return {
+    bytes: Buffer.from(JSON.stringify(large)),
+    served: records.length,
+    first: found[0].name,
+  };
 };
 
 const DATASET_PATH = /^\/api-dideduvorod\/resorts\.json(\?|$)/;
@@ -185,8 +224,6 @@ const startLargeDatasetServer = async (target: string, dataset: Buffer) => {
   };
 };
 
-// One cold load of home answered with the large dataset: the longest task from the moment home
-// asked for the dataset until a while after it arrived, and the longest of the whole load.
 // A cold phone of its own for each load.
 const phoneContext = (browser: Browser) =>
   browser.newContext({
@@ -199,14 +236,30 @@ const phoneContext = (browser: Browser) =>
     serviceWorkers: 'block',
   });
 
-const loadLarge = async (
-  browser: Browser,
-  app: App,
-): Promise<{ afterData: number; whole: number }> => {
+type LargeLoad = {
+  // Longest tasks: once home asked for the dataset, of the whole load, and from a search
+  // submitted on home until its list has settled.
+  afterData: number;
+  whole: number;
+  search: number;
+  // JS heap in use once home has settled, after a collection.
+  heap: number;
+};
+
+const longest = (list: Task[]) => Math.max(0, ...list.map((task) => task.duration));
+
+const readTasks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { benchLongTasks: Task[] }).benchLongTasks);
+
+// One cold load of home on a slowed CPU: its longest tasks once the dataset is asked for, its
+// heap, then a search submitted from home, until `firstFound` is on screen and a while after.
+const loadLarge = async (browser: Browser, app: App, firstFound: string): Promise<LargeLoad> => {
   const context = await phoneContext(browser);
   try {
     await context.addInitScript({ content: watchLongTasks });
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: LARGE_CPU });
     const arrived = page.waitForResponse(
       (response) => DATASET_PATH.test(new URL(response.url()).pathname),
       { timeout: 120_000 },
@@ -215,18 +268,35 @@ const loadLarge = async (
     await page.getByText(app.text).first().waitFor({ timeout: 120_000 });
     await (await arrived).finished();
     await page.waitForTimeout(SETTLE_MS);
-    const { tasks, asked } = await page.evaluate(() => ({
-      tasks: (window as unknown as { benchLongTasks: Task[] }).benchLongTasks,
-      asked: performance
-        .getEntriesByType('resource')
-        .find((entry) => /\/api-dideduvorod\/resorts\.json/.test(entry.name))?.startTime,
-    }));
+    const tasks = await readTasks(page);
+    const asked = await page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .find((entry) => /\/api-dideduvorod\/resorts\.json/.test(entry.name))?.startTime,
+    );
     if (asked === undefined) throw new Error('home never asked for the resorts');
-    const longest = (list: Task[]) => Math.max(0, ...list.map((task) => task.duration));
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+
+    const field = page.getByPlaceholder('Szukaj stoku').first();
+    await field.fill(LARGE_QUERY);
+    // Settled from the typing before the search is sent.
+    await page.waitForTimeout(500);
+    const submitted = await page.evaluate(() => performance.now());
+    await field.press('Enter');
+    await page
+      .locator(`[data-testid="resort-entry"][aria-label^=${JSON.stringify(`${firstFound}, `)}]`)
+      .first()
+      .waitFor({ timeout: 120_000 });
+    await page.waitForTimeout(SETTLE_MS / 2);
+    const searchTasks = (await readTasks(page)).filter((task) => task.start >= submitted);
     return {
       // Tasks under way when the dataset was asked for are the page's start, not the dataset's.
       afterData: longest(tasks.filter((task) => task.start >= asked)),
       whole: longest(tasks),
+      search: longest(searchTasks),
+      heap: usedSize,
     };
   } finally {
     await context.close();
@@ -236,11 +306,12 @@ const loadLarge = async (
 const loadOnce = async (browser: Browser, app: App, condition: Condition): Promise<Load> => {
   const context = await phoneContext(browser);
   try {
-    let report: (load: Load) => void = () => {};
-    const reported = new Promise<Load>((resolve) => {
+    type Seen = Omit<Load, 'lcp'>;
+    let report: (load: Seen) => void = () => {};
+    const reported = new Promise<Seen>((resolve) => {
       report = resolve;
     });
-    await context.exposeBinding('benchReport', (_source, load: Load) => report(load));
+    await context.exposeBinding('benchReport', (_source, load: Seen) => report(load));
     await context.addInitScript({ content: watchFirstContent(app.text) });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -254,11 +325,17 @@ const loadOnce = async (browser: Browser, app: App, condition: Condition): Promi
     const late = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => reject(new Error(`"${app.text}" not seen in 120 s`)), 120_000);
     });
+    let seen: Seen;
     try {
-      return await Promise.race([reported, late]);
+      seen = await Promise.race([reported, late]);
     } finally {
       clearTimeout(timer);
     }
+    // The largest paint may come after first content (an image, the font): read once the
+    // network has been quiet a while.
+    await page.waitForLoadState('networkidle', { timeout: 20_000 }).catch(() => {});
+    const lcp = await page.evaluate(() => (window as unknown as { benchLcp: number }).benchLcp);
+    return { ...seen, lcp };
   } finally {
     await context.close();
   }
@@ -336,6 +413,8 @@ export const runWebBench = async (options: WebBenchOptions): Promise<void> => {
 
     const times = new Map<string, number[]>();
     const scriptBytes = new Map<string, number[]>();
+    const slowBytes = new Map<string, number[]>();
+    const lcpTimes = new Map<string, number[]>();
     for (let run = 0; run < runs; run++) {
       for (const condition of CONDITIONS) {
         for (const app of apps) {
@@ -345,6 +424,10 @@ export const runWebBench = async (options: WebBenchOptions): Promise<void> => {
           let bytes = 0;
           for (const url of new Set(load.scripts)) bytes += await gzippedSize(url);
           scriptBytes.set(app.name, [...(scriptBytes.get(app.name) ?? []), bytes]);
+          if (condition.slow4g) {
+            slowBytes.set(app.name, [...(slowBytes.get(app.name) ?? []), load.bytes]);
+          }
+          lcpTimes.set(key, [...(lcpTimes.get(key) ?? []), load.lcp]);
         }
       }
     }
@@ -369,20 +452,63 @@ export const runWebBench = async (options: WebBenchOptions): Promise<void> => {
       );
     }
 
-    const dataset = await largeResorts(project.url, LARGE_RESORTS);
-    const largeServer = await startLargeDatasetServer(project.url, dataset);
-    stops.push(largeServer.stop);
-    const large: { afterData: number; whole: number }[] = [];
-    for (let run = 0; run < runs; run++) {
-      large.push(await loadLarge(browser, { ...apps[0], url: largeServer.url }));
+    print('largest contentful paint, median:');
+    for (const condition of CONDITIONS) {
+      const [mine, theirs] = apps.map((app) =>
+        median(lcpTimes.get(`${app.name}|${condition.name}`)!),
+      );
+      print(
+        `  ${condition.name.padEnd(20)} ${ms(mine).padStart(8)} against ${ms(theirs).padStart(8)}, ` +
+          ratioLine(mine / theirs, LCP_GOAL),
+      );
     }
-    const afterData = median(large.map((load) => load.afterData));
-    const whole = median(large.map((load) => load.whole));
+    const slow = CONDITIONS.find((condition) => condition.slow4g)!;
+    for (const app of apps) {
+      const bytes = median(slowBytes.get(app.name)!);
+      const limit = LIMIT_ROUND_TRIPS * SLOW_4G.latency + (bytes / LIMIT_BYTES_PER_S) * 1000;
+      const time = median(times.get(`${app.name}|${slow.name}`)!);
+      print(
+        `slow 4G physical limit, ${app.name}: ${bytes.toLocaleString('en')} B before first ` +
+          `content, ${LIMIT_ROUND_TRIPS} round trips + ${LIMIT_BYTES_PER_S.toLocaleString('en')} ` +
+          `B/s = ${ms(limit)}; first content ${ms(time)}, ` +
+          (app === apps[0]
+            ? ratioLine(time / limit, LIMIT_GOAL)
+            : `ratio ${(time / limit).toFixed(2)}`),
+      );
+    }
+
+    const dataset = await largeResorts(project.url, LARGE_RESORTS);
+    const largeServer = await startLargeDatasetServer(project.url, dataset.bytes);
+    stops.push(largeServer.stop);
+    const small = await largeResorts(project.url, dataset.served);
+    const large: LargeLoad[] = [];
+    const smallHeaps: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      large.push(await loadLarge(browser, { ...apps[0], url: largeServer.url }, dataset.first));
+      smallHeaps.push((await loadLarge(browser, apps[0], small.first)).heap);
+    }
+    const figure = (pick: (load: LargeLoad) => number) => median(large.map(pick));
+    const afterData = figure((load) => load.afterData);
+    const goalText = (value: number, goal: number) =>
+      `(goal: none of ${goal} ms or more: ${value < goal ? 'met' : 'not met'})`;
     print(
-      `home with ${LARGE_RESORTS.toLocaleString('en')} resorts (${kib(dataset.length)}), normal CPU, ` +
-        `longest task once home asked for it, median: ${taskText(afterData)} ` +
-        `(goal ≤ ${LONG_TASK_GOAL} ms: ${afterData <= LONG_TASK_GOAL ? 'met' : 'not met'}); ` +
-        `of the whole load: ${taskText(whole)}`,
+      `home with ${LARGE_RESORTS.toLocaleString('en')} resorts (${kib(dataset.bytes.length)}), ` +
+        `${LARGE_CPU}× CPU, medians:`,
+    );
+    print(
+      `  longest task once home asked for them: ${taskText(afterData)} ` +
+        `${goalText(afterData, LONG_TASK_GOAL)}; of the whole load: ${taskText(figure((load) => load.whole))}`,
+    );
+    const search = figure((load) => load.search);
+    print(
+      `  a search for "${LARGE_QUERY}" submitted on home, longest task until its list settled: ` +
+        `${taskText(search)} (goal ≤ ${SEARCH_GOAL} ms: ${search <= SEARCH_GOAL ? 'met' : 'not met'})`,
+    );
+    const perResort =
+      (figure((load) => load.heap) - median(smallHeaps)) / (LARGE_RESORTS - dataset.served);
+    print(
+      `  JS heap: ${kib(figure((load) => load.heap))} against ${kib(median(smallHeaps))} with the ` +
+        `${dataset.served} served resorts: ${(perResort / 1024).toFixed(2)} KiB per resort`,
     );
   } finally {
     await browser?.close();

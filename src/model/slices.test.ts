@@ -1,6 +1,6 @@
 import { entriesOf } from './fields';
 import { decodeResort } from './resort';
-import { entriesInSlices, slicer, stringifyObjectInSlices, type Slicer } from './slices';
+import { entriesInSlices, slicer, stringifyObjectInSlices, TooLong, type Slicer } from './slices';
 
 // A slicer whose every slice is used up: a pause after each entry, counted.
 const everyEntry = () => {
@@ -88,5 +88,25 @@ describe('slicer', () => {
     expect(slice.due()).toBe(true);
     await slice.pause();
     expect(slice.due()).toBe(false);
+  });
+});
+
+describe('stringifyObjectInSlices with a longest text', () => {
+  const content = { 1: { id: 1, name: 'Nosal' }, 2: { id: 2, name: 'Harenda' }, 3: [1, 2] };
+  const length = JSON.stringify(content).length;
+
+  it.each([
+    ['every few entries', () => true],
+    ['never', () => false],
+  ])('writes a text of just that length, pausing %s', async (_name, due) => {
+    const slice = { due, pause: async () => {} };
+    expect(await stringifyObjectInSlices(content, slice, length)).toBe(JSON.stringify(content));
+  });
+
+  it('stops at a text one character longer than allowed', async () => {
+    const { slice } = everyEntry();
+    await expect(stringifyObjectInSlices(content, slice, length - 1)).rejects.toBeInstanceOf(
+      TooLong,
+    );
   });
 });

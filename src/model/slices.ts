@@ -153,21 +153,47 @@ export const entriesInSlices = async <T>(
   return decoded;
 };
 
-/** `JSON.stringify(content)` of an object of JSON values, written one entry at a time with pauses. */
+/** Thrown by `stringifyObjectInSlices` once the text would be longer than it was allowed. */
+export class TooLong extends Error {
+  constructor(limit: number) {
+    super(`longer than ${limit} characters`);
+    this.name = 'TooLong';
+  }
+}
+
+/**
+ * `JSON.stringify(content)` of an object of JSON values, written one entry at a time with
+ * pauses. With `maxLength`, a text that would be longer is not finished: `TooLong` is thrown.
+ */
 export const stringifyObjectInSlices = async (
   content: Record<string, unknown>,
   slice: Slicer = slicer(),
+  maxLength = Infinity,
 ): Promise<string> => {
-  const parts: string[] = [];
+  // Each slice's entries are joined in that slice: one join of thousands of entries at the
+  // end would be a long task of its own.
+  const chunks: string[] = [];
+  let parts: string[] = [];
+  // The braces, and the commas between the entries.
+  let length = 1;
   const keys = Object.keys(content);
   for (let index = 0; index < keys.length; index++) {
-    if (index > 0 && slice.due()) await slice.pause();
+    if (index > 0 && slice.due()) {
+      if (parts.length > 0) chunks.push(parts.join(','));
+      parts = [];
+      await slice.pause();
+    }
     const value = JSON.stringify(content[keys[index]]);
     // Left out as JSON.stringify leaves out what has no JSON form.
-    if (value !== undefined) parts.push(`${JSON.stringify(keys[index])}:${value}`);
+    if (value === undefined) continue;
+    const part = `${JSON.stringify(keys[index])}:${value}`;
+    length += part.length + 1;
+    if (length > maxLength) throw new TooLong(maxLength);
+    parts.push(part);
   }
-  const text = `{${parts.join(',')}}`;
-  // Joining many megabytes takes a while of its own: whatever is done with it, in a new slice.
+  if (parts.length > 0) chunks.push(parts.join(','));
+  const text = `{${chunks.join(',')}}`;
+  // Whatever is done with many megabytes takes a while of its own: in a new slice.
   if (keys.length > 1) await slice.pause();
   return text;
 };

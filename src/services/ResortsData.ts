@@ -2,6 +2,7 @@ import { decodeResortsText, resortById } from '@/model/resort';
 import { stringifyObjectInSlices } from '@/model/slices';
 
 import { AsyncDataStorage } from './AsyncDataStorage';
+import { STORE_TEXT_LIMIT } from './storeLimit';
 import type { ResortId, ResortRecord, ResortsContent } from '@/model/records';
 
 /** "resorts.json": resort id to resort record. */
@@ -11,13 +12,15 @@ export class ResortsData extends AsyncDataStorage {
   static override externalFile = 'resorts.json';
   static override lastLoadTime = 0;
 
-  // Thousands of resorts take long to read and write: done a record at a time, in slices.
+  // Thousands of resorts take long to read and write: done a record at a time, in slices. A
+  // text longer than the store keeps is not finished: it is served from memory only, as when
+  // the store refuses it.
   static override read(text: string): Promise<ResortsContent | undefined> {
     return decodeResortsText(text);
   }
 
   static override write(content: ResortsContent): Promise<string> {
-    return stringifyObjectInSlices(content);
+    return stringifyObjectInSlices(content, undefined, STORE_TEXT_LIMIT);
   }
 
   /** The record stored under `id` in memory, or null; never fetches. */

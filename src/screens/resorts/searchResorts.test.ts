@@ -8,6 +8,7 @@ import {
   pairPoints,
   resortWords,
   searchResorts,
+  searchResortsInSlices,
   splitWords,
   wordDistance,
 } from './searchResorts';
@@ -204,5 +205,43 @@ describe('searchResorts', () => {
     for (const query of ['zakopne', 'białka tatrzańska', 'bial', 'ski arena', 'xq', 'ul. ', 'ł']) {
       expect(ids(searchResorts(query, resorts))).toEqual(ids(plainSearchResorts(query, resorts)));
     }
+  });
+});
+
+describe('searchResortsInSlices', () => {
+  // A slicer whose every slice is used up, so that the search pauses wherever it may.
+  const everyLook = () => {
+    const pause = jest.fn(async () => {});
+    return { slice: { due: () => true, pause }, pause };
+  };
+  const generated = generateResorts(300, seeded(99));
+  const odd = [
+    { id: 1 },
+    { id: 2, name: null, location: 'Zakopane' },
+    resort(3, 'Zakopane'),
+    null,
+  ] as unknown as Resort[];
+
+  it.each([
+    ['zakopne', generated],
+    ['białka tatrzańska', generated],
+    ['ski arena', generated],
+    // Nothing ranks: the substring test, in slices too.
+    ['ul. ', generated],
+    ['ł', generated],
+    ['xq', generated],
+    ['zakopane', odd],
+    ['xyz', odd],
+  ])('finds for %p what searchResorts finds, in the same order', async (query, resorts) => {
+    const { slice, pause } = everyLook();
+    const found = await searchResortsInSlices(query, resorts, slice);
+    expect(ids(found)).toEqual(ids(searchResorts(query, resorts)));
+    if (resorts.length > 64) expect(pause).toHaveBeenCalled();
+  });
+
+  it('returns the list itself for an empty query, without a pause', async () => {
+    const { slice, pause } = everyLook();
+    expect(await searchResortsInSlices('', generated, slice)).toBe(generated);
+    expect(pause).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 // Ranks resorts against a typed phrase: tolerant of typing errors, rewarding word
 // prefixes and exact words, with ł read as l; a plain substring filter when nothing ranks.
 // Nothing is kept between calls: every call goes through every resort's words anew.
+import { slicer, type Slicer } from '@/model/slices';
 
 type SearchedRecord = {
   name?: unknown;
@@ -322,17 +323,25 @@ const countWords = (query: string): QueryWord[] => {
 export const hitScore = (query: string, resort: SearchedRecord): number =>
   scoreOf(countWords(query), resort);
 
+// Whether a resort's field holds the lower-cased query.
+const holdsNeedle = (needle: string, resort: SearchedRecord): boolean =>
+  typeof resort === 'object' &&
+  resort !== null &&
+  searchedFields(resort).some((field) => {
+    const lower = lowerCase(field);
+    return lower.includes(needle) || accentFree(lower).includes(needle);
+  });
+
 const substringFallback = <R extends SearchedRecord>(query: string, resorts: R[]): R[] => {
   const needle = lowerCase(query);
-  return resorts.filter(
-    (resort) =>
-      typeof resort === 'object' &&
-      resort !== null &&
-      searchedFields(resort).some((field) => {
-        const lower = lowerCase(field);
-        return lower.includes(needle) || accentFree(lower).includes(needle);
-      }),
-  );
+  return resorts.filter((resort) => holdsNeedle(needle, resort));
+};
+
+type Entry<R> = { hits: number; index: number; resort: R };
+
+const ranked = <R>(entries: Entry<R>[]): R[] => {
+  entries.sort((a, b) => b.hits - a.hits || a.index - b.index);
+  return entries.map((entry) => entry.resort);
 };
 
 /**
@@ -343,7 +352,7 @@ const substringFallback = <R extends SearchedRecord>(query: string, resorts: R[]
 export function searchResorts<R extends SearchedRecord>(query: unknown, resorts: R[]): R[] {
   if (typeof query !== 'string' || query === '') return resorts;
   const queryWords = countWords(query);
-  const entries: { hits: number; index: number; resort: R }[] = [];
+  const entries: Entry<R>[] = [];
   if (queryWords.length > 0) {
     for (let index = 0; index < resorts.length; index++) {
       const resort = resorts[index];
@@ -353,6 +362,39 @@ export function searchResorts<R extends SearchedRecord>(query: unknown, resorts:
     }
   }
   if (entries.length === 0) return substringFallback(query, resorts);
-  entries.sort((a, b) => b.hits - a.hits || a.index - b.index);
-  return entries.map((entry) => entry.resort);
+  return ranked(entries);
+}
+
+// Resorts gone through between two looks at the clock.
+const CLOCK_EVERY = 32;
+
+/**
+ * `searchResorts(query, resorts)`, the resorts gone through a slice at a time with pauses,
+ * so that thousands of them never hold the page for long.
+ */
+export async function searchResortsInSlices<R extends SearchedRecord>(
+  query: unknown,
+  resorts: R[],
+  slice: Slicer = slicer(),
+): Promise<R[]> {
+  if (typeof query !== 'string' || query === '') return resorts;
+  const queryWords = countWords(query);
+  const entries: Entry<R>[] = [];
+  if (queryWords.length > 0) {
+    for (let index = 0; index < resorts.length; index++) {
+      if (index % CLOCK_EVERY === CLOCK_EVERY - 1 && slice.due()) await slice.pause();
+      const resort = resorts[index];
+      if (typeof resort !== 'object' || resort === null) continue;
+      const hits = scoreOf(queryWords, resort);
+      if (hits > 0) entries.push({ hits, index, resort });
+    }
+  }
+  if (entries.length > 0) return ranked(entries);
+  const needle = lowerCase(query);
+  const found: R[] = [];
+  for (let index = 0; index < resorts.length; index++) {
+    if (index % CLOCK_EVERY === CLOCK_EVERY - 1 && slice.due()) await slice.pause();
+    if (holdsNeedle(needle, resorts[index])) found.push(resorts[index]);
+  }
+  return found;
 }

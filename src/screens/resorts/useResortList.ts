@@ -1,10 +1,11 @@
 // The state of a resort list screen in one reducer: the dataset, the query, the order, the
 // filters and the position. The list on screen is worked out from them, never kept.
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
 import useDataset, { type DataCopy, type DatasetStatus } from '@/components/useDataset';
 import { distanceText } from '@/model/countTexts';
 import type { ResortRecord, ResortsContent } from '@/model/records';
+import { createSequence } from '@/model/sequence';
 import { showAlert } from '@/platform/dialogs';
 import { LocationService, locationErrors, permissionOptions } from '@/services/LocationService';
 import { ResortsData } from '@/services/ResortsData';
@@ -30,7 +31,7 @@ import {
   type LatLng,
   type SortingType,
 } from './ResortSorting';
-import { searchResorts } from './searchResorts';
+import { searchResorts, searchResortsInSlices } from './searchResorts';
 
 export type ResortListState = {
   /** The dataset content the list is made from, and its records in key order (by id). */
@@ -125,6 +126,19 @@ export function reduceResortList(
       };
   }
 }
+
+// From this many resorts on, a search goes through them in slices, after the frame that asked.
+export const SLICED_SEARCH_FROM = 2000;
+
+/** Whether the query applies to this many resorts and is ranked in slices. */
+const searchesInSlices = (
+  resorts: ResortRecord[] | undefined,
+  state: Pick<ResortListState, 'query' | 'queryApplied'>,
+): resorts is ResortRecord[] =>
+  resorts !== undefined &&
+  resorts.length >= SLICED_SEARCH_FROM &&
+  state.queryApplied &&
+  state.query !== '';
 
 /** What the query finds (when it applies) among all the resorts, best first; all of them otherwise. */
 export function searchedResorts(
@@ -317,14 +331,32 @@ export function useResortList({ navigation, query, narrow, refreshOnFocus }: Opt
   const { resorts, query: shownQuery, queryApplied, filters, ordering, position } = state;
   // The position counts only for the distance order: one that comes later reorders no other.
   const sortPosition = ordering.type === 'distance' ? position : undefined;
+
+  // Many resorts are searched in slices: only the latest search's answer counts. Until the
+  // first answer the screen shows it is busy; a later search keeps the list it answered last.
+  const sliced = searchesInSlices(resorts, { query: shownQuery, queryApplied });
+  const [answered, setAnswered] = useState<
+    { resorts: ResortRecord[]; query: string; found: ResortRecord[] } | undefined
+  >(undefined);
+  const searches = useRef(createSequence());
+  useEffect(() => {
+    const ticket = searches.current.next();
+    if (!sliced) return;
+    void searchResortsInSlices(shownQuery, resorts).then((found) => {
+      if (ticket.isCurrent()) setAnswered({ resorts, query: shownQuery, found });
+    });
+  }, [sliced, resorts, shownQuery]);
+  useEffect(() => {
+    const sequence = searches.current;
+    return () => sequence.invalidate();
+  }, []);
+
   // Searched once for the list and the count of hidden ones, and not again for a new order.
-  const searched = useMemo(
-    () =>
-      resorts === undefined
-        ? undefined
-        : searchedResorts(resorts, { query: shownQuery, queryApplied }),
-    [resorts, shownQuery, queryApplied],
-  );
+  const searched = useMemo(() => {
+    if (resorts === undefined) return undefined;
+    if (!sliced) return searchedResorts(resorts, { query: shownQuery, queryApplied });
+    return answered?.found;
+  }, [resorts, shownQuery, queryApplied, sliced, answered]);
   const shown = useMemo(
     () =>
       searched === undefined
@@ -342,7 +374,7 @@ export function useResortList({ navigation, query, narrow, refreshOnFocus }: Opt
   );
 
   return {
-    status: resorts !== undefined ? 'ready' : status,
+    status: searched !== undefined ? 'ready' : resorts !== undefined ? 'loading' : status,
     shown,
     resorts: resorts ?? [],
     query: shownQuery,
