@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, shown, test } from './fixtures';
 
 const RESORT = 'Szczyrkowski Ośrodek Narciarski';
-const CRASH_TEXT = 'Coś poszło nie tak.';
+const LOAD_FAILED = 'Nie udało się pobrać danych.';
 const RETRY = 'Spróbuj ponownie';
 
 // A screen's own code, fetched when it is first drawn.
@@ -53,12 +53,12 @@ for (const { what, screen, open, expectShown } of cases) {
   }) => {
     const restore = await cut(page, screen);
     await open(page);
-    await expect(shown(page.getByText(CRASH_TEXT))).toBeVisible();
+    await expect(shown(page.getByText(LOAD_FAILED, { exact: true }))).toBeVisible();
     await restore();
     const fetched = page.waitForResponse(chunk(screen));
     await shown(page.getByRole('button', { name: RETRY })).click();
     expect((await fetched).ok()).toBe(true);
     await expectShown(page);
-    await expect(page.getByText(CRASH_TEXT)).toHaveCount(0);
+    await expect(page.getByText(LOAD_FAILED)).toHaveCount(0);
   });
 }

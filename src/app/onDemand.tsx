@@ -1,7 +1,11 @@
-import { createElement, Suspense, use, type ComponentType } from 'react';
+import { createElement, Suspense, use, useCallback, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import LoadFailure from '@/components/LoadFailure';
 import LoadingOverlay from '@/components/LoadingOverlay';
+import OfflineNotice from '@/components/OfflineNotice';
+import ScreenBackground from '@/components/ScreenBackground';
+import useOnReconnect from '@/components/useOnReconnect';
 
 /** A module whose code is fetched the first time one of its screens is drawn. */
 export type OnDemand<Module> = {
@@ -11,11 +15,16 @@ export type OnDemand<Module> = {
   preload: () => void;
   /** Called each time a module arrives. */
   subscribe: (listener: () => void) => () => void;
-  /** A component showing the busy view until the module has arrived, then what `pick` gives. */
+  /**
+   * A component showing the busy view until the module has arrived, then what `pick` gives;
+   * the load failure with its retry if the module could not be had.
+   */
   screen: <Props extends object>(
     pick: (module: Module) => ComponentType<Props>,
   ) => ComponentType<Props>;
 };
+
+type Outcome<Module> = { module: Module } | { error: unknown };
 
 const listeners = new Set<() => void>();
 
@@ -27,26 +36,25 @@ const subscribe = (listener: () => void) => {
 };
 
 /**
- * Fetches a module when first asked. A failed fetch is kept only for the draw that waited on
- * it, whose error goes to the nearest error boundary; the screen drawn again (the boundary's
- * "Spróbuj ponownie") asks anew.
+ * Fetches a module when first asked. A failed fetch is kept only until the screen asks again:
+ * its retry, the connection coming back, or the screen drawn anew.
  */
 export function onDemand<Module>(load: () => Promise<Module>): OnDemand<Module> {
   let module: Module | undefined;
-  let pending: Promise<Module> | undefined;
+  let pending: Promise<Outcome<Module>> | undefined;
   let failed = false;
-  const fetch = (): Promise<Module> => {
+  const fetch = (): Promise<Outcome<Module>> => {
     if (pending === undefined || failed) {
       failed = false;
       pending = load().then(
         (arrived) => {
           module = arrived;
           listeners.forEach((listener) => listener());
-          return arrived;
+          return { module: arrived };
         },
         (error: unknown) => {
           failed = true;
-          throw error;
+          return { error };
         },
       );
     }
@@ -55,22 +63,33 @@ export function onDemand<Module>(load: () => Promise<Module>): OnDemand<Module> 
   return {
     loaded: () => module,
     preload: () => {
-      if (module === undefined) fetch().catch(() => undefined);
+      if (module === undefined) void fetch();
     },
     subscribe,
     screen: <Props extends object>(pick: (arrived: Module) => ComponentType<Props>) => {
-      // Suspense draws this part again when the fetch settles, with the same promise: a failed
-      // one then throws its error instead of fetching once more.
-      function Arrived({ arriving, props }: { arriving?: Promise<Module>; props: Props }) {
-        const arrived = module ?? use(arriving as Promise<Module>);
+      function Arrived({
+        arriving,
+        retry,
+        props,
+      }: {
+        arriving?: Promise<Outcome<Module>>;
+        retry: () => void;
+        props: Props;
+      }) {
+        const outcome =
+          module !== undefined ? { module } : use(arriving as Promise<Outcome<Module>>);
+        if (!('module' in outcome)) return <CodeFailure onRetry={retry} />;
         // The module's own export, the same one on every draw.
-        return createElement(pick(arrived), props);
+        return createElement(pick(outcome.module), props);
       }
       function OnDemandScreen(props: Props) {
+        // A new attempt draws this anew, and a failed fetch is then made again.
+        const [, setAttempt] = useState(0);
+        const retry = useCallback(() => setAttempt((attempt) => attempt + 1), []);
         const arriving = module === undefined ? fetch() : undefined;
         return (
           <Suspense fallback={<Busy />}>
-            <Arrived arriving={arriving} props={props} />
+            <Arrived arriving={arriving} retry={retry} props={props} />
           </Suspense>
         );
       }
@@ -87,6 +106,20 @@ function Busy() {
   );
 }
 
+// As a list whose data could not be had: said, with a retry, and tried again by itself once
+// the connection is back.
+function CodeFailure({ onRetry }: { onRetry: () => void }) {
+  useOnReconnect(true, onRetry);
+  return (
+    <ScreenBackground>
+      <OfflineNotice style={styles.notice} />
+      <LoadFailure onRetry={onRetry} style={styles.failure} />
+    </ScreenBackground>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  notice: { marginTop: 15, marginHorizontal: 15 },
+  failure: { marginTop: 40 },
 });

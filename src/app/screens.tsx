@@ -5,6 +5,7 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import HomeScreen, { screenOptions as homeOptions } from '@/screens/home/HomeScreen';
 import NotFoundScreen, {
@@ -127,6 +128,20 @@ const codeModules = [
   snowWeekend,
   compare,
 ];
+// In a browser the other screens' code follows once the first screen is up and the page is
+// idle, so that a connection lost later (or a page without its offline worker yet) still
+// opens them.
+const fetchTheRestWhenIdle = (): (() => void) => {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return () => undefined;
+  const fetchAll = () => codeModules.forEach((code) => code.preload());
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(fetchAll, { timeout: 2000 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = setTimeout(fetchAll, 500);
+  return () => clearTimeout(id);
+};
+
 const subscribeToCode = (listener: () => void) => codeModules[0].subscribe(listener);
 const arrivedCount = () => codeModules.filter((code) => code.loaded() !== undefined).length;
 
@@ -170,6 +185,7 @@ const ownOptions = (entry: RouteEntry<RouteName>, props: unknown): StackNavigati
 export function Stack() {
   // Drawn anew when a screen's code arrives, so that its own header and title take over.
   useSyncExternalStore(subscribeToCode, arrivedCount);
+  useEffect(fetchTheRestWhenIdle, []);
   return (
     <Navigator.Navigator
       initialRouteName="Home"
