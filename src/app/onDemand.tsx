@@ -76,8 +76,7 @@ export function onDemand<Module>(load: () => Promise<Module>): OnDemand<Module> 
         retry: () => void;
         props: Props;
       }) {
-        const outcome =
-          module !== undefined ? { module } : use(arriving as Promise<Outcome<Module>>);
+        const outcome = arriving === undefined ? { module: module as Module } : use(arriving);
         if (!('module' in outcome)) return <CodeFailure onRetry={retry} />;
         // The module's own export, the same one on every draw.
         return createElement(pick(outcome.module), props);
