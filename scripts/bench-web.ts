@@ -5,7 +5,8 @@
 // Also the largest contentful paint, and on slow 4G the physical limit of the bytes the page
 // needed before its first content. Then the project's home screen with a large resort dataset
 // on a slowed CPU: the longest main-thread task from the moment home asks for the dataset, the
-// longest once a search is submitted from home, and the memory each resort takes.
+// longest from a search submitted on home and from one on the list it opens, and the memory each
+// resort takes.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -50,8 +51,10 @@ const LARGE_RESORTS = 10_000;
 const LARGE_CPU = 4;
 const LONG_TASK_GOAL = 50;
 const SEARCH_GOAL = 50;
-// A query that ranks many of the large dataset's resorts.
+// Queries that rank many of the large dataset's resorts: the first submitted on home, which
+// opens the list, the second then submitted on the list.
 const LARGE_QUERY = 'zakopane';
+const LIST_QUERY = 'białka';
 // The physical limit on slow 4G: two round trips (the connection, then the page) and the bytes
 // at the link's rate; first content is to come within this much of it.
 const LIMIT_ROUND_TRIPS = 2;
@@ -158,7 +161,7 @@ const watchLongTasks = `(() => {
 type Task = { start: number; duration: number };
 
 // The served resorts, copied under new ids and names until there are `count` of them.
-// Also how many the server had, and the name that a search for the large query shows first.
+// Also how many the server had, and the names that the searches for the queries show first.
 const largeResorts = async (serverUrl: string, count: number) => {
   const served = JSON.parse(
     (await plainBytes(new URL('api-dideduvorod/resorts.json', serverUrl).href)).toString('utf8'),
@@ -170,15 +173,18 @@ const largeResorts = async (serverUrl: string, count: number) => {
     large[id] = { ...record, id, name: `${record.name} ${id}` };
   }
   // The list shows only resorts with a main camera.
-  const found = searchResorts(
-    LARGE_QUERY,
-    Object.values(large) as { name: string; cams?: { main?: boolean }[] }[],
-  ).filter((resort) => resort.cams?.some((camera) => camera.main));
-  if (found.length === 0) throw new Error(`"${LARGE_QUERY}" finds none of the resorts`);
+  const first = (query: string) => {
+    const found = searchResorts(
+      query,
+      Object.values(large) as { name: string; cams?: { main?: boolean }[] }[],
+    ).filter((resort) => resort.cams?.some((camera) => camera.main));
+    if (found.length === 0) throw new Error(`"${query}" finds none of the resorts`);
+    return found[0].name;
+  };
   return {
     bytes: Buffer.from(JSON.stringify(large)),
     served: records.length,
-    first: found[0].name,
+    first: { home: first(LARGE_QUERY), list: first(LIST_QUERY) },
   };
 };
 
@@ -237,10 +243,11 @@ const phoneContext = (browser: Browser) =>
   });
 
 type LargeLoad = {
-  // Longest tasks: once home asked for the dataset, of the whole load, and from a search
-  // submitted on home until its list has settled.
+  // Longest tasks: once home asked for the dataset, of the whole load, from a search submitted
+  // on home until the list it opened settled, and from one submitted on that list.
   afterData: number;
   whole: number;
+  opened: number;
   search: number;
   // JS heap in use once home has settled, after a collection.
   heap: number;
@@ -252,8 +259,12 @@ const readTasks = (page: Page) =>
   page.evaluate(() => (window as unknown as { benchLongTasks: Task[] }).benchLongTasks);
 
 // One cold load of home on a slowed CPU: its longest tasks once the dataset is asked for, its
-// heap, then a search submitted from home, until `firstFound` is on screen and a while after.
-const loadLarge = async (browser: Browser, app: App, firstFound: string): Promise<LargeLoad> => {
+// heap, then a search submitted on home, which opens the list, and one on the list.
+const loadLarge = async (
+  browser: Browser,
+  app: App,
+  firsts: { home: string; list: string },
+): Promise<LargeLoad> => {
   const context = await phoneContext(browser);
   try {
     await context.addInitScript({ content: watchLongTasks });
@@ -279,23 +290,30 @@ const loadLarge = async (browser: Browser, app: App, firstFound: string): Promis
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
 
-    const field = page.getByPlaceholder('Szukaj stoku').first();
-    await field.fill(LARGE_QUERY);
-    // Settled from the typing before the search is sent.
-    await page.waitForTimeout(500);
-    const submitted = await page.evaluate(() => performance.now());
-    await field.press('Enter');
-    await page
-      .locator(`[data-testid="resort-entry"][aria-label^=${JSON.stringify(`${firstFound}, `)}]`)
-      .first()
-      .waitFor({ timeout: 120_000 });
-    await page.waitForTimeout(SETTLE_MS / 2);
-    const searchTasks = (await readTasks(page)).filter((task) => task.start >= submitted);
+    // Each search typed, left to settle, sent, and watched until its first entry is on screen
+    // and a while after: the longest task from the moment it was sent.
+    const submit = async (query: string, firstFound: string) => {
+      const field = page.getByPlaceholder('Szukaj stoku').filter({ visible: true });
+      await field.fill(query);
+      await page.waitForTimeout(500);
+      const submitted = await page.evaluate(() => performance.now());
+      await field.press('Enter');
+      await page
+        .locator(`[data-testid="resort-entry"][aria-label^=${JSON.stringify(`${firstFound}, `)}]`)
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: 120_000 });
+      await page.waitForTimeout(SETTLE_MS / 2);
+      return longest((await readTasks(page)).filter((task) => task.start >= submitted));
+    };
+    const opened = await submit(LARGE_QUERY, firsts.home);
+    const search = await submit(LIST_QUERY, firsts.list);
     return {
       // Tasks under way when the dataset was asked for are the page's start, not the dataset's.
       afterData: longest(tasks.filter((task) => task.start >= asked)),
       whole: longest(tasks),
-      search: longest(searchTasks),
+      opened,
+      search,
       heap: usedSize,
     };
   } finally {
@@ -499,9 +517,14 @@ export const runWebBench = async (options: WebBenchOptions): Promise<void> => {
       `  longest task once home asked for them: ${taskText(afterData)} ` +
         `${goalText(afterData, LONG_TASK_GOAL)}; of the whole load: ${taskText(figure((load) => load.whole))}`,
     );
+    const opened = figure((load) => load.opened);
+    print(
+      `  "${LARGE_QUERY}" submitted on home, longest task until the list it opened settled: ` +
+        `${taskText(opened)}`,
+    );
     const search = figure((load) => load.search);
     print(
-      `  a search for "${LARGE_QUERY}" submitted on home, longest task until its list settled: ` +
+      `  "${LIST_QUERY}" then submitted on the list, longest task until it settled: ` +
         `${taskText(search)} (goal ≤ ${SEARCH_GOAL} ms: ${search <= SEARCH_GOAL ? 'met' : 'not met'})`,
     );
     const perResort =

@@ -1,6 +1,13 @@
 import { entriesOf } from './fields';
 import { decodeResort } from './resort';
-import { entriesInSlices, slicer, stringifyObjectInSlices, TooLong, type Slicer } from './slices';
+import {
+  entriesInPieces,
+  entriesInSlices,
+  slicer,
+  stringifyObjectInSlices,
+  TooLong,
+  type Slicer,
+} from './slices';
 
 // A slicer whose every slice is used up: a pause after each entry, counted.
 const everyEntry = () => {
@@ -108,5 +115,52 @@ describe('stringifyObjectInSlices with a longest text', () => {
     await expect(stringifyObjectInSlices(content, slice, length - 1)).rejects.toBeInstanceOf(
       TooLong,
     );
+  });
+});
+
+describe('entriesInPieces', () => {
+  // The text cut at every place, and into single characters: each cut is read as the whole.
+  const cuts = (text: string): string[][] => [
+    ...Array.from({ length: text.length + 1 }, (_, at) => [text.slice(0, at), text.slice(at)]),
+    [...text],
+  ];
+
+  it.each([
+    ['resorts', '{"1":{"id":1,"name":"Nosal"},"2":{"id":2,"name":"Harenda"}}'],
+    ['space around everything', ' \n{ "1" : { "id" : 1 } ,\t"2":{"id":2} }\r\n'],
+    ['an empty object', '{ }'],
+    ['unreadable records (dropped)', '{"1":{"id":1},"2":{"name":"no id"},"3":7,"4":null,"5":[1]}'],
+    ['numbers and literals as values', '{"3":12345,"4":true,"1":{"id":1}}'],
+    ['strings holding quotes and escapes', String.raw`{"1":{"id":1,"name":"a \"}\\\" ] {["}}`],
+    ['a key with an escape', String.raw`{"1\u0032":{"id":12},"x\"y":{"id":3}}`],
+    ['a __proto__ key (left out)', '{"__proto__":{"id":1},"2":{"id":2}}'],
+    ['a key given twice', '{"1":{"id":1,"name":"a"},"1":{"id":1,"name":"b"}}'],
+  ])('reads %s as a whole parse does, however it is cut', async (_name, text) => {
+    for (const pieces of cuts(text)) {
+      const { slice } = everyEntry();
+      expect(await entriesInPieces(pieces, decodeResort, slice)).toEqual(whole(text));
+    }
+  });
+
+  it.each([
+    ['a list', '[{"id":1}]'],
+    ['a number', '7'],
+    ['null', 'null'],
+  ])('decodes %s as a whole parse does', async (_name, text) => {
+    for (const pieces of cuts(text)) {
+      expect(await entriesInPieces(pieces, decodeResort)).toEqual(whole(text));
+    }
+  });
+
+  it.each([
+    ['cut short', '{"1":{"id":1}'],
+    ['not JSON', '{"1":{"id":1},,}'],
+    ['empty', ''],
+    ['with text after the object', '{"1":{"id":1}} x'],
+  ])('throws for a text %s, as a whole parse does', async (_name, text) => {
+    expect(() => whole(text)).toThrow(SyntaxError);
+    for (const pieces of cuts(text)) {
+      await expect(entriesInPieces(pieces, decodeResort)).rejects.toThrow(SyntaxError);
+    }
   });
 });

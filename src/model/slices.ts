@@ -153,6 +153,92 @@ export const entriesInSlices = async <T>(
   return decoded;
 };
 
+/**
+ * `entriesInSlices` of `pieces.join('')`, without ever joining them: a text of tens of
+ * megabytes joined into one string is a long task of its own. The pieces are read in order,
+ * what an entry left unfinished at the end of one carried into the next. Pieces that are not a
+ * JSON object entry by entry are joined and read whole, so that they fail, or decode, just as
+ * the whole text would have.
+ */
+export const entriesInPieces = async <T>(
+  pieces: readonly string[],
+  decodeEntry: (value: unknown) => T | undefined,
+  slice: Slicer = slicer(),
+): Promise<Record<string, T> | undefined> => {
+  if (pieces.length <= 1) return entriesInSlices(pieces[0] ?? '', decodeEntry, slice);
+  const decoded: Record<string, T> = {};
+  // Where the reading is: before the opening brace, before the first key (or the closing
+  // brace), before a key, before the separator after an entry, past the closing brace.
+  let place: 'open' | 'first' | 'key' | 'separator' | 'closed' = 'open';
+  let text = '';
+  let next = 0;
+  try {
+    for (;;) {
+      // The rest of the text, and the next piece; at the end of the pieces, whatever is left
+      // unfinished is not well formed.
+      if (next === pieces.length) throw new NotSliceable();
+      text += pieces[next++];
+      const last = next === pieces.length;
+      let i = 0;
+      // Where what is being read started: carried into the next piece when it is unfinished.
+      let start = 0;
+      for (;;) {
+        i = skipSpace(text, i);
+        start = i;
+        if (i === text.length) break;
+        const code = text.charCodeAt(i);
+        if (place === 'open') {
+          if (code !== 0x7b) throw new NotSliceable();
+          place = 'first';
+          i++;
+        } else if (place === 'first' && code === 0x7d) {
+          place = 'closed';
+          i++;
+        } else if (place === 'first' || place === 'key') {
+          if (code !== 0x22) throw new NotSliceable();
+          const keyEnd = stringEnd(text, i);
+          if (keyEnd < 0) break;
+          let at = skipSpace(text, keyEnd);
+          if (at === text.length) break;
+          if (text.charCodeAt(at) !== 0x3a) throw new NotSliceable();
+          at = skipSpace(text, at + 1);
+          if (at === text.length) break;
+          const end = valueEnd(text, at);
+          // A value that runs to the end of the piece may go on in the next one.
+          if (end < 0 || (end === text.length && !last)) break;
+          const key = JSON.parse(text.slice(i, keyEnd)) as string;
+          const value: unknown = JSON.parse(text.slice(at, end));
+          if (key !== '__proto__') {
+            const entry = decodeEntry(value);
+            // A key given twice counts with its last value, as in a whole parse.
+            if (entry === undefined) delete decoded[key];
+            else decoded[key] = entry;
+          }
+          place = 'separator';
+          i = end;
+          if (slice.due()) await slice.pause();
+        } else if (place === 'separator') {
+          if (code === 0x7d) place = 'closed';
+          else if (code === 0x2c) place = 'key';
+          else throw new NotSliceable();
+          i++;
+        } else {
+          // Only space may follow the closing brace.
+          throw new NotSliceable();
+        }
+      }
+      text = text.slice(start);
+      if (last) {
+        if (place !== 'closed' || text !== '') throw new NotSliceable();
+        return decoded;
+      }
+    }
+  } catch {
+    // Not an object, or not well formed: read whole, which throws for what is not JSON.
+    return entriesOf(JSON.parse(pieces.join('')), decodeEntry);
+  }
+};
+
 /** Thrown by `stringifyObjectInSlices` once the text would be longer than it was allowed. */
 export class TooLong extends Error {
   constructor(limit: number) {

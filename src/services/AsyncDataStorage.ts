@@ -4,7 +4,7 @@ import Config from '@/config/Config';
 import StaticFiles from '@/config/StaticFiles';
 import { createSequence, type Sequence, type Ticket } from '@/model/sequence';
 
-import { replyText } from './replyText';
+import { joinedText, replyPieces } from './replyText';
 import { withTimeLimit } from './timeLimit';
 
 // How long fetched content, and a stored copy, is served without a new request.
@@ -33,6 +33,11 @@ type DatasetClass = typeof AsyncDataStorage;
 export type DatasetService<C = unknown> = {
   data: C;
   read(text: string): Promise<C | undefined>;
+  /**
+   * `read` of a fetched text in the pieces it came in, where a dataset reads them one by one:
+   * many megabytes joined into one text would take a long task.
+   */
+  readPieces?(pieces: readonly string[]): Promise<NoInfer<C> | undefined>;
   write(content: NoInfer<C>): Promise<string>;
 } & DatasetClass;
 
@@ -249,10 +254,12 @@ export class AsyncDataStorage {
     try {
       const reply = await withTimeLimit(Config.timeLimits.datasetMs, async (signal) => {
         const answer = await this.getExternalData(signal);
-        return { answer, text: await replyText(answer) };
+        return { answer, pieces: await replyPieces(answer) };
       });
       if (reply.answer.headers?.get(OFFLINE_COPY_HEADER)) workerCopy = replyDate(reply.answer);
-      content = await this.read(reply.text);
+      content = this.readPieces
+        ? await this.readPieces(reply.pieces)
+        : await this.read(await joinedText(reply.pieces));
     } catch {
       // No reply, one cut or too late, or not JSON: a failed load, which the screens show.
       return undefined;

@@ -1,5 +1,5 @@
-import { decodeResortsText, resortById } from '@/model/resort';
-import { stringifyObjectInSlices } from '@/model/slices';
+import { decodeResort, decodeResortsText, resortById } from '@/model/resort';
+import { entriesInPieces, stringifyObjectInSlices } from '@/model/slices';
 
 import { AsyncDataStorage } from './AsyncDataStorage';
 import { STORE_TEXT_LIMIT } from './storeLimit';
@@ -17,6 +17,11 @@ export class ResortsData extends AsyncDataStorage {
   // the store refuses it.
   static override read(text: string): Promise<ResortsContent | undefined> {
     return decodeResortsText(text);
+  }
+
+  static async readPieces(pieces: readonly string[]): Promise<ResortsContent | undefined> {
+    const resorts = await entriesInPieces(pieces, decodeResort);
+    return resorts && Object.keys(resorts).length > 0 ? resorts : undefined;
   }
 
   static override write(content: ResortsContent): Promise<string> {

@@ -1,4 +1,4 @@
-import { replyText } from './replyText';
+import { joinedText, replyPieces, replyText } from './replyText';
 
 // A body in the given pieces of bytes, as a browser hands it over.
 const streamed = (pieces: Uint8Array[]) => {
@@ -38,5 +38,19 @@ describe('replyText', () => {
   it('reads the body whole where there is no body stream, as in native fetch', async () => {
     expect(await replyText({ text: async () => 'whole' })).toBe('whole');
     expect(await replyText({ text: async () => 'whole', body: null })).toBe('whole');
+  });
+});
+
+describe('replyPieces', () => {
+  it('keeps the pieces as they came, a letter split between two in the later one', async () => {
+    const whole = bytes('{"1":"ł"}');
+    // Cut inside the two bytes of "ł".
+    const pieces = await replyPieces(streamed([whole.slice(0, 7), whole.slice(7)]));
+    expect(pieces).toEqual(['{"1":"', 'ł"}', '']);
+    expect(await joinedText(pieces)).toBe('{"1":"ł"}');
+  });
+
+  it('gives the whole body as one piece where there is no body stream', async () => {
+    expect(await replyPieces({ text: async () => 'whole' })).toEqual(['whole']);
   });
 });

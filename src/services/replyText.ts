@@ -6,14 +6,15 @@ type Reply = {
 };
 
 /**
- * The reply's body as text, as `text()` gives it. A browser hands the body over in pieces:
- * they are decoded one at a time with pauses, so that a file of many megabytes never holds the
- * page for long. Where there is no body stream (native fetch) the body is read whole.
+ * The reply's body as text, in the pieces it came in (`text()` gives them joined). A browser
+ * hands the body over in pieces: they are decoded one at a time with pauses, so that a file of
+ * many megabytes never holds the page for long. Where there is no body stream (native fetch)
+ * the body is read whole, as one piece.
  */
-export async function replyText(reply: Reply): Promise<string> {
+export async function replyPieces(reply: Reply): Promise<string[]> {
   const reader =
     typeof TextDecoder === 'undefined' ? undefined : reply.body?.getReader?.call(reply.body);
-  if (!reader) return reply.text();
+  if (!reader) return [await reply.text()];
   const decoder = new TextDecoder();
   const slice = slicer();
   const pieces: string[] = [];
@@ -24,8 +25,19 @@ export async function replyText(reply: Reply): Promise<string> {
     if (slice.due()) await slice.pause();
   }
   pieces.push(decoder.decode());
+  return pieces;
+}
+
+/** The pieces of `replyPieces` as one text. */
+export async function joinedText(pieces: readonly string[]): Promise<string> {
+  if (pieces.length === 1) return pieces[0];
   const text = pieces.join('');
   // Joining many megabytes takes a while of its own: the reading goes on in a new slice.
-  if (pieces.length > 2) await slice.pause();
+  if (pieces.length > 2) await slicer().pause();
   return text;
+}
+
+/** The reply's body as text, as `text()` gives it, read as `replyPieces` reads it. */
+export async function replyText(reply: Reply): Promise<string> {
+  return joinedText(await replyPieces(reply));
 }
