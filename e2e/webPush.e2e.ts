@@ -1,4 +1,7 @@
 import type { BrowserContext, CDPSession, Page, Request } from '@playwright/test';
+import { createECDH, randomBytes } from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import {
   expect,
@@ -9,6 +12,16 @@ import {
   test,
   type ReferenceServer,
 } from './fixtures';
+
+type Ece = {
+  decrypt: (
+    body: Buffer,
+    params: { version: string; privateKey: ReturnType<typeof createECDH>; authSecret: Buffer },
+  ) => Buffer;
+};
+// The push payload decrypter has no types of its own.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const ece = require('http_ece') as Ece;
 
 // The service worker takes the pushes: it has to run here.
 test.use({ serviceWorkers: 'allow' });
@@ -324,4 +337,89 @@ test('a push while the app is in sight is shown by the page once, with the same 
   };
   await deliver(cdp, server, registrationId, newer);
   await expect.poll(titles).toEqual([alert.title, newer.title]);
+});
+
+// A push service of the test's own on loopback, which the server may use with its development
+// tools on: it keeps what it is sent, as a browser's push service would hold it for the browser.
+const pushServiceStandIn = async () => {
+  const received: Buffer[] = [];
+  const service = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      received.push(Buffer.concat(chunks));
+      res.writeHead(201).end();
+    });
+  });
+  await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
+  const { port } = service.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    received,
+    close: () => new Promise<void>((resolve) => service.close(() => resolve())),
+  };
+};
+
+test('an alert caused through the overlays goes through the push service to a closed tab once', async ({
+  page,
+  context,
+  server,
+}) => {
+  const CLOSING = { id: 20, name: 'Czantoria' };
+  await context.grantPermissions(['notifications']);
+  const service = await pushServiceStandIn();
+  try {
+    // The browser's side of a subscription: its key pair and secret decrypt what it is sent.
+    const ecdh = createECDH('prime256v1');
+    ecdh.generateKeys();
+    const auth = randomBytes(16);
+    const subscribed = await page.request.post(new URL('/push/subscribe', server.url).href, {
+      data: {
+        subscription: {
+          endpoint: `${service.origin}/push/czantoria`,
+          keys: { p256dh: ecdh.getPublicKey('base64url'), auth: auth.toString('base64url') },
+        },
+        topics: [`resort-${CLOSING.id}-open`],
+      },
+    });
+    expect(subscribed.status()).toBe(204);
+
+    await page.goto('/');
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    const { cdp, registrationId, worker } = await activeWorker(page, context, server);
+    await page.goto('about:blank');
+
+    await server.overlayResort(CLOSING.id, { active: false });
+    await expect.poll(() => service.received.length).toBe(1);
+    const sent = JSON.parse(
+      ece
+        .decrypt(service.received[0], { version: 'aes128gcm', privateKey: ecdh, authSecret: auth })
+        .toString(),
+    ) as Record<string, string>;
+    expect(sent).toMatchObject({
+      kind: 'closed',
+      resortId: String(CLOSING.id),
+      tag: `resort-${CLOSING.id}-open`,
+    });
+
+    // What the push service holds reaches the worker as the browser would hand it over.
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin: new URL(server.url).origin,
+      registrationId,
+      data: JSON.stringify(sent),
+    });
+    const notifications = () =>
+      worker.evaluate(async () => {
+        const list = await (self as unknown as WorkerScope).registration.getNotifications();
+        return list.map(({ title, body, tag }) => ({ title, body, tag }));
+      });
+    await expect
+      .poll(notifications)
+      .toEqual([{ title: sent.title, body: sent.body, tag: sent.tag }]);
+    expect(sent.title).toContain(CLOSING.name);
+    // Sent once: the overlay's one change made one alert.
+    expect(service.received).toHaveLength(1);
+  } finally {
+    await service.close();
+  }
 });
