@@ -300,7 +300,6 @@ const loadLarge = async (
       await field.press('Enter');
       await page
         .locator(`[data-testid="resort-entry"][aria-label^=${JSON.stringify(`${firstFound}, `)}]`)
-        .filter({ visible: true })
         .first()
         .waitFor({ timeout: 120_000 });
       await page.waitForTimeout(SETTLE_MS / 2);

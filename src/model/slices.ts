@@ -239,6 +239,9 @@ export const entriesInPieces = async <T>(
   }
 };
 
+// Entries written between two joins.
+const JOINED_ENTRIES = 64;
+
 /** Thrown by `stringifyObjectInSlices` once the text would be longer than it was allowed. */
 export class TooLong extends Error {
   constructor(limit: number) {
@@ -256,19 +259,19 @@ export const stringifyObjectInSlices = async (
   slice: Slicer = slicer(),
   maxLength = Infinity,
 ): Promise<string> => {
-  // Each slice's entries are joined in that slice: one join of thousands of entries at the
-  // end would be a long task of its own.
+  // Entries are joined a few at a time: one join of thousands of them at the end would be a
+  // long task of its own.
   const chunks: string[] = [];
   let parts: string[] = [];
   // The braces, and the commas between the entries.
   let length = 1;
   const keys = Object.keys(content);
   for (let index = 0; index < keys.length; index++) {
-    if (index > 0 && slice.due()) {
-      if (parts.length > 0) chunks.push(parts.join(','));
+    if (parts.length >= JOINED_ENTRIES) {
+      chunks.push(parts.join(','));
       parts = [];
-      await slice.pause();
     }
+    if (index > 0 && slice.due()) await slice.pause();
     const value = JSON.stringify(content[keys[index]]);
     // Left out as JSON.stringify leaves out what has no JSON form.
     if (value === undefined) continue;

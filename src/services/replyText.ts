@@ -5,6 +5,9 @@ type Reply = {
   body?: { getReader?(): ReadableStreamDefaultReader<Uint8Array> } | null;
 };
 
+// Bytes decoded between two looks at the clock.
+const DECODED_BYTES = 256 * 1024;
+
 /**
  * The reply's body as text, in the pieces it came in (`text()` gives them joined). A browser
  * hands the body over in pieces: they are decoded one at a time with pauses, so that a file of
@@ -21,8 +24,11 @@ export async function replyPieces(reply: Reply): Promise<string[]> {
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    pieces.push(decoder.decode(value, { stream: true }));
-    if (slice.due()) await slice.pause();
+    // A browser may hand over megabytes at once: decoded a part at a time.
+    for (let at = 0; at < value.length; at += DECODED_BYTES) {
+      pieces.push(decoder.decode(value.subarray(at, at + DECODED_BYTES), { stream: true }));
+      if (slice.due()) await slice.pause();
+    }
   }
   pieces.push(decoder.decode());
   return pieces;
