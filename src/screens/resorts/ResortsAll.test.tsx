@@ -498,3 +498,38 @@ describe('empty list', () => {
     expect(screen.queryByText(/Nie znaleziono/)).toBeNull();
   });
 });
+
+describe('a search over thousands of resorts', () => {
+  // Enough resorts that a search goes through them in slices, after the frame that asked.
+  const many = Array.from({ length: 2400 }, (_, index) =>
+    resortRecord(index + 1, index % 600 === 7 ? `Nosal ${index + 1}` : `Stok ${index + 1}`),
+  );
+
+  beforeEach(() => serveResorts(network, many));
+
+  it('shows the ranked list once it has answered, the list it showed staying until then', async () => {
+    open('nosal');
+    expect(await ready()).toHaveLength(4);
+    expect(shownNames()).toEqual(['Nosal 8', 'Nosal 608', 'Nosal 1208', 'Nosal 1808']);
+
+    const field = screen.getByLabelText('Szukaj stoku');
+    fireEvent.changeText(field, 'stok 2399');
+    fireEvent(field, 'submitEditing');
+    expect(shownNames()[0]).toBe('Nosal 8');
+    await waitFor(() => expect(shownNames()[0]).toBe('Stok 2399'));
+  });
+
+  it('counts only the latest of searches sent one after the other', async () => {
+    open('nosal');
+    await ready();
+    const field = screen.getByLabelText('Szukaj stoku');
+    for (const query of ['stok 1', 'stok 2', 'stok 2300']) {
+      fireEvent.changeText(field, query);
+      fireEvent(field, 'submitEditing');
+    }
+    await waitFor(() => expect(shownNames()[0]).toBe('Stok 2300'));
+    // The earlier searches' answers, had they come after, would have replaced it.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(shownNames()[0]).toBe('Stok 2300');
+  });
+});
