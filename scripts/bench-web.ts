@@ -292,8 +292,9 @@ const loadLarge = async (
 
     // Each search typed, left to settle, sent, and watched until its first entry is on screen
     // and a while after: the longest task from the moment it was sent.
-    const submit = async (query: string, firstFound: string) => {
-      const field = page.getByPlaceholder('Szukaj stoku').filter({ visible: true });
+    // Home's field comes first in the page; the list's, on the card over it, last.
+    const submit = async (query: string, firstFound: string, on: 'first' | 'last') => {
+      const field = page.getByPlaceholder('Szukaj stoku')[on]();
       await field.fill(query);
       await page.waitForTimeout(500);
       const submitted = await page.evaluate(() => performance.now());
@@ -305,8 +306,8 @@ const loadLarge = async (
       await page.waitForTimeout(SETTLE_MS / 2);
       return longest((await readTasks(page)).filter((task) => task.start >= submitted));
     };
-    const opened = await submit(LARGE_QUERY, firsts.home);
-    const search = await submit(LIST_QUERY, firsts.list);
+    const opened = await submit(LARGE_QUERY, firsts.home, 'first');
+    const search = await submit(LIST_QUERY, firsts.list, 'last');
     return {
       // Tasks under way when the dataset was asked for are the page's start, not the dataset's.
       afterData: longest(tasks.filter((task) => task.start >= asked)),
