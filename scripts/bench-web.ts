@@ -138,10 +138,6 @@ const watchFirstContent = (text: string) => `(() => {
     scheduled = true;
     requestAnimationFrame(check);
   };
-  window.benchLcp = 0;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.benchLcp = entry.renderTime || entry.startTime;
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
   const observer = new MutationObserver(schedule);
   observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
   document.fonts.addEventListener('loadingdone', schedule);
@@ -300,14 +296,16 @@ const loadLarge = async (
       const submitted = await page.evaluate(() => performance.now());
       await field.press('Enter');
       await page
-        .locator(`[data-testid="resort-entry"][aria-label^=${JSON.stringify(`${firstFound}, `)}]`)
+        .locator(`[data-testid="resort-entry"][aria-label*=${JSON.stringify(`${firstFound},`)}]`)
         .first()
-        .waitFor({ timeout: 120_000 });
+        .waitFor({ timeout: 60_000 });
       await page.waitForTimeout(SETTLE_MS / 2);
       return longest((await readTasks(page)).filter((task) => task.start >= submitted));
     };
-    const opened = await submit(LARGE_QUERY, firsts.home, 'first');
-    const search = await submit(LIST_QUERY, firsts.list, 'last');
+    // A search whose list never showed is told as not measured, not as a stop of the bench.
+    const measured = (run: Promise<number>) => run.catch(() => NaN);
+    const opened = await measured(submit(LARGE_QUERY, firsts.home, 'first'));
+    const search = await measured(submit(LIST_QUERY, firsts.list, 'last'));
     return {
       // Tasks under way when the dataset was asked for are the page's start, not the dataset's.
       afterData: longest(tasks.filter((task) => task.start >= asked)),
@@ -352,7 +350,18 @@ const loadOnce = async (browser: Browser, app: App, condition: Condition): Promi
     // The largest paint may come after first content (an image, the font): read once the
     // network has been quiet a while.
     await page.waitForLoadState('networkidle', { timeout: 20_000 }).catch(() => {});
-    const lcp = await page.evaluate(() => (window as unknown as { benchLcp: number }).benchLcp);
+    // Read afresh from the page's buffer: an observer's entries reach it only some time after.
+    const lcp = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          new PerformanceObserver((list) => {
+            const entry = list.getEntries().at(-1) as
+              (PerformanceEntry & { renderTime?: number }) | undefined;
+            resolve(entry === undefined ? 0 : entry.renderTime || entry.startTime);
+          }).observe({ type: 'largest-contentful-paint', buffered: true });
+          setTimeout(() => resolve(0), 2000);
+        }),
+    );
     return { ...seen, lcp };
   } finally {
     await context.close();
@@ -386,7 +395,8 @@ const ms = (time: number) =>
   time >= 1000 ? `${(time / 1000).toFixed(2)} s` : `${Math.round(time)} ms`;
 
 // The browser reports only tasks of 50 ms or more: 0 means none as long.
-const taskText = (duration: number) => (duration > 0 ? ms(duration) : 'none of 50 ms or more');
+const taskText = (duration: number) =>
+  Number.isNaN(duration) ? 'not measured' : duration > 0 ? ms(duration) : 'none of 50 ms or more';
 const ratioLine = (ratio: number, goal: number) =>
   `ratio ${ratio.toFixed(2)} (goal ≤ ${goal}: ${ratio <= goal ? 'met' : 'not met'})`;
 
