@@ -92,8 +92,8 @@ const steps: Record<string, (arg: string) => unknown> = {
   // Another device changes the account's list.
   elsewhere: (list) => (server.favs = list === '-' ? [] : list.split(',').map(Number)),
   // "next sync:hold" sets the fate of the next request of that action.
-  next: (spec) => {
-    const [action, fate] = spec.split(':');
+  next: (setting) => {
+    const [action, fate] = setting.split(':');
     (server.fates[action] ??= []).push(fate as Fate);
   },
   release: () => server.held.shift()?.(),

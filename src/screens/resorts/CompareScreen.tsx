@@ -6,10 +6,7 @@ import { navigateTo } from '@/navigation/navigation';
 import { resortRoute, type AppScreenProps } from '@/navigation/routes';
 import { palette } from '@/theme/palette';
 import DataAge from '@/components/DataAge';
-import LoadFailure from '@/components/LoadFailure';
-import LoadingOverlay from '@/components/LoadingOverlay';
 import LogoHeader from '@/components/LogoHeader';
-import OfflineNotice from '@/components/OfflineNotice';
 import PillButton from '@/components/PillButton';
 import ScreenBackground from '@/components/ScreenBackground';
 import Text from '@/components/Text';
@@ -24,6 +21,7 @@ import { useStore } from '@/services/store';
 import { compareRows, type CompareCell, type CompareRow } from './compareRows';
 import { EmptyListBox, EmptyListText } from './EmptyListMessage';
 import { favouritesTexts } from './ResortsFavourite';
+import DatasetWait from './DatasetWait';
 
 type Props = AppScreenProps<'FavouritesCompare'>;
 
@@ -187,21 +185,7 @@ export default function CompareScreen({ navigation }: Props) {
   const rows = useMemo(() => compareRows(resorts, now), [resorts, now]);
 
   if (data === undefined || !read) {
-    if (status === 'failed') {
-      return (
-        <ScreenBackground noScroll>
-          <OfflineNotice style={styles.notice} />
-          <View style={styles.failure}>
-            <LoadFailure onRetry={() => void reload()} />
-          </View>
-        </ScreenBackground>
-      );
-    }
-    return (
-      <ScreenBackground noScroll>
-        <LoadingOverlay />
-      </ScreenBackground>
-    );
+    return <DatasetWait failed={status === 'failed'} onRetry={() => void reload()} />;
   }
 
   if (resorts.length === 0) {
@@ -296,6 +280,4 @@ const styles = StyleSheet.create({
   cell: { flex: 1, minWidth: TABLE_CELL_MIN, paddingHorizontal: 10 },
   tableFigure: { marginTop: 0 },
   centred: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
-  notice: { marginHorizontal: 15, marginTop: 15 },
-  failure: { flex: 1, justifyContent: 'center' },
 });

@@ -6,9 +6,6 @@ import { navigateTo } from '@/navigation/navigation';
 import { resortRoute, type AppScreenProps } from '@/navigation/routes';
 import { palette } from '@/theme/palette';
 import DataAge from '@/components/DataAge';
-import LoadFailure from '@/components/LoadFailure';
-import LoadingOverlay from '@/components/LoadingOverlay';
-import OfflineNotice from '@/components/OfflineNotice';
 import ScreenBackground from '@/components/ScreenBackground';
 import Text from '@/components/Text';
 import Touchable from '@/components/Touchable';
@@ -29,6 +26,7 @@ import {
   withoutForecastText,
   type WeekendRow,
 } from './weekendRanking';
+import DatasetWait from './DatasetWait';
 
 type Props = AppScreenProps<'SnowWeekend'>;
 
@@ -128,21 +126,7 @@ export default function SnowWeekendScreen({ navigation }: Props) {
   );
 
   if (ranking === undefined) {
-    if (status === 'failed') {
-      return (
-        <ScreenBackground noScroll>
-          <OfflineNotice style={styles.notice} />
-          <View style={styles.failure}>
-            <LoadFailure onRetry={() => void reload()} />
-          </View>
-        </ScreenBackground>
-      );
-    }
-    return (
-      <ScreenBackground noScroll>
-        <LoadingOverlay />
-      </ScreenBackground>
-    );
+    return <DatasetWait failed={status === 'failed'} onRetry={() => void reload()} />;
   }
 
   return (
@@ -201,6 +185,4 @@ const styles = StyleSheet.create({
   names: { flex: 1, marginRight: 10 },
   sum: { fontWeight: '700' },
   leftOut: { marginTop: 12, textAlign: 'center' },
-  notice: { marginHorizontal: 15, marginTop: 15 },
-  failure: { flex: 1, justifyContent: 'center' },
 });
