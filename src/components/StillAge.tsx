@@ -1,8 +1,9 @@
-import { StyleSheet, Text as NativeText, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { stillAge, stillAgeLabel } from '@/model/freshness';
 import { palette } from '@/theme/palette';
 
+import OldMark from './OldMark';
 import Text from './Text';
 import useMinuteClock from './useMinuteClock';
 
@@ -25,11 +26,7 @@ export default function StillAge({ imageTime, style }: Props) {
       accessibilityLabel={stillAgeLabel(age)}
       testID={age.old ? 'still-age-old' : 'still-age'}
     >
-      {age.old ? (
-        <View style={styles.mark}>
-          <NativeText style={styles.markText}>!</NativeText>
-        </View>
-      ) : null}
+      {age.old ? <OldMark /> : null}
       <Text preset="badge" color={age.old ? 'primary' : 'onPrimary'} style={styles.text}>
         {age.text}
       </Text>
@@ -49,15 +46,5 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   oldPill: { backgroundColor: palette.status },
-  mark: {
-    width: 12,
-    height: 12,
-    borderRadius: 6,
-    marginRight: 4,
-    backgroundColor: palette.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  markText: { color: palette.onPrimary, fontSize: 9, fontWeight: '700', lineHeight: 12 },
   text: { fontSize: 11 },
 });

@@ -1,6 +1,7 @@
-import { Text as NativeText, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { palette } from '@/theme/palette';
+import OldMark from '@/components/OldMark';
 import Text from '@/components/Text';
 import useMinuteClock from '@/components/useMinuteClock';
 import type { ResortRecord } from '@/model/records';
@@ -26,11 +27,7 @@ export default function SnowNews({ snow }: Props) {
           accessibilityLabel={measured.old ? `${measured.text}, nieaktualny` : measured.text}
           testID={measured.old ? 'snow-measured-old' : 'snow-measured'}
         >
-          {measured.old ? (
-            <View style={styles.mark}>
-              <NativeText style={styles.markText}>!</NativeText>
-            </View>
-          ) : null}
+          {measured.old ? <OldMark /> : null}
           <Text preset="caption" color="primary">
             {measured.text}
           </Text>
@@ -55,15 +52,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     marginVertical: 2,
   },
-  mark: {
-    width: 12,
-    height: 12,
-    borderRadius: 6,
-    marginRight: 4,
-    backgroundColor: palette.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  markText: { color: palette.onPrimary, fontSize: 9, fontWeight: '700', lineHeight: 12 },
   fresh: { paddingVertical: 2 },
 });
