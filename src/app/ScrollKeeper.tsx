@@ -11,13 +11,22 @@ type Props = { navigation: StackNavigationProp<ParamListBase>; children: ReactEl
 export default function ScrollKeeper({ navigation, children }: Props) {
   const holder = useRef<ViewInstance>(null);
   useEffect(() => {
-    const remind = () => requestAnimationFrame(() => scrollMemory.remind(holder.current));
+    // Until the screen has been covered once there is nothing to pick up: its first showing
+    // skips the walk over the whole screen.
+    let covered = false;
+    const remind = () => {
+      if (covered) requestAnimationFrame(() => scrollMemory.remind(holder.current));
+    };
+    const stopBlur = navigation.addListener('blur', () => {
+      covered = true;
+    });
     const stopFocus = navigation.addListener('focus', remind);
     // A screen that has just been closed has nothing to pick up.
     const stopTransition = navigation.addListener('transitionEnd', (event) => {
       if (!event.data.closing) remind();
     });
     return () => {
+      stopBlur();
       stopFocus();
       stopTransition();
     };

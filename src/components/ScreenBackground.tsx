@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  Image,
   Platform,
   ScrollView,
   StyleSheet,
@@ -11,6 +10,7 @@ import {
 
 import { palette } from '@/theme/palette';
 
+import Backdrop from './Backdrop';
 import { useScreenLayout } from './ScreenSize';
 
 type Props = {
@@ -40,10 +40,8 @@ export default function ScreenBackground({
   return (
     // Each screen's own content, apart from its header.
     <View style={[styles.frame, style]} role="main">
-      <Image
-        source={require('@/assets/images/background.png')}
+      <Backdrop
         style={[styles.picture, { width: backdrop.width - 20, height: backdrop.height - 60 }]}
-        resizeMode="cover"
         testID="screen-backdrop"
       />
       {noScroll ? (

@@ -3,8 +3,9 @@ import { entriesOf } from './fields';
 // Long work on large datasets, cut into slices with a pause between them, so that the page (or
 // the JS thread) can draw and answer touches while a dataset is read or written.
 
-// Work this long at most before a pause; well under the 50 ms a browser calls a long task.
-const SLICE_MS = 25;
+// Work this long at most before a pause: one entry, or a collection the work sets off, may run
+// past it, and a slowed phone should still stay well under the 50 ms a browser calls a long task.
+const SLICE_MS = 10;
 
 const clock: () => number =
   typeof performance !== 'undefined' && typeof performance.now === 'function'
