@@ -1,5 +1,7 @@
 import 'expo';
 
+// The first screen's backdrop is asked for before the rest of the code runs.
+import './src/components/Backdrop';
 import './src/app/root';
 
 import { AppRegistry, Platform, type RootTag } from 'react-native';

@@ -1,8 +1,11 @@
+import { Platform } from 'react-native';
+
 import crashReports from '@/platform/report';
 import serviceWorker from '@/platform/serviceWorker';
 
 import { buildSettings } from '@/config/buildSettings';
 
+import { afterFirstScreen } from '@/components/firstScreen';
 import { configureReachability } from './reachability';
 import { runGuarded, runStartupTasks } from './startup';
 
@@ -10,5 +13,7 @@ import { runGuarded, runStartupTasks } from './startup';
 // here may keep the entry from registering it.
 runGuarded(() => crashReports.setCollectionEnabled(buildSettings.crashReports), 'startup:reports');
 runGuarded(configureReachability);
-runGuarded(runStartupTasks);
+// In the browser the steps follow the first screen's paint: none of them is on it.
+if (Platform.OS === 'web') afterFirstScreen(() => runGuarded(runStartupTasks));
+else runGuarded(runStartupTasks);
 runGuarded(() => serviceWorker.register(), 'startup:serviceWorker');

@@ -7,7 +7,7 @@ const PICTURE = Asset.fromModule(require('@/assets/images/background.png')).uri;
 // An exported picture's denser files sit beside it under the same name: the browser takes the
 // one for the screen.
 const DENSER = /\.png$/.test(PICTURE)
-  ? [2, 3].map((scale) => `${PICTURE.replace(/\.png$/, `@${scale}x.png`)} ${scale}x`)
+  ? [2].map((scale) => `${PICTURE.replace(/\.png$/, `@${scale}x.png`)} ${scale}x`)
   : [];
 const FILES = DENSER.length > 0 ? [`${PICTURE} 1x`, ...DENSER].join(', ') : undefined;
 

@@ -37,4 +37,12 @@ export function registerFontFaces(): void {
   const style = document.createElement('style');
   style.textContent = css;
   document.head.appendChild(style);
+  // Asked for now, while the code runs and the link is free, rather than when the first text
+  // is laid out: the faces are then here by the first frame, or soon after. One that cannot be
+  // had leaves its text in the fallback.
+  if (document.fonts !== undefined && typeof document.fonts.load === 'function') {
+    for (const [weight] of faces) {
+      document.fonts.load(`${weight} 16px "${FONT_FACE}"`).catch(() => {});
+    }
+  }
 }

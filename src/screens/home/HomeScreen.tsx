@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppScreenProps } from '@/navigation/routes';
+import { useFirstScreenPainted } from '@/components/firstScreen';
 import LoadFailure from '@/components/LoadFailure';
 import DataAge from '@/components/DataAge';
 import OfflineNotice from '@/components/OfflineNotice';
@@ -50,6 +51,9 @@ const firstHeld = (content: ResortsContent | undefined, ids: readonly ResortId[]
 
 /** The first screen: login state, search, the three buttons, favourite, news. */
 export default function HomeScreen({ navigation }: Props) {
+  // In the browser the page's first frame holds the top of the screen; the rest follows in the
+  // next, so that the first frame comes sooner.
+  const whole = useFirstScreenPainted();
   const favourites = useStore(Favourites.store, wholeList);
   // No busy view here: what the screen shows, a failure too, stays until a reload answers.
   const resorts = useDataset(ResortsData, {
@@ -96,31 +100,35 @@ export default function HomeScreen({ navigation }: Props) {
         <View style={styles.title}>
           <SectionTitle text={homeTexts.title} bold={homeTexts.titleBold} />
         </View>
-        <ResortSearchField navigation={navigation} />
-        <OfflineNotice style={styles.notice} />
-        <DataAge copy={shownCopy} style={styles.notice} />
-        <HomeButtons navigation={navigation} />
-        {favouriteResort ? (
-          <HomeFavouriteResort resort={favouriteResort} navigation={navigation} />
-        ) : favouriteFailed ? (
-          <View>
-            <Text preset="heading" style={styles.favouriteTitle} accessibilityRole="header">
-              {FAVOURITE_TITLE}
-            </Text>
-            <LoadFailure onRetry={setupHomeResort} />
-          </View>
+        {whole ? (
+          <>
+            <ResortSearchField navigation={navigation} />
+            <OfflineNotice style={styles.notice} />
+            <DataAge copy={shownCopy} style={styles.notice} />
+            <HomeButtons navigation={navigation} />
+            {favouriteResort ? (
+              <HomeFavouriteResort resort={favouriteResort} navigation={navigation} />
+            ) : favouriteFailed ? (
+              <View>
+                <Text preset="heading" style={styles.favouriteTitle} accessibilityRole="header">
+                  {FAVOURITE_TITLE}
+                </Text>
+                <LoadFailure onRetry={setupHomeResort} />
+              </View>
+            ) : null}
+            {newestArticle ? (
+              <View>
+                <Text preset="heading" style={styles.newsTitle} accessibilityRole="header">
+                  {homeTexts.newestArticle}
+                </Text>
+                <ArticleEntry article={newestArticle} navigation={navigation} />
+              </View>
+            ) : null}
+            <View style={styles.privacy}>
+              <PillButton onPress={handlePrivacyButtonPress}>{homeTexts.privacy}</PillButton>
+            </View>
+          </>
         ) : null}
-        {newestArticle ? (
-          <View>
-            <Text preset="heading" style={styles.newsTitle} accessibilityRole="header">
-              {homeTexts.newestArticle}
-            </Text>
-            <ArticleEntry article={newestArticle} navigation={navigation} />
-          </View>
-        ) : null}
-        <View style={styles.privacy}>
-          <PillButton onPress={handlePrivacyButtonPress}>{homeTexts.privacy}</PillButton>
-        </View>
       </View>
     </ScreenBackground>
   );
