@@ -39,8 +39,8 @@ export default function RootView() {
   const failedIn = useRef<NavigationState | undefined>(undefined);
   const [restartFrom, setRestartFrom] = useState<InitialState | undefined>(undefined);
   const [initialMetrics] = useState(pageMetrics);
-  // The alerts' and the consent's hosts show nothing in the first frame: in the browser their
-  // code is run, and they are drawn, after it.
+  // The alerts', dialogs' and consent's hosts show nothing in the first frame (what they are
+  // asked to show waits for them): in the browser their code is run, and they are drawn, after it.
   const hosts = useFirstScreenPainted();
   return (
     <GestureRoot style={styles.fill}>
@@ -74,7 +74,7 @@ export default function RootView() {
             </ErrorBoundary>
           ) : null}
         </View>
-        <DialogHost />
+        {hosts ? <DialogHost /> : null}
         {hosts ? <ConsentHost /> : null}
       </SafeAreaProvider>
     </GestureRoot>

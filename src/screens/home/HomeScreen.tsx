@@ -51,9 +51,25 @@ const firstHeld = (content: ResortsContent | undefined, ids: readonly ResortId[]
 
 /** The first screen: login state, search, the three buttons, favourite, news. */
 export default function HomeScreen({ navigation }: Props) {
-  // In the browser the page's first frame holds the top of the screen; the rest follows in the
-  // next, so that the first frame comes sooner.
+  // In the browser the page's first frame holds the top of the screen; the rest, and the
+  // data it needs, follows in the next, so that the first frame comes sooner.
   const whole = useFirstScreenPainted();
+  return (
+    <ScreenBackground innerStyle={styles.inner}>
+      <View testID="home-screen">
+        <AccountBar navigation={navigation} />
+        <UserGreeting />
+        <View style={styles.title}>
+          <SectionTitle text={homeTexts.title} bold={homeTexts.titleBold} />
+        </View>
+        {whole ? <HomeBody navigation={navigation} /> : null}
+      </View>
+    </ScreenBackground>
+  );
+}
+
+/** Below the title: search, notices, the three buttons, favourite, news, privacy. */
+function HomeBody({ navigation }: { navigation: Props['navigation'] }) {
   const favourites = useStore(Favourites.store, wholeList);
   // No busy view here: what the screen shows, a failure too, stays until a reload answers.
   const resorts = useDataset(ResortsData, {
@@ -93,44 +109,33 @@ export default function HomeScreen({ navigation }: Props) {
   };
 
   return (
-    <ScreenBackground innerStyle={styles.inner}>
-      <View testID="home-screen">
-        <AccountBar navigation={navigation} />
-        <UserGreeting />
-        <View style={styles.title}>
-          <SectionTitle text={homeTexts.title} bold={homeTexts.titleBold} />
+    <>
+      <ResortSearchField navigation={navigation} />
+      <OfflineNotice style={styles.notice} />
+      <DataAge copy={shownCopy} style={styles.notice} />
+      <HomeButtons navigation={navigation} />
+      {favouriteResort ? (
+        <HomeFavouriteResort resort={favouriteResort} navigation={navigation} />
+      ) : favouriteFailed ? (
+        <View>
+          <Text preset="heading" style={styles.favouriteTitle} accessibilityRole="header">
+            {FAVOURITE_TITLE}
+          </Text>
+          <LoadFailure onRetry={setupHomeResort} />
         </View>
-        {whole ? (
-          <>
-            <ResortSearchField navigation={navigation} />
-            <OfflineNotice style={styles.notice} />
-            <DataAge copy={shownCopy} style={styles.notice} />
-            <HomeButtons navigation={navigation} />
-            {favouriteResort ? (
-              <HomeFavouriteResort resort={favouriteResort} navigation={navigation} />
-            ) : favouriteFailed ? (
-              <View>
-                <Text preset="heading" style={styles.favouriteTitle} accessibilityRole="header">
-                  {FAVOURITE_TITLE}
-                </Text>
-                <LoadFailure onRetry={setupHomeResort} />
-              </View>
-            ) : null}
-            {newestArticle ? (
-              <View>
-                <Text preset="heading" style={styles.newsTitle} accessibilityRole="header">
-                  {homeTexts.newestArticle}
-                </Text>
-                <ArticleEntry article={newestArticle} navigation={navigation} />
-              </View>
-            ) : null}
-            <View style={styles.privacy}>
-              <PillButton onPress={handlePrivacyButtonPress}>{homeTexts.privacy}</PillButton>
-            </View>
-          </>
-        ) : null}
+      ) : null}
+      {newestArticle ? (
+        <View>
+          <Text preset="heading" style={styles.newsTitle} accessibilityRole="header">
+            {homeTexts.newestArticle}
+          </Text>
+          <ArticleEntry article={newestArticle} navigation={navigation} />
+        </View>
+      ) : null}
+      <View style={styles.privacy}>
+        <PillButton onPress={handlePrivacyButtonPress}>{homeTexts.privacy}</PillButton>
       </View>
-    </ScreenBackground>
+    </>
   );
 }
 
