@@ -1,33 +1,16 @@
 import Svg, { G, Path } from 'react-native-svg';
 
-import { palette } from '@/theme/palette';
+import { SNOWFLAKE_STROKES } from './snowflakeStrokes';
 
 type Props = { size?: number };
-
-const ARMS = [0, 60, 120, 180, 240, 300];
 
 /** The app's snowflake (as in its snow icon): three strokes and a chevron at each arm's end. */
 export default function SnowflakeIcon({ size = 12 }: Props) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" testID="snowflake">
       <G fill="none" strokeLinecap="round" strokeLinejoin="round">
-        {ARMS.map((angle) => (
-          <Path
-            key={`tip${angle}`}
-            d="M9.3 4.6L12 7.2L14.7 4.6"
-            transform={`rotate(${angle} 12 12)`}
-            stroke={palette.accent}
-            strokeWidth={1.9}
-          />
-        ))}
-        {ARMS.slice(0, 3).map((angle) => (
-          <Path
-            key={`arm${angle}`}
-            d="M12 2.5V21.5"
-            transform={`rotate(${angle} 12 12)`}
-            stroke={palette.primary}
-            strokeWidth={2.2}
-          />
+        {SNOWFLAKE_STROKES.map(({ key, ...stroke }) => (
+          <Path key={key} {...stroke} />
         ))}
       </G>
     </Svg>
