@@ -38,7 +38,7 @@ type Condition = {
   goal: number;
 };
 
-export const CONDITIONS: Condition[] = [
+const CONDITIONS: Condition[] = [
   { name: 'normal CPU', cpu: 1, slow4g: false, goal: 1.15 },
   { name: '4× CPU', cpu: 4, slow4g: false, goal: 1.15 },
   { name: '4× CPU and slow 4G', cpu: 4, slow4g: true, goal: 1.2 },
@@ -158,7 +158,7 @@ type Task = { start: number; duration: number };
 
 // The served resorts, copied under new ids and names until there are `count` of them.
 // Also how many the server had, and the names that the searches for the queries show first.
-export const largeResorts = async (serverUrl: string, count: number) => {
+const largeResorts = async (serverUrl: string, count: number) => {
   const served = JSON.parse(
     (await plainBytes(new URL('api-dideduvorod/resorts.json', serverUrl).href)).toString('utf8'),
   ) as Record<string, { id: number; name: string }>;
@@ -190,7 +190,7 @@ const DATASET_PATH = /^\/api-dideduvorod\/resorts\.json(\?|$)/;
 // when asked, as the reference server does) and passes everything else on. Served over a real
 // socket, the dataset reaches the page in pieces, as from any server; a browser-level stand-in
 // would hand it over in one.
-export const startLargeDatasetServer = async (target: string, dataset: Buffer) => {
+const startLargeDatasetServer = async (target: string, dataset: Buffer) => {
   const gzippedDataset = zlib.gzipSync(dataset);
   const server = http.createServer((request, response) => {
     if (DATASET_PATH.test(request.url ?? '')) {
@@ -319,7 +319,7 @@ const loadLarge = async (
   }
 };
 
-export const loadOnce = async (browser: Browser, app: App, condition: Condition): Promise<Load> => {
+const loadOnce = async (browser: Browser, app: App, condition: Condition): Promise<Load> => {
   const context = await phoneContext(browser);
   try {
     type Seen = Omit<Load, 'lcp'>;
