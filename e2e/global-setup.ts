@@ -13,6 +13,9 @@ export default function globalSetup(): void {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1' },
   });
+  execFileSync(process.execPath, ['scripts/build-shell.mjs', outDir], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   execFileSync(process.execPath, ['scripts/build-sw.mjs', outDir], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });

@@ -72,14 +72,17 @@ const SLOW_4G = {
 };
 
 type App = { name: string; text: string; url: string };
+type Seen = { time: number; scripts: string[]; bytes: number };
 // `bytes`: all that came over the network (headers too) before first content; `lcp`: the
-// largest contentful paint once the page had settled.
-type Load = { time: number; scripts: string[]; bytes: number; lcp: number };
+// largest contentful paint once the page had settled; `drawn`: the same text first drawn by the
+// app's code, where the page itself drew it first (the same as the first content otherwise).
+type Load = Seen & { lcp: number; drawn: Seen };
 
 // Runs in the page before its own scripts: reports the first frame in which the text is on
 // screen (laid out, in view, not transparent, not waiting for a blocking font), and the
-// scripts that had arrived by then. Kept as plain JavaScript source, since the page cannot run
-// what this file's compiler adds to functions.
+// scripts that had arrived by then; then, where that was the page's own drawing of its first
+// screen (#page-shell), the first frame in which the app's code drew it. Kept as plain
+// JavaScript source, since the page cannot run what this file's compiler adds to functions.
 const watchFirstContent = (text: string) => `(() => {
   const text = ${JSON.stringify(text)};
   const unquote = (family) => family.trim().replace(/^["']|["']$/g, '');
@@ -90,11 +93,12 @@ const watchFirstContent = (text: string) => `(() => {
     // Text waiting for a face shows only where the face lets a fallback stand in meanwhile.
     return faces.every((face) => ['swap', 'fallback', 'optional'].includes(face.display));
   };
-  const shown = () => {
+  const shown = (byCode) => {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
       const element = node.parentElement;
       if (element === null || !node.data.includes(text)) continue;
+      if (byCode && element.closest('#page-shell') !== null) continue;
       const box = element.getBoundingClientRect();
       if (
         box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight &&
@@ -104,29 +108,37 @@ const watchFirstContent = (text: string) => `(() => {
     }
     return false;
   };
+  let first = false;
   let done = false;
   let scheduled = false;
+  const seen = () => {
+    const time = performance.now();
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.responseEnd <= time)
+      .filter((entry) => entry.initiatorType === 'script' || /\.m?js$/.test(new URL(entry.name).pathname))
+      .map((entry) => entry.name);
+    const before = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource').filter((entry) => entry.responseEnd <= time),
+    ];
+    const bytes = before.reduce(
+      (sum, entry) => sum + (entry.transferSize || entry.encodedBodySize || 0),
+      0,
+    );
+    return { time, scripts, bytes };
+  };
   const check = () => {
     scheduled = false;
     if (done || document.body === null) return;
-    if (shown()) {
+    if (!first && shown(false)) {
+      first = true;
+      window.benchReport(seen());
+    }
+    if (first && shown(true)) {
       done = true;
       observer.disconnect();
-      const time = performance.now();
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.responseEnd <= time)
-        .filter((entry) => entry.initiatorType === 'script' || /\.m?js$/.test(new URL(entry.name).pathname))
-        .map((entry) => entry.name);
-      const before = [
-        ...performance.getEntriesByType('navigation'),
-        ...performance.getEntriesByType('resource').filter((entry) => entry.responseEnd <= time),
-      ];
-      const bytes = before.reduce(
-        (sum, entry) => sum + (entry.transferSize || entry.encodedBodySize || 0),
-        0,
-      );
-      window.benchReport({ time, scripts, bytes });
+      window.benchDrawn(seen());
       return;
     }
     // Once the text is in the page it may come into view with no change to the page (a font
@@ -322,12 +334,17 @@ const loadLarge = async (
 const loadOnce = async (browser: Browser, app: App, condition: Condition): Promise<Load> => {
   const context = await phoneContext(browser);
   try {
-    type Seen = Omit<Load, 'lcp'>;
-    let report: (load: Seen) => void = () => {};
-    const reported = new Promise<Seen>((resolve) => {
-      report = resolve;
-    });
-    await context.exposeBinding('benchReport', (_source, load: Seen) => report(load));
+    // Each binding is in place before the page opens; what it reports is awaited below.
+    const reports = async (name: string) => {
+      let report: (load: Seen) => void = () => {};
+      const reported = new Promise<Seen>((resolve) => {
+        report = resolve;
+      });
+      await context.exposeBinding(name, (_source, load: Seen) => report(load));
+      return { reported };
+    };
+    const { reported } = await reports('benchReport');
+    const { reported: drawn } = await reports('benchDrawn');
     await context.addInitScript({ content: watchFirstContent(app.text) });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -341,9 +358,9 @@ const loadOnce = async (browser: Browser, app: App, condition: Condition): Promi
     const late = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => reject(new Error(`"${app.text}" not seen in 120 s`)), 120_000);
     });
-    let seen: Seen;
+    let seen: [Seen, Seen];
     try {
-      seen = await Promise.race([reported, late]);
+      seen = await Promise.race([Promise.all([reported, drawn]), late]);
     } finally {
       clearTimeout(timer);
     }
@@ -362,7 +379,7 @@ const loadOnce = async (browser: Browser, app: App, condition: Condition): Promi
           setTimeout(() => resolve(0), 2000);
         }),
     );
-    return { ...seen, lcp };
+    return { ...seen[0], lcp, drawn: seen[1] };
   } finally {
     await context.close();
   }
@@ -388,6 +405,15 @@ const exportProject = (outDir: string) => {
     env: { ...process.env, CI: '1' },
   });
   if (run.status !== 0) throw new Error('the web export failed');
+  // As every build of the page: home's first frame written into it.
+  const shell = spawnSync(
+    process.execPath,
+    [path.join(root, 'scripts', 'build-shell.mjs'), outDir],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  if (shell.status !== 0) throw new Error("writing home's first frame into the page failed");
 };
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -443,19 +469,26 @@ export const runWebBench = async (options: WebBenchOptions): Promise<void> => {
     const scriptBytes = new Map<string, number[]>();
     const slowBytes = new Map<string, number[]>();
     const lcpTimes = new Map<string, number[]>();
+    const drawnTimes = new Map<string, number[]>();
+    const drawnBytes = new Map<string, number[]>();
+    const gzippedScripts = async (urls: string[]) => {
+      let bytes = 0;
+      for (const url of new Set(urls)) bytes += await gzippedSize(url);
+      return bytes;
+    };
+    const add = (map: Map<string, number[]>, key: string, value: number) =>
+      map.set(key, [...(map.get(key) ?? []), value]);
     for (let run = 0; run < runs; run++) {
       for (const condition of CONDITIONS) {
         for (const app of apps) {
           const load = await loadOnce(browser, app, condition);
           const key = `${app.name}|${condition.name}`;
-          times.set(key, [...(times.get(key) ?? []), load.time]);
-          let bytes = 0;
-          for (const url of new Set(load.scripts)) bytes += await gzippedSize(url);
-          scriptBytes.set(app.name, [...(scriptBytes.get(app.name) ?? []), bytes]);
-          if (condition.slow4g) {
-            slowBytes.set(app.name, [...(slowBytes.get(app.name) ?? []), load.bytes]);
-          }
-          lcpTimes.set(key, [...(lcpTimes.get(key) ?? []), load.lcp]);
+          add(times, key, load.time);
+          add(scriptBytes, app.name, await gzippedScripts(load.scripts));
+          if (condition.slow4g) add(slowBytes, app.name, load.bytes);
+          add(lcpTimes, key, load.lcp);
+          add(drawnTimes, key, load.drawn.time);
+          add(drawnBytes, app.name, await gzippedScripts(load.drawn.scripts));
         }
       }
     }
@@ -502,6 +535,26 @@ export const runWebBench = async (options: WebBenchOptions): Promise<void> => {
           (app === apps[0]
             ? ratioLine(time / limit, LIMIT_GOAL)
             : `ratio ${(time / limit).toFixed(2)}`),
+      );
+    }
+
+    // Where the page draws the first content itself, the app's code draws it anew once it has
+    // come and run: told for the record, as what the bundle costs.
+    print(
+      "the app's code drawing the first content (the page's own drawing of it until then), median:",
+    );
+    const [ownDrawn, baseDrawn] = apps.map((app) => median(drawnBytes.get(app.name)!));
+    print(
+      `  JS loaded before it, gzipped: ${kib(ownDrawn)} against ${kib(baseDrawn)}, ` +
+        `ratio ${(ownDrawn / baseDrawn).toFixed(2)}`,
+    );
+    for (const condition of CONDITIONS) {
+      const [mine, theirs] = apps.map((app) =>
+        median(drawnTimes.get(`${app.name}|${condition.name}`)!),
+      );
+      print(
+        `  ${condition.name.padEnd(20)} ${ms(mine).padStart(8)} against ${ms(theirs).padStart(8)}, ` +
+          `ratio ${(mine / theirs).toFixed(2)}`,
       );
     }
 

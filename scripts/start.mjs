@@ -13,6 +13,10 @@ const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--out
   env: { ...process.env, CI: process.env.CI ?? '1' },
 });
 if (exported.status !== 0) process.exit(exported.status ?? 1);
+const shell = spawnSync(process.execPath, ['scripts/build-shell.mjs', 'dist'], {
+  stdio: 'inherit',
+});
+if (shell.status !== 0) process.exit(shell.status ?? 1);
 const worker = spawnSync(process.execPath, ['scripts/build-sw.mjs', 'dist'], { stdio: 'inherit' });
 if (worker.status !== 0) process.exit(worker.status ?? 1);
 
