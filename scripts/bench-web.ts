@@ -73,9 +73,9 @@ const SLOW_4G = {
 
 type App = { name: string; text: string; url: string };
 type Seen = { time: number; scripts: string[]; bytes: number };
-// `bytes`: all that came over the network (headers too) before first content; `lcp`: the
-// largest contentful paint once the page had settled; `drawn`: the same text first drawn by the
-// app's code, where the page itself drew it first (the same as the first content otherwise).
+// `bytes`: the page whole and all else that came over the network (headers too) before first
+// content; `lcp`: the largest contentful paint once the page had settled; `drawn`: the same
+// text first drawn by the app's code, where the page drew it first (else the first content).
 type Load = Seen & { lcp: number; drawn: Seen };
 
 // Runs in the page before its own scripts: reports the first frame in which the text is on
@@ -118,10 +118,9 @@ const watchFirstContent = (text: string) => `(() => {
       .filter((entry) => entry.responseEnd <= time)
       .filter((entry) => entry.initiatorType === 'script' || /\.m?js$/.test(new URL(entry.name).pathname))
       .map((entry) => entry.name);
-    const before = [
-      ...performance.getEntriesByType('navigation'),
-      ...performance.getEntriesByType('resource').filter((entry) => entry.responseEnd <= time),
-    ];
+    // The page itself is counted once it has come whole (see loadOnce): while it is still
+    // being read its entry tells only the headers.
+    const before = performance.getEntriesByType('resource').filter((entry) => entry.responseEnd <= time);
     const bytes = before.reduce(
       (sum, entry) => sum + (entry.transferSize || entry.encodedBodySize || 0),
       0,
@@ -379,7 +378,12 @@ const loadOnce = async (browser: Browser, app: App, condition: Condition): Promi
           setTimeout(() => resolve(0), 2000);
         }),
     );
-    return { ...seen[0], lcp, drawn: seen[1] };
+    const pageBytes = await page.evaluate(() => {
+      const [entry] = performance.getEntriesByType('navigation') as PerformanceResourceTiming[];
+      return entry === undefined ? 0 : entry.transferSize || entry.encodedBodySize || 0;
+    });
+    const withPage = (load: Seen) => ({ ...load, bytes: load.bytes + pageBytes });
+    return { ...withPage(seen[0]), lcp, drawn: withPage(seen[1]) };
   } finally {
     await context.close();
   }
