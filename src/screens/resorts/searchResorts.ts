@@ -47,10 +47,16 @@ const HAS_MARK_OR_L = /[\u0300-\u036f\u0142]/;
 
 // Language-sensitive lower-casing differs from the plain Unicode mapping only for Lithuanian,
 // Turkish and Azeri (Unicode's SpecialCasing); under every other locale the plain mapping gives
-// the same text, much faster.
+// the same text, much faster. The device's locale is read from plural rules where the engine
+// has them: they resolve it as a collator does, without loading the collation tables (tens of
+// milliseconds on a slow phone, on the first search).
 const plainLowerCaseIsLocal = (() => {
   try {
-    return !/^(lt|tr|az)(-|_|$)/i.test(new Intl.Collator().resolvedOptions().locale);
+    const locale =
+      typeof Intl.PluralRules === 'function'
+        ? new Intl.PluralRules().resolvedOptions().locale
+        : new Intl.Collator().resolvedOptions().locale;
+    return !/^(lt|tr|az)(-|_|$)/i.test(locale);
   } catch {
     // An engine without Intl: the locale's own lower-casing, which is always right.
     return false;
