@@ -130,6 +130,29 @@ test.describe('home drawn by the page before its code', () => {
     });
   }
 
+  for (const address of ['/', '/ulubione']) {
+    test(`says when the code cannot be had, and tries again on a press (${address})`, async ({
+      page,
+    }) => {
+      await page.route(CODE, (route) => route.abort());
+      await page.goto(address);
+      await expect(page.getByRole('alert')).toHaveText(
+        'Nie udało się uruchomić aplikacji. Sprawdź połączenie z\u00a0internetem.Spróbuj ponownie',
+      );
+      await expect(page.locator(SHELL)).toHaveCount(0);
+      await screenshot(page, `page-failed${address.replace('/', '-')}`);
+
+      await page.unroute(CODE);
+      await page.getByRole('button', { name: 'Spróbuj ponownie' }).click();
+      await expect(
+        address === '/'
+          ? page.getByTestId('home-screen')
+          : shown(page.getByPlaceholder('Szukaj stoku')),
+      ).toBeVisible();
+      await expect(page.getByRole('alert')).toHaveCount(0);
+    });
+  }
+
   test('draws nothing of home on another address', async ({ page }) => {
     const release = await holdCode(page);
     await page.goto('/ulubione', { waitUntil: 'commit' });

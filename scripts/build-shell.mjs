@@ -46,7 +46,8 @@ if (html.includes('id="page-shell"')) {
   process.stderr.write(`build-shell: ${page} has no empty root to draw into\n`);
   process.exit(1);
 } else {
-  // The script after the drawing takes it away again on any address but home's.
+  // The script after the drawing takes it away again on any address but home's, and puts a
+  // message with a retry in the root should the app's code not come.
   const [drawing, script] = shell.split(/(?=<script>)/);
   fs.writeFileSync(
     page,
