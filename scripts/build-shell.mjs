@@ -51,7 +51,8 @@ if (html.includes('id="page-shell"')) {
   const [drawing, script] = shell.split(/(?=<script>)/);
   fs.writeFileSync(
     page,
-    html.replace(emptyRoot, `<div id="root">${drawing.trim()}</div>${script}`),
+    // A function, so that nothing in the drawing is read as a replacement pattern.
+    html.replace(emptyRoot, () => `<div id="root">${drawing.trim()}</div>${script ?? ''}`),
   );
   process.stdout.write(`build-shell: home's first frame written into ${page}\n`);
 }
